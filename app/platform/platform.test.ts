@@ -1,0 +1,79 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createJsonSettingsStore } from './json-settings-store';
+import { createNodeHidHost } from './node-hid-host';
+import { createProcessRunner } from './process-runner';
+import { outputLog } from './output-log';
+
+const dirs: string[] = [];
+const tempDir = (): string => {
+  const d = mkdtempSync(join(tmpdir(), 'sonolet-platform-'));
+  dirs.push(d);
+  return d;
+};
+afterEach(() => { for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true }); });
+
+describe('JSON settings store', () => {
+  it('keeps values across instances and leaves no temporary file', () => {
+    const file = join(tempDir(), 'nested', 'settings.json');
+    const store = createJsonSettingsStore(file);
+    expect(store.get('calib-data', { dc: [100, 100] })).toEqual({ dc: [100, 100] });
+    store.set('calib-data', { dc: [1, 2] });
+    expect(createJsonSettingsStore(file).get('calib-data', null)).toEqual({ dc: [1, 2] });
+    expect(readdirSync(join(file, '..'))).toEqual(['settings.json']);
+  });
+
+  it.each([['{"a": 1'], ['[1, 2]'], ['null'], ['']])('sets a corrupt file %j aside and starts from defaults', (text) => {
+    const dir = tempDir();
+    const file = join(dir, 'settings.json');
+    writeFileSync(file, text);
+    const notes: string[] = [];
+    const store = createJsonSettingsStore(file, { log: (t) => notes.push(t), now: () => 42 });
+    expect(store.get('location-calib-data', 'app')).toBe('app');
+    expect(readFileSync(join(dir, 'settings.json.corrupt-42'), 'utf8')).toBe(text);
+    expect(notes).toHaveLength(1);
+    store.set('x', 1);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ x: 1 });
+  });
+});
+
+describe('process runner', () => {
+  const runner = createProcessRunner();
+  it.each([
+    ['a good command', () => runner.shell('echo out; echo err >&2'), { code: 0, stdout: 'out\n', stderr: 'err\n', timedOut: false }],
+    ['a failing program', () => runner.run('sh', ['-c', 'exit 3']), { code: 3, stdout: '', stderr: '', timedOut: false }],
+    ['arguments without a shell', () => runner.run('echo', ['$HOME;', 'x']), { code: 0, stdout: '$HOME; x\n', stderr: '', timedOut: false }],
+  ])('%s', async (_name, start, expected) => {
+    expect(await start()).toEqual(expected);
+  });
+
+  it('kills a child past its timeout and reports a program that cannot start', async () => {
+    expect(await runner.run('sleep', ['5'], { timeoutMs: 50 })).toMatchObject({ code: null, timedOut: true });
+    const missing = await runner.run('no-such-program-here', []);
+    expect(missing.code).toBeNull();
+    expect(missing.stderr).toContain('ENOENT');
+  });
+});
+
+describe('node-hid host', () => {
+  it('reports why USB is unavailable when the library cannot load', async () => {
+    const notes: string[] = [];
+    const host = createNodeHidHost({ load: () => Promise.reject(new Error('invalid ELF header')), log: (t) => notes.push(t) });
+    await expect(host.devices()).rejects.toThrow(/node-hid.*invalid ELF header/);
+    await expect(host.open('x')).rejects.toThrow(/invalid ELF header/);
+    expect(await host.unavailableReason()).toMatch(/USB is unavailable/);
+    expect(notes).toHaveLength(1);
+  });
+});
+
+describe('outputLog', () => {
+  it('appends lines to the file of the day', () => {
+    const dir = tempDir();
+    const at = new Date(2024, 0, 5, 12, 0, 0, 7);
+    outputLog('first', dir, at);
+    outputLog('second', dir, at);
+    expect(readFileSync(join(dir, 'log_2024_1_5'), 'utf8')).toBe(`[${at.toISOString()}] first\n[${at.toISOString()}] second\n`);
+  });
+});
