@@ -1,0 +1,163 @@
+import { rm } from 'node:fs/promises';
+import { isAbsolute, join } from 'node:path';
+import type { Clock } from '../platform/clock';
+import type { ProcessRunner, RunOptions } from '../platform/process-runner';
+import { createRealClock } from '../platform/real-clock';
+import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
+
+// Toolchain facts shared with the preparation step; kept in this one block until that step exports them.
+const DEVICE = 'atmega328p';
+const F_CPU = '16000000';
+const ARDU_VER = '10803';
+export const MAIN_PROGRAM = 'userProgram';
+const SYSTEM_ENTRY = 'main_wo_hid';
+export const MAX_PROGRAM_SIZE = 30720;
+const CFLAGS = '-Iarduino/avr/cores/arduino -Iarduino/avr/variants/standard -Iusbdrv -Iuspeech -I. -DDEBUG_LEVEL=0';
+const ARG_CPP = ['-ffunction-sections', '-fdata-sections', '-Wl,--gc-sections', '-Wall'];
+const ARG_C = ['-Wl,--gc-sections', '-w'];
+const ARG_COMMON = ['-Os', `-DARDUINO=${ARDU_VER}`, `-DF_CPU=${F_CPU}`, ...CFLAGS.split(' '), `-mmcu=${DEVICE}`];
+const OBJ_SYSTEM = ['list.o', 'main_wo_hid.o'];
+const OBJ_OPTION = [
+  'uspeech/phoneme.o', 'uspeech/signal.o', 'uspeech/statcollector.o', 'uspeech/vocab.o',
+  'BuzzerControl.o', 'LEDControl.o', 'ModeControl.o', 'VoiceRec.o', 'waiting.o',
+];
+const CORE_ARCHIVE = 'core.a';
+const TOOL = {
+  gxx: 'tools/avr/bin/avr-g++',
+  gcc: 'tools/avr/bin/avr-gcc',
+  objcopy: 'tools/avr/bin/avr-objcopy',
+  size: 'tools/avr/bin/avr-size',
+} as const;
+
+export const BUILD_ERRORS = {
+  build: 'BUILD_ERROR',
+  link: 'LINK_ERROR',
+  objCopy: 'OBJ_COPY_ERROR',
+  sizeOver: 'PROGRAM_SIZE_OVER',
+  transfer: 'TRANSFER FAILED',
+} as const;
+
+/** Pause between two uploader runs. */
+const UPLOAD_RETRY_PAUSE = 100;
+/** A toolchain step that takes longer than this is stuck; it is ended and counts as failed. */
+export const TOOL_TIMEOUT_MS = 120_000;
+/** A real upload of a full image takes a few seconds; an uploader still running after this is hung. */
+export const UPLOADER_TIMEOUT_MS = 60_000;
+
+/** How to start the uploader: the program and the arguments that go before "-r" and the HEX path. */
+export interface UploaderCommand {
+  program: string;
+  args: readonly string[];
+}
+
+export interface UserBuildDeps {
+  runner: ProcessRunner;
+  /** The directory holding the toolchain links, prebuilt objects and core.a; every tool runs in it. */
+  buildDir: string;
+  /** Where userProgram.cpp is read and the build outputs are written. */
+  outDir: string;
+  uploader: UploaderCommand;
+  clock?: Clock;
+  toolTimeoutMs?: number;
+  uploaderTimeoutMs?: number;
+}
+
+export interface UserBuild {
+  /** Builds userProgram.cpp of the output directory into main_wo_hid.hex; rejects with an error word or the failure's text. */
+  exec(): Promise<void>;
+  /** Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED". */
+  transfer(hexPath: string, attempts?: number): Promise<'OK'>;
+}
+
+/** The output files of one build, by the names the board tools and the sequences expect. */
+export function buildOutputs(outDir: string): { source: string; object: string; elf: string; hex: string } {
+  return {
+    source: join(outDir, `${MAIN_PROGRAM}.cpp`),
+    object: join(outDir, `${MAIN_PROGRAM}.o`),
+    elf: join(outDir, `${SYSTEM_ENTRY}.elf`),
+    hex: join(outDir, `${SYSTEM_ENTRY}.hex`),
+  };
+}
+
+/**
+ * Reads the total from avr-size's table: the fourth tab-separated field of its second line.
+ * Returns undefined when that field is absent or not a decimal number; such a size does not stop a build.
+ */
+export function parseSizeTotal(output: string): number | undefined {
+  const line = output.split(/\r?\n/)[1];
+  if (line === undefined) return undefined;
+  const field = line.split('\t')[3]?.trim();
+  if (field === undefined || !/^\d+$/.test(field)) return undefined;
+  return Number(field);
+}
+
+export function createUserBuild(deps: UserBuildDeps): UserBuild {
+  const { runner, buildDir, outDir, uploader } = deps;
+  const clock = deps.clock ?? createRealClock();
+  const toolOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.toolTimeoutMs ?? TOOL_TIMEOUT_MS };
+  const uploadOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS };
+  const tool = (name: keyof typeof TOOL): string => join(buildDir, TOOL[name]);
+  const out = buildOutputs(outDir);
+
+  /** Runs one build step; any failure of it becomes the step's error word. */
+  const step = async (errorWord: string, run: () => Promise<unknown>): Promise<void> => {
+    try {
+      await run();
+    } catch {
+      throw new Error(errorWord);
+    }
+  };
+
+  const removeOutputs = async (): Promise<void> => {
+    for (const file of [out.object, out.elf, out.hex]) {
+      try {
+        await rm(file, { force: true });
+      } catch (e) {
+        throw new Error(e instanceof Error ? e.message : String(e));
+      }
+    }
+  };
+
+  const checkSize = async (): Promise<void> => {
+    let table: string;
+    try {
+      table = await execFile(runner, tool('size'), [out.hex], toolOptions);
+    } catch (e) {
+      if (!(e instanceof ProcessFailure)) throw e;
+      // The tool's own words; an empty error output would leave the user with nothing to go on.
+      throw new Error(e.err.trim() !== '' ? e.err : `avr-size failed (exit status ${String(e.result.code)})`);
+    }
+    const total = parseSizeTotal(table);
+    if (total !== undefined && total > MAX_PROGRAM_SIZE) throw new Error(BUILD_ERRORS.sizeOver);
+  };
+
+  return {
+    async exec() {
+      await removeOutputs();
+      await step(BUILD_ERRORS.build, () => execSpawn(runner, tool('gxx'), [
+        ...ARG_CPP, ...ARG_COMMON, '-c', out.source, '-o', out.object,
+      ], toolOptions));
+      await step(BUILD_ERRORS.link, () => execSpawn(runner, tool('gcc'), [
+        ...ARG_C, ...ARG_COMMON, '-o', out.elf,
+        ...OBJ_SYSTEM, out.object, ...OBJ_OPTION, CORE_ARCHIVE,
+      ], toolOptions));
+      await step(BUILD_ERRORS.objCopy, () => execSpawn(runner, tool('objcopy'), [
+        '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
+      ], toolOptions));
+      await checkSize();
+    },
+
+    async transfer(hexPath, attempts = 1) {
+      const image = isAbsolute(hexPath) ? hexPath : join(buildDir, hexPath);
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], uploadOptions);
+          return 'OK';
+        } catch {
+          if (attempt >= attempts) throw new Error(BUILD_ERRORS.transfer);
+          await clock.wait(UPLOAD_RETRY_PAUSE);
+        }
+      }
+    },
+  };
+}
