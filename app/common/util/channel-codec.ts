@@ -44,7 +44,9 @@ export type SocketFrame =
   | { kind: 'async'; channel: string; payload?: unknown }
   | { kind: 'sync'; id: number; channel: string; payload?: unknown }
   | { kind: 'reply'; id: number; reply?: unknown; error?: string }
-  | { kind: 'event'; channel: string; payload?: unknown };
+  | { kind: 'event'; channel: string; payload?: unknown }
+  /** A key the page caught that the desktop shell would take as a global shortcut. */
+  | { kind: 'shortcut'; accelerator: string };
 
 /** Checks the shape of a decoded frame; anything else is dropped by the receiver. */
 export function asSocketFrame(value: unknown): SocketFrame | undefined {
@@ -56,6 +58,7 @@ export function asSocketFrame(value: unknown): SocketFrame | undefined {
     case 'async': case 'event': return hasChannel ? (v as SocketFrame) : undefined;
     case 'sync': return hasChannel && hasId ? (v as SocketFrame) : undefined;
     case 'reply': return hasId ? (v as SocketFrame) : undefined;
+    case 'shortcut': return typeof v.accelerator === 'string' ? (v as SocketFrame) : undefined;
     default: return undefined;
   }
 }

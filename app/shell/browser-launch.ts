@@ -1,0 +1,48 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Browsers that can open a page as an app window, in the order they are tried. */
+export const APP_WINDOW_BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'] as const;
+
+/** The first of `names` that is an executable file on PATH. */
+export function findOnPath(names: readonly string[], pathVar: string = process.env.PATH ?? ''): string | undefined {
+  const suffixes = process.platform === 'win32' ? ['.exe', ''] : [''];
+  for (const name of names) {
+    for (const dir of pathVar.split(delimiter).filter(Boolean)) {
+      for (const suffix of suffixes) {
+        const candidate = join(dir, name + suffix);
+        try {
+          accessSync(candidate, constants.X_OK);
+          return candidate;
+        } catch {
+          // not here
+        }
+      }
+    }
+  }
+  return undefined;
+}
+
+export interface AppWindowOptions {
+  url: string;
+  width: number;
+  height: number;
+  /** A profile of our own: the browser process then lives exactly as long as our window. */
+  profileDir: string;
+}
+
+export function appWindowArgs(o: AppWindowOptions): string[] {
+  return [
+    `--app=${o.url}`,
+    `--window-size=${o.width},${o.height}`,
+    `--user-data-dir=${o.profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+  ];
+}
+
+export type LaunchBrowser = (executable: string, args: string[]) => Pick<ChildProcess, 'on' | 'kill'>;
+
+export const launchBrowser: LaunchBrowser = (executable, args) =>
+  spawn(executable, args, { stdio: 'ignore', windowsHide: false });

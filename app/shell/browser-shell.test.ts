@@ -1,0 +1,151 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { createHidLink } from '../app/hid';
+import { createFakeClock } from '../common/platform/fake-clock';
+import { decodeChannelMessage, encodeChannelMessage } from '../common/util/channel-codec';
+import { createMainProcess } from '../main-process';
+import { createFakeHidHost } from '../platform/fake-hid-host';
+import { createUnbuiltSequences } from '../unbuilt-sequences';
+import { createBrowserShell, type BrowserShell } from './browser-shell';
+import { pageDir } from './page-location';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => { for (const c of cleanups.splice(0).reverse()) await c(); });
+
+async function startShell(options: { dir?: string; projectFile?: string } = {}) {
+  const printed: string[] = [];
+  const exit = vi.fn();
+  const shell = createBrowserShell({ pageDir: options.dir ?? pageDir(), noOpen: true, profileDir: '/nonexistent', print: (l) => printed.push(l), exit });
+  cleanups.push(() => shell.close());
+  const values = new Map<string, unknown>();
+  await createMainProcess({
+    shell,
+    settings: { get: <T>(k: string, d: T) => (values.has(k) ? (values.get(k) as T) : d), set: (k, v) => { values.set(k, v); } },
+    hid: createHidLink({ host: createFakeHidHost(), clock: createFakeClock() }),
+    sequences: createUnbuiltSequences(),
+    projectPath: options.projectFile,
+    readFile: async () => new Uint8Array([80, 75, 3, 4]),
+    log: () => {},
+  }).start();
+  return { shell, printed, exit };
+}
+
+function socketUrl(shell: BrowserShell, token?: string): string {
+  const t = token ?? new URL(shell.url()).searchParams.get('token') ?? '';
+  return `ws://127.0.0.1:${new URL(shell.url()).port}/channels?token=${encodeURIComponent(t)}`;
+}
+
+function connect(url: string, origin: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, { origin });
+    cleanups.push(() => ws.terminate());
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+    ws.once('error', reject);
+  });
+}
+
+const nextFrame = (ws: WebSocket): Promise<Record<string, unknown>> =>
+  new Promise((resolve) => ws.once('message', (d) => resolve(decodeChannelMessage(d.toString()) as Record<string, unknown>)));
+
+function get(shell: BrowserShell, path: string, host?: string): Promise<{ status: number; body: string }> {
+  const url = new URL(shell.url());
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: url.port, path, headers: host ? { host } : {} }, (res) => {
+      let body = '';
+      res.setEncoding('utf8').on('data', (c: string) => { body += c; }).on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('browser shell', () => {
+  it('prints the address and serves the placeholder page under its title', async () => {
+    const { shell, printed } = await startShell();
+    expect(printed).toEqual([`Editor at ${shell.url()}`]);
+    expect(shell.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html\?token=[\w-]{20,}$/);
+    const page = await get(shell, '/index.html');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<title>ソノレット　ソフトウェア</title>');
+  });
+
+  it('answers get_calib and the page-side channels over the socket', async () => {
+    const { shell } = await startShell({ projectFile: '/p/song.bsd' });
+    const ws = await connect(socketUrl(shell), shell.origin());
+    const reply = nextFrame(ws);
+    ws.send(encodeChannelMessage({ kind: 'sync', id: 7, channel: 'get_calib' }));
+    expect(await reply).toEqual({ kind: 'reply', id: 7, reply: '{"location":"app","data":{"dc":[100,100]}}' });
+
+    const opened = nextFrame(ws);
+    ws.send(encodeChannelMessage({ kind: 'async', channel: 'message', payload: 'Ping' }));
+    ws.send(encodeChannelMessage({ kind: 'async', channel: 'check_assoc', payload: 'Ping' }));
+    expect(await opened).toEqual({ kind: 'event', channel: 'openedByAssoc', payload: new Uint8Array([80, 75, 3, 4]) });
+
+    const unknown = nextFrame(ws);
+    ws.send(encodeChannelMessage({ kind: 'sync', id: 8, channel: 'firmware_update' }));
+    expect(await unknown).toMatchObject({ kind: 'reply', id: 8, error: expect.stringContaining('firmware_update') });
+  });
+
+  it.each([
+    ['without the token', (s: BrowserShell) => socketUrl(s, ''), (s: BrowserShell) => s.origin()],
+    ['with a wrong token', (s: BrowserShell) => socketUrl(s, 'guess'), (s: BrowserShell) => s.origin()],
+    ['from a foreign origin', (s: BrowserShell) => socketUrl(s), () => 'http://evil.example'],
+    ['from another local port', (s: BrowserShell) => socketUrl(s), () => 'http://127.0.0.1:1'],
+  ])('refuses a socket %s', async (_name, url, origin) => {
+    const { shell } = await startShell();
+    await expect(connect(url(shell), origin(shell))).rejects.toThrow('refused 403');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/secret.txt%00.html', '/link/secret.txt'])(
+    'refuses the path %s outside the page folder',
+    async (path) => {
+      const parent = mkdtempSync(join(tmpdir(), 'sonolet-page-'));
+      cleanups.push(() => rmSync(parent, { recursive: true }));
+      const root = join(parent, 'page');
+      mkdirSync(join(parent, 'outside'));
+      mkdirSync(root);
+      writeFileSync(join(root, 'index.html'), '<title>t</title>');
+      writeFileSync(join(parent, 'secret.txt'), 'secret');
+      writeFileSync(join(parent, 'outside', 'secret.txt'), 'secret');
+      symlinkSync(join(parent, 'outside'), join(root, 'link'));
+      const { shell } = await startShell({ dir: root });
+      const res = await get(shell, path);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toContain('secret');
+      expect((await get(shell, '/')).body).toContain('<title>t</title>');
+    },
+  );
+
+  it('refuses requests under another host name', async () => {
+    const { shell } = await startShell();
+    expect((await get(shell, '/index.html', 'rebound.example:80')).status).toBe(403);
+  });
+
+  it('opens an app window and quits when the browser window closes', async () => {
+    const launched: { exe: string; args: string[]; exitWith?: () => void }[] = [];
+    const exit = vi.fn();
+    const shell = createBrowserShell({
+      pageDir: pageDir(), noOpen: false, profileDir: '/tmp/profile', print: () => {}, exit, findBrowser: () => '/usr/bin/chromium',
+      launch: (exe, args) => {
+        const entry: (typeof launched)[number] = { exe, args };
+        launched.push(entry);
+        return { on(event: string, fn: () => void) { if (event === 'exit') entry.exitWith = fn; return this; }, kill: () => true } as never;
+      },
+    });
+    cleanups.push(() => shell.close());
+    shell.on('window-all-closed', () => shell.quit());
+    shell.on('before-quit', () => shell.exit(0));
+    await shell.createWindow({ width: 1200, height: 800 });
+    expect(launched[0].exe).toBe('/usr/bin/chromium');
+    expect(launched[0].args).toEqual(expect.arrayContaining([`--app=${shell.url()}`, '--window-size=1200,800', '--user-data-dir=/tmp/profile']));
+    expect(shell.hasWindow()).toBe(true);
+    launched[0].exitWith?.();
+    expect(shell.hasWindow()).toBe(false);
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+});

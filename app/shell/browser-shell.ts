@@ -1,0 +1,209 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { ASYNC_CHANNELS, SYNC_CHANNELS, type AsyncChannel, type SyncChannel } from '../common/channels';
+import { asSocketFrame, decodeChannelMessage, encodeChannelMessage, type SocketFrame } from '../common/util/channel-codec';
+import type { SaveDialogChoice } from '../common/util/file-filters';
+import { appWindowArgs, APP_WINDOW_BROWSERS, findOnPath, launchBrowser, type LaunchBrowser } from './browser-launch';
+import type { AsyncHandler, DesktopShell, PageConnection, ShellEvent, SyncHandler } from './desktop-shell';
+import { serveStatic } from './static-files';
+
+export const CHANNEL_PATH = '/channels';
+const HOST = '127.0.0.1';
+const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
+export interface BrowserShellOptions {
+  pageDir: string;
+  /** Print the address instead of opening a window. */
+  noOpen: boolean;
+  /** A browser named in the settings; otherwise one is looked for on PATH. */
+  browserPath?: string;
+  profileDir: string;
+  port?: number;
+  argv?: string[];
+  platform?: NodeJS.Platform;
+  print?: (line: string) => void;
+  exit?: (code: number) => void;
+  launch?: LaunchBrowser;
+  findBrowser?: () => string | undefined;
+  log?: (text: string) => void;
+}
+
+export interface BrowserShell extends DesktopShell {
+  /** The page's address with this run's token; set once ready. */
+  url(): string;
+  origin(): string;
+  /** Stops serving (tests; the process normally just exits). */
+  close(): Promise<void>;
+}
+
+type AnyAsync = (payload: unknown, sender: PageConnection) => void;
+type AnySync = (payload: unknown, sender: PageConnection) => unknown;
+
+const sameText = (a: string, b: string): boolean => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+/** Loopback HTTP serving the page, its channels on one WebSocket, the page opened as a browser app window. */
+export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
+  const token = randomBytes(24).toString('base64url');
+  const print = options.print ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const log = options.log ?? ((text: string) => console.warn(text));
+  const exit = options.exit ?? ((code: number) => process.exit(code));
+  const asyncHandlers = new Map<string, AnyAsync>();
+  const syncHandlers = new Map<string, AnySync>();
+  const listeners = new Map<ShellEvent, (() => void)[]>();
+  const shortcuts = new Map<string, () => void>();
+  let server: Server | undefined;
+  let port = 0;
+  let windowOpen = false;
+  let ready: Promise<void> | undefined;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+
+  const emit = (event: ShellEvent): void => { for (const fn of listeners.get(event) ?? []) fn(); };
+  const origin = (): string => `http://${HOST}:${port}`;
+  const hostHeaderOk = (req: IncomingMessage): boolean => req.headers.host === `${HOST}:${port}`;
+
+  const refuse = (socket: Duplex, status: string): void => {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  };
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const url = new URL(req.url ?? '/', origin());
+    const given = url.searchParams.get('token') ?? '';
+    // Only our own page may connect: right path, this run's token, our own origin, our own host name.
+    if (url.pathname !== CHANNEL_PATH || !sameText(given, token) || req.headers.origin !== origin() || !hostHeaderOk(req)) {
+      refuse(socket, '403 Forbidden');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => attachPage(ws));
+  };
+
+  const attachPage = (ws: WebSocket): void => {
+    const page: PageConnection = {
+      send(channel, payload) {
+        if (ws.readyState === WebSocket.OPEN) ws.send(encodeChannelMessage({ kind: 'event', channel, payload } satisfies SocketFrame));
+      },
+    };
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      let frame: SocketFrame | undefined;
+      try {
+        frame = asSocketFrame(decodeChannelMessage(data.toString()));
+      } catch {
+        frame = undefined;
+      }
+      if (!frame) return;
+      if (frame.kind === 'async') {
+        const handler = (ASYNC_CHANNELS as readonly string[]).includes(frame.channel) ? asyncHandlers.get(frame.channel) : undefined;
+        handler?.(frame.payload, page);
+      } else if (frame.kind === 'sync') {
+        void answer(ws, frame.id, frame.channel, frame.payload, page);
+      } else if (frame.kind === 'shortcut') {
+        shortcuts.get(frame.accelerator)?.();
+      }
+    });
+  };
+
+  const answer = async (ws: WebSocket, id: number, channel: string, payload: unknown, page: PageConnection): Promise<void> => {
+    const handler = (SYNC_CHANNELS as readonly string[]).includes(channel) ? syncHandlers.get(channel) : undefined;
+    let frame: SocketFrame;
+    try {
+      if (!handler) throw new Error(`no handler for ${channel}`);
+      frame = { kind: 'reply', id, reply: await handler(payload, page) };
+    } catch (e) {
+      frame = { kind: 'reply', id, error: e instanceof Error ? e.message : String(e) };
+    }
+    if (ws.readyState === WebSocket.OPEN) ws.send(encodeChannelMessage(frame));
+  };
+
+  const start = (): Promise<void> => new Promise((resolve, reject) => {
+    const s = createServer((req, res) => {
+      if (!hostHeaderOk(req)) {
+        res.writeHead(403).end();
+        return;
+      }
+      serveStatic(options.pageDir, req, res).catch(() => { if (!res.headersSent) res.writeHead(500); res.end(); });
+    });
+    s.on('upgrade', onUpgrade);
+    s.once('error', reject);
+    s.listen(options.port ?? 0, HOST, () => {
+      port = (s.address() as AddressInfo).port;
+      server = s;
+      resolve();
+    });
+  });
+
+  const shell: BrowserShell = {
+    platform: options.platform ?? process.platform,
+    whenReady() {
+      ready ??= start();
+      return ready;
+    },
+    async createWindow(size) {
+      await shell.whenReady();
+      const url = shell.url();
+      if (options.noOpen) {
+        print(`Editor at ${url}`);
+        return;
+      }
+      const browser = options.browserPath ?? (options.findBrowser ?? (() => findOnPath(APP_WINDOW_BROWSERS)))();
+      if (!browser) {
+        print(`Editor at ${url}`);
+        log('No Chromium or Chrome found on PATH: open the address above in a browser, or name one in the setting "browser-path".');
+        return;
+      }
+      const child = (options.launch ?? launchBrowser)(browser, appWindowArgs({ url, ...size, profileDir: options.profileDir }));
+      windowOpen = true;
+      let ended = false;
+      const closed = (): void => {
+        if (ended) return;
+        ended = true;
+        windowOpen = false;
+        emit('window-closed');
+        emit('window-all-closed');
+      };
+      child.on('error', (e: Error) => {
+        log(`Could not start ${browser}: ${e.message}`);
+        print(`Editor at ${url}`);
+        ended = true;
+        windowOpen = false;
+      });
+      child.on('exit', closed);
+    },
+    hasWindow: () => windowOpen,
+    onAsync<C extends AsyncChannel>(channel: C, handler: AsyncHandler<C>) {
+      asyncHandlers.set(channel, handler as AnyAsync);
+    },
+    onSync<C extends SyncChannel>(channel: C, handler: SyncHandler<C>) {
+      syncHandlers.set(channel, handler as AnySync);
+    },
+    // The page applies the same rule itself and opens the browser's own save picker.
+    setDownloadHandler(_choose: (suggestedName: string) => SaveDialogChoice) {},
+    // A browser cannot take desktop-wide shortcuts; the page forwards the key while it has the focus.
+    registerGlobalShortcut(accelerator, fn) {
+      shortcuts.set(accelerator, fn);
+      return false;
+    },
+    on(event, fn) { listeners.set(event, [...(listeners.get(event) ?? []), fn]); },
+    quit() { emit('before-quit'); },
+    exit: (code) => exit(code),
+    tempDir: () => tmpdir(),
+    argv: () => options.argv ?? process.argv.slice(2),
+    url: () => `${origin()}/index.html?token=${token}`,
+    origin,
+    async close() {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      const s = server;
+      if (!s) return;
+      await new Promise<void>((resolve) => { s.close(() => resolve()); s.closeAllConnections(); });
+    },
+  };
+  return shell;
+}
