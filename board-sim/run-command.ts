@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { createSimBoard } from './index';
+import type { MicSource } from './types';
+
+export interface RunArgs {
+  image: string;
+  forMs: number;
+  presses: Array<[number, number]>;
+  switches: Array<[number, number]>;
+  mic?: MicSource;
+  eepromFile?: string;
+}
+
+export const RUN_USAGE =
+  'usage: npm run board -- run IMAGE.hex [--for MS] [--press T:DUR ...] [--switch T:DUR ...] [--mic FILE.wav@T] [--eeprom FILE]';
+const DEFAULT_RUN_MS = 5000;
+
+const number = (text: string, what: string): number => {
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n) || n < 0) throw new Error(`${what}: not a time in ms: "${text}"`);
+  return n;
+};
+
+const push = (text: string, flag: string): [number, number] => {
+  const m = /^([^:]+):([^:]+)$/.exec(text);
+  if (!m) throw new Error(`${flag} wants T:DUR, got "${text}"`);
+  return [number(m[1], flag), number(m[2], flag)];
+};
+
+export function parseRunArgs(argv: string[]): RunArgs {
+  const args: Partial<RunArgs> & Pick<RunArgs, 'presses' | 'switches'> = { presses: [], switches: [] };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--for': args.forMs = number(value(), flag); break;
+      case '--press': args.presses.push(push(value(), flag)); break;
+      case '--switch': args.switches.push(push(value(), flag)); break;
+      case '--eeprom': args.eepromFile = value(); break;
+      case '--mic': {
+        const v = value();
+        const at = v.lastIndexOf('@');
+        args.mic = at < 0 ? { kind: 'wav', file: v } : { kind: 'wav', file: v.slice(0, at), startMs: number(v.slice(at + 1), flag) };
+        break;
+      }
+      default:
+        if (flag.startsWith('--') || args.image !== undefined) throw new Error(`unexpected argument "${flag}"\n${RUN_USAGE}`);
+        args.image = flag;
+    }
+  }
+  if (args.image === undefined) throw new Error(RUN_USAGE);
+  return { forMs: DEFAULT_RUN_MS, ...args, image: args.image };
+}
+
+/** Slices keep memory flat on long runs: events are printed and dropped as they come. */
+const SLICE_MS = 100;
+
+/** Runs an image and writes one JSON line per board event. */
+export function runCommand(args: RunArgs, writeLine: (line: string) => void, readText = (f: string) => readFileSync(f, 'utf8')): void {
+  const board = createSimBoard({ hex: readText(args.image), eepromFile: args.eepromFile, mic: args.mic });
+  for (const [t, d] of args.presses) board.pressModeButton(t, d);
+  for (const [t, d] of args.switches) board.pressSwitch(t, d);
+  board.onEvent((e) => writeLine(JSON.stringify(e)));
+  for (let done = 0; done < args.forMs; done += SLICE_MS) {
+    board.runFor(Math.min(SLICE_MS, args.forMs - done));
+    board.trace.length = 0;
+  }
+}
