@@ -60,6 +60,8 @@ export interface UserBuildDeps {
   clock?: Clock;
   toolTimeoutMs?: number;
   uploaderTimeoutMs?: number;
+  /** Removes one file, quietly when it does not exist; tests pass an in-memory one. */
+  removeFile?: (path: string) => Promise<void>;
 }
 
 export interface UserBuild {
@@ -98,6 +100,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const uploadOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS };
   const tool = (name: keyof typeof TOOL): string => join(buildDir, TOOL[name]);
   const out = buildOutputs(outDir);
+  const removeFile = deps.removeFile ?? ((path: string) => rm(path, { force: true }));
 
   /** Runs one build step; any failure of it becomes the step's error word. */
   const step = async (errorWord: string, run: () => Promise<unknown>): Promise<void> => {
@@ -111,7 +114,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const removeOutputs = async (): Promise<void> => {
     for (const file of [out.object, out.elf, out.hex]) {
       try {
-        await rm(file, { force: true });
+        await removeFile(file);
       } catch (e) {
         throw new Error(e instanceof Error ? e.message : String(e));
       }

@@ -1,0 +1,16 @@
+import { access, writeFile } from 'node:fs/promises';
+import type { SequenceFiles } from './sequence-deps';
+
+export function createNodeSequenceFiles(): SequenceFiles {
+  return {
+    writeText: (path, text) => writeFile(path, text, { encoding: 'utf8', mode: 0o600 }),
+    async exists(path) {
+      try {
+        await access(path);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import type { HidLink } from '../app/hid';
+import type { UserBuild } from '../common/build/userbuild';
+import type { Clock } from '../common/platform/clock';
+
+/** The few file operations the sequences need, so tests can run without a disk. */
+export interface SequenceFiles {
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
+export interface SequenceDeps {
+  hid: Pick<HidLink, 'find' | 'registerCallback' | 'onDisconnect' | 'startSensorRead'>;
+  build: Pick<UserBuild, 'exec' | 'transfer'>;
+  clock: Clock;
+  files: SequenceFiles;
+  /** The private output directory where the user program is written and built. */
+  outDir: string;
+  /** Where relative image paths (the test-mode image) are found. */
+  buildDir: string;
+  /** The application's own directory, named when the program text cannot be written. */
+  appDir: string;
+  /** The image Connect writes: "testmode.hex" in the build directory unless configured otherwise. */
+  testModeImage?: string;
+  deviceKey?: string;
+}
+
+export const DEFAULT_TEST_MODE_IMAGE = 'testmode.hex';
+export const DEVICE_KEY = 'sonolet';
+
+/** Attempts of the uploader per sequence, 100 ms apart. */
+export const UPLOAD_ATTEMPTS = 40;
+
+export const failureText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
