@@ -1,0 +1,30 @@
+#include "uspeech.h"
+
+signal::signal(int micPin)
+    : minVolume(1000), econstant(2), aconstant(3), vconstant(10), shconstant(0), pin(micPin),
+      bias(512), lastPower(0), lastRatio(0) {}
+
+void signal::calibrate() {
+  statCollector background;
+  for (int i = 0; i < USPEECH_CALIBRATION_SAMPLES; i++) background.add(analogRead(pin));
+  bias = background.mean();
+}
+
+void signal::sample() {
+  unsigned int deviation = 0;
+  unsigned int difference = 0;
+  int previous = analogRead(pin);
+  deviation += abs(previous - bias);
+  for (int i = 1; i < USPEECH_WINDOW; i++) {
+    int reading = analogRead(pin);
+    deviation += abs(reading - bias);
+    difference += abs(reading - previous);
+    previous = reading;
+  }
+  lastPower = deviation;
+  lastRatio = deviation == 0 ? 0 : (unsigned int)((unsigned long)USPEECH_RATIO_SCALE * difference / deviation);
+}
+
+unsigned int signal::power() { return lastPower; }
+
+unsigned int signal::ratio() { return lastRatio; }
