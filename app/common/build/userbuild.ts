@@ -4,30 +4,11 @@ import type { Clock } from '../platform/clock';
 import type { ProcessRunner, RunOptions } from '../platform/process-runner';
 import { createRealClock } from '../platform/real-clock';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
+import { ARG_C, ARG_COMMON, ARG_CPP, linkInputs, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
 
-// Toolchain facts shared with the preparation step; kept in this one block until that step exports them.
-const DEVICE = 'atmega328p';
-const F_CPU = '16000000';
-const ARDU_VER = '10803';
-export const MAIN_PROGRAM = 'userProgram';
+export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
+
 const SYSTEM_ENTRY = 'main_wo_hid';
-export const MAX_PROGRAM_SIZE = 30720;
-const CFLAGS = '-Iarduino/avr/cores/arduino -Iarduino/avr/variants/standard -Iusbdrv -Iuspeech -I. -DDEBUG_LEVEL=0';
-const ARG_CPP = ['-ffunction-sections', '-fdata-sections', '-Wl,--gc-sections', '-Wall'];
-const ARG_C = ['-Wl,--gc-sections', '-w'];
-const ARG_COMMON = ['-Os', `-DARDUINO=${ARDU_VER}`, `-DF_CPU=${F_CPU}`, ...CFLAGS.split(' '), `-mmcu=${DEVICE}`];
-const OBJ_SYSTEM = ['list.o', 'main_wo_hid.o'];
-const OBJ_OPTION = [
-  'uspeech/phoneme.o', 'uspeech/signal.o', 'uspeech/statcollector.o', 'uspeech/vocab.o',
-  'BuzzerControl.o', 'LEDControl.o', 'ModeControl.o', 'VoiceRec.o', 'waiting.o',
-];
-const CORE_ARCHIVE = 'core.a';
-const TOOL = {
-  gxx: 'tools/avr/bin/avr-g++',
-  gcc: 'tools/avr/bin/avr-gcc',
-  objcopy: 'tools/avr/bin/avr-objcopy',
-  size: 'tools/avr/bin/avr-size',
-} as const;
 
 export const BUILD_ERRORS = {
   build: 'BUILD_ERROR',
@@ -98,7 +79,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const clock = deps.clock ?? createRealClock();
   const toolOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.toolTimeoutMs ?? TOOL_TIMEOUT_MS };
   const uploadOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS };
-  const tool = (name: keyof typeof TOOL): string => join(buildDir, TOOL[name]);
+  const tool = (name: keyof typeof TOOLS): string => join(buildDir, TOOLS[name]);
   const out = buildOutputs(outDir);
   const removeFile = deps.removeFile ?? ((path: string) => rm(path, { force: true }));
 
@@ -141,8 +122,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
         ...ARG_CPP, ...ARG_COMMON, '-c', out.source, '-o', out.object,
       ], toolOptions));
       await step(BUILD_ERRORS.link, () => execSpawn(runner, tool('gcc'), [
-        ...ARG_C, ...ARG_COMMON, '-o', out.elf,
-        ...OBJ_SYSTEM, out.object, ...OBJ_OPTION, CORE_ARCHIVE,
+        ...ARG_C, ...ARG_COMMON, '-o', out.elf, ...linkInputs(out.object),
       ], toolOptions));
       await step(BUILD_ERRORS.objCopy, () => execSpawn(runner, tool('objcopy'), [
         '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
