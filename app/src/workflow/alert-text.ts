@@ -1,0 +1,13 @@
+import type { Translate } from './messages';
+import type { AlertMessage, AlertText } from './target-state';
+
+export function alertTextOf(text: AlertText, translate: Translate): string {
+  return typeof text === 'string' ? text : translate(text.id);
+}
+
+/** The alert as lines to show: the title (when not empty) and then each detail. */
+export function alertLines(message: AlertMessage, translate: Translate): string[] {
+  if (typeof message === 'string') return message === '' ? [] : [message];
+  const title = alertTextOf(message.title, translate);
+  return [...(title === '' ? [] : [title]), ...message.details.map((d) => alertTextOf(d, translate))];
+}

@@ -1,0 +1,208 @@
+import { EventEmitter } from 'events';
+import { describe, expect, it } from 'vitest';
+import { createFakeClock } from '../../common/platform/fake-clock';
+import { BOARD_EVENTS } from '../board-link/runtime-events';
+import { createBoardWorkflow, type ConvertedProgram, type WorkflowSnapshot } from './board-workflow';
+import { createTranslate, WORKFLOW_MESSAGES } from './messages';
+
+function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise<ConvertedProgram | undefined> = async () => 'void btMode(){}') {
+  const log: unknown[][] = [];
+  const state: WorkflowSnapshot = {
+    sensorBoardVisible: false, applicationMode: 'robot', script: 'stored', activeTabIndex: 0,
+    iostat: { output: [0, 0, 0, 0], dc: [0, 0], input: [0, 0, 0], i2c: [0] },
+    calibration: { servo: [0, 0, 0, 0], dc: [100, 100] }, projectChanged: false, networkGroup: -1, ...overrides,
+  };
+  const clock = createFakeClock();
+  let confirmAnswer = true;
+  const opened: Uint8Array[] = [];
+  const workflow = createBoardWorkflow({
+    clock,
+    translate: createTranslate('en'),
+    genHeader: (iostat, calib) => `/*${iostat.input.join()}|${calib.dc.join()}*/`,
+    openByAssociation: (bytes) => { opened.push(bytes); },
+    warn: () => {},
+    vm: {
+      testFunction: (w) => log.push(['testFunction', w]),
+      stopAll: () => log.push(['stopAll']),
+      convertProject: () => { log.push(['convert']); return convert(); },
+      fireOutputCode: (r) => log.push(['outputCode', r]),
+      fireSendCommand: (c) => log.push(['command', c]),
+      emitWorkspaceUpdate: () => log.push(['workspaceUpdate']),
+    },
+    store: {
+      get: () => state,
+      setTargetState: (s) => log.push(['state', s]),
+      setAlertMessage: (m) => log.push(['alert', m]),
+      setScript: (s) => { state.script = s; log.push(['script', s]); },
+      openSensorBoard: () => { state.sensorBoardVisible = true; log.push(['openSensorBoard']); },
+      closeSensorBoard: () => { state.sensorBoardVisible = false; log.push(['closeSensorBoard']); },
+      setIostat: (i) => log.push(['iostat', i]),
+      setCalibration: (c) => log.push(['calib', c]),
+      setNetworkGroup: (g) => log.push(['networkGroup', g]),
+      openNetworkPrompt: () => log.push(['networkPrompt']),
+      closeFileMenu: () => log.push(['closeFileMenu']),
+    },
+    shell: {
+      alert: (t) => log.push(['nativeAlert', t]),
+      confirm: (t) => { log.push(['confirm', t]); return confirmAnswer; },
+      exit: () => log.push(['exit']),
+      requestNewProject: () => log.push(['newProject']),
+      canCreateNew: false,
+    },
+  });
+  return { workflow, log, state, clock, opened, answer: (v: boolean) => { confirmAnswer = v; } };
+}
+
+const confirmNav = WORKFLOW_MESSAGES['gui.menuBar.confirmNav'].en;
+const fileSizeAlert = WORKFLOW_MESSAGES['gui.menuBar.fileSizeAlert'].en;
+
+describe('Connect and Disconnect', () => {
+  it('connects, then opens the sensor board on "uploading_finished"', () => {
+    const { workflow, log, state } = setup();
+    workflow.handleClickConnect();
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    workflow.handleDeviceStatusChanged('uploading_finished');
+    expect(log.filter(([k]) => k !== 'alert')).toEqual([
+      ['testFunction', 'connected'], ['state', 'testmode'], ['state', 'notify'], ['state', 'waiting'], ['openSensorBoard'],
+    ]);
+    expect(state.sensorBoardVisible).toBe(true);
+  });
+
+  it('ignores "uploading_finished" without an earlier Connect', () => {
+    const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged('uploading_finished');
+    expect(log).toEqual([]);
+  });
+
+  it('closes the sensor board at once and disconnects 500 ms later', async () => {
+    const { workflow, log, clock } = setup({ sensorBoardVisible: true });
+    workflow.handleClickConnect();
+    expect(log).toEqual([['closeSensorBoard']]);
+    await clock.advance(499);
+    expect(log).toEqual([['closeSensorBoard']]);
+    await clock.advance(1);
+    expect(log).toEqual([['closeSensorBoard'], ['testFunction', 'disconnect']]);
+  });
+
+  it('sends a pending disconnect before a quick new Connect', async () => {
+    const { workflow, log, clock } = setup({ sensorBoardVisible: true });
+    workflow.handleClickConnect();
+    await clock.advance(100);
+    workflow.handleClickConnect();
+    await clock.advance(1000);
+    expect(log.filter(([k]) => k === 'testFunction')).toEqual([['testFunction', 'disconnect'], ['testFunction', 'connected']]);
+  });
+});
+
+describe('Transfer', () => {
+  it('from the Code tab stores header plus translation and sends it', async () => {
+    const { workflow, log } = setup();
+    await workflow.handleClickTransfer();
+    const script = '/*0,0,0|100,100*/void btMode(){}';
+    expect(log).toEqual([
+      ['stopAll'], ['state', 'transfer'], ['convert'], ['script', script], ['outputCode', { script, index: 0 }],
+    ]);
+  });
+
+  it('from another tab sends the stored text unchanged', async () => {
+    const { workflow, log } = setup({ activeTabIndex: 1 });
+    await workflow.handleClickTransfer();
+    expect(log).toEqual([['stopAll'], ['state', 'transfer'], ['outputCode', { script: 'stored', index: 0 }]]);
+  });
+
+  it('in test mode leaves it first and shows the transfer state again', async () => {
+    const { workflow, log } = setup({ activeTabIndex: 2, sensorBoardVisible: true });
+    await workflow.handleClickTransfer();
+    expect(log).toEqual([
+      ['stopAll'], ['state', 'transfer'], ['closeSensorBoard'], ['testFunction', 'disconnect'],
+      ['outputCode', { script: 'stored', index: 0 }], ['state', 'transfer'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<ConvertedProgram | undefined>]>([
+    ['conversion fails', () => Promise.reject(new Error('boom'))],
+    ['conversion gives no text', async () => undefined],
+  ])('when %s: native alert, nothing sent, dialog down', async (_n, convert) => {
+    const { workflow, log } = setup({ sensorBoardVisible: true }, convert);
+    await workflow.handleClickTransfer();
+    expect(log).toEqual([['stopAll'], ['state', 'transfer'], ['convert'], ['nativeAlert', fileSizeAlert], ['state', 'waiting']]);
+  });
+
+  it('shows translator findings as an alert before anything is sent', async () => {
+    const { workflow, log } = setup({}, async () => ({
+      code: 'x', diagnostics: [{ message: 'Two "when Bluetooth mode" hats' }, { message: 'unused', severity: 'warning' }],
+    }));
+    await workflow.handleClickTransfer();
+    expect(log).toEqual([
+      ['stopAll'], ['state', 'transfer'], ['convert'],
+      ['alert', { title: { id: 'gui.menuBar.programProblems' }, details: ['Two "when Bluetooth mode" hats'] }],
+      ['state', 'alert'],
+    ]);
+  });
+
+  it('sends when findings are only warnings', async () => {
+    const { workflow, log } = setup({}, async () => ({ code: 'x', diagnostics: [{ message: 'w', severity: 'warning' }] }));
+    await workflow.handleClickTransfer();
+    expect(log.at(-1)).toEqual(['outputCode', { script: '/*0,0,0|100,100*/x', index: 0 }]);
+  });
+
+  it('"transfer_finished" disconnects and closes the sensor board even outside test mode', () => {
+    const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged('transfer_finished');
+    expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard']]);
+  });
+});
+
+describe('Exit and New', () => {
+  it.each<[string, boolean, boolean, unknown[][]]>([
+    ['no changes', false, true, [['exit']]],
+    ['changes, agreed', true, true, [['confirm', confirmNav], ['exit']]],
+    ['changes, declined', true, false, [['confirm', confirmNav]]],
+  ])('Exit with %s', (_n, changed, answer, expected) => {
+    const { workflow, log, answer: setAnswer } = setup({ projectChanged: changed });
+    setAnswer(answer);
+    workflow.handleClickExit();
+    expect(log).toEqual(expected);
+  });
+
+  it.each<[string, boolean, boolean, unknown[][]]>([
+    ['no changes', false, true, [['closeFileMenu'], ['newProject'], ['closeFileMenu']]],
+    ['changes, agreed', true, true, [['confirm', confirmNav], ['closeFileMenu'], ['newProject'], ['closeFileMenu']]],
+    ['changes, declined', true, false, [['confirm', confirmNav], ['closeFileMenu'], ['closeFileMenu']]],
+  ])('New with %s', (_n, changed, answer, expected) => {
+    const { workflow, log, answer: setAnswer } = setup({ projectChanged: changed });
+    setAnswer(answer);
+    workflow.handleClickNew();
+    expect(log).toEqual(expected);
+  });
+
+  it.each<[number, unknown[][]]>([
+    [-1, [['networkPrompt']]],
+    [3, [['networkGroup', -1], ['command', { type: 'end_ap' }]]],
+  ])('network item with group %i', (group, expected) => {
+    const { workflow, log } = setup({ networkGroup: group });
+    workflow.handleClickJoinNetwork();
+    expect(log).toEqual(expected);
+  });
+});
+
+describe('runtime subscriptions', () => {
+  it('follows status, I/O settings, calibration and association events until detached', () => {
+    const { workflow, log, opened } = setup();
+    const runtime = new EventEmitter();
+    const detach = workflow.attach(runtime);
+    const iostat = { output: [0, 0, 0, 0], dc: [1, 0], input: [0, 0, 0], i2c: [0] };
+    runtime.emit(BOARD_EVENTS.loadIostat, iostat);
+    runtime.emit(BOARD_EVENTS.loadIostat, undefined);
+    runtime.emit(BOARD_EVENTS.loadCalib, { servo: [0, 0, 0, 0], dc: [90, 90] });
+    runtime.emit(BOARD_EVENTS.deviceStatusChanged, 'transfer_finished');
+    runtime.emit(BOARD_EVENTS.associatedOpen, new Uint8Array([7]));
+    expect(log).toEqual([
+      ['iostat', iostat], ['workspaceUpdate'], ['workspaceUpdate'], ['calib', { servo: [0, 0, 0, 0], dc: [90, 90] }],
+      ['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
+    ]);
+    expect(opened).toEqual([new Uint8Array([7])]);
+    detach();
+    for (const event of Object.values(BOARD_EVENTS)) expect(runtime.listenerCount(event)).toBe(0);
+  });
+});

@@ -1,0 +1,139 @@
+/** Texts of the board workflow: message id → English default and Japanese. One table for the whole folder. */
+export const WORKFLOW_MESSAGES = {
+  'gui.menuBar.file': { en: 'File', ja: 'ファイル' },
+  'gui.menuBar.new': { en: 'New', ja: '新規' },
+  'gui.menuBar.saveNow': { en: 'Save now', ja: '直ちに保存' },
+  'gui.menuBar.saveAsCopy': { en: 'Save as a copy', ja: 'コピーとして保存' },
+  'gui.menuBar.remix': { en: 'Remix', ja: 'リミックス' },
+  'gui.menuBar.uploadFromComputer': { en: 'Load from your computer', ja: 'コンピューターから読み込む' },
+  'gui.menuBar.downloadToComputer': { en: 'Save to your computer', ja: 'コンピューターに保存する' },
+  'gui.menuBar.exit': { en: 'Exit', ja: '終了' },
+  'gui.menuBar.edit': { en: 'Edit', ja: '編集' },
+  'gui.menuBar.restoreSprite': { en: 'Restore Sprite', ja: 'スプライトを元に戻す' },
+  'gui.menuBar.restoreSound': { en: 'Restore Sound', ja: '音を元に戻す' },
+  'gui.menuBar.restoreCostume': { en: 'Restore Costume', ja: 'コスチュームを元に戻す' },
+  'gui.menuBar.restore': { en: 'Restore', ja: '元に戻す' },
+  'gui.menuBar.turboModeOff': { en: 'Turn off Turbo Mode', ja: 'ターボモードを切にする' },
+  'gui.menuBar.turboModeOn': { en: 'Turn on Turbo Mode', ja: 'ターボモードを入にする' },
+  'gui.menuBar.connect': { en: 'Connect', ja: '接続' },
+  'gui.menuBar.disconnect': { en: 'Disconnect', ja: '切断' },
+  'gui.menuBar.transfer': { en: 'Transfer', ja: '転送' },
+  'gui.menuBar.joinNetwork': { en: 'Join network group', ja: 'ネットワークグループに参加' },
+  'gui.menuBar.leaveNetwork': { en: 'Leave network {index}', ja: 'ネットワーク {index} から抜ける' },
+  'gui.menuBar.help': { en: 'Help', ja: 'ヘルプ' },
+  'gui.menuBar.help.version': { en: 'Software Version : {version}', ja: 'ソフトウェアバージョン : {version}' },
+  'gui.menuBar.language': { en: 'Language', ja: '言語' },
+  'gui.menuBar.confirmNav': {
+    en: 'Your changes to this project have not been saved. Continue without saving?',
+    ja: 'このプロジェクトの変更はまだ保存されていません。保存しないで続けますか?',
+  },
+  'gui.menuBar.fileSizeAlert': {
+    en: 'The program could not be made ready for the transfer. It may be too large: remove some blocks and choose Transfer again.',
+    ja: 'プログラムを転送用に変換できませんでした。大きすぎるかもしれません。ブロックを減らしてから、もう一度「転送」を選んでください。',
+  },
+  'gui.menuBar.programProblems': {
+    en: 'The program cannot be transferred yet. Fix these blocks first:',
+    ja: 'このままではプログラムを転送できません。先に次のブロックを直してください:',
+  },
+
+  // Notices while the main process waits for the learner.
+  'gui.notify.doPowerOff': {
+    en: 'Switch the Sonolet off now. Keep the USB cable plugged in.',
+    ja: 'ソノレットの電源を切ってください。USBケーブルはつないだままにしてください。',
+  },
+  'gui.notify.doPowerOn': {
+    en: 'Now switch the Sonolet on again. Writing starts by itself.',
+    ja: 'ソノレットの電源を入れてください。書き込みは自動で始まります。',
+  },
+
+  // Failures: what happened (title), then what to do (details).
+  'gui.error.powerOff.title': { en: 'The Sonolet was not switched off.', ja: 'ソノレットの電源が切られませんでした。' },
+  'gui.error.powerOff.switchOff': {
+    en: 'Switch the Sonolet off with its power switch when asked. Keep the USB cable plugged in.',
+    ja: '指示が出たら、USBケーブルをつないだまま、ソノレットの電源スイッチを切ってください。',
+  },
+  'gui.error.cable.title': { en: 'The connection to the Sonolet was lost.', ja: 'ソノレットとの接続が切れました。' },
+  'gui.error.cable.check': {
+    en: 'Check that the USB cable is plugged in firmly at both ends.',
+    ja: 'USBケーブルが両側でしっかりささっているか確かめてください。',
+  },
+  'gui.error.notFound.title': { en: 'The Sonolet could not be found.', ja: 'ソノレットが見つかりませんでした。' },
+  'gui.error.notFound.check': {
+    en: 'Check the USB cable and that the Sonolet is switched on.',
+    ja: 'USBケーブルと、ソノレットの電源が入っているかを確かめてください。',
+  },
+  'gui.error.transferFailed.title': {
+    en: 'The program could not be written to the Sonolet.', ja: 'プログラムをソノレットに書き込めませんでした。',
+  },
+  'gui.error.transferFailed.powerCycle': {
+    en: 'Switch the Sonolet off and on again when asked, and keep the cable plugged in while it is written.',
+    ja: '指示どおりに電源を切って入れ直し、書き込みが終わるまでケーブルを抜かないでください。',
+  },
+  'gui.error.build.title': { en: 'The program could not be built.', ja: 'プログラムを作れませんでした。' },
+  'gui.error.build.checkBlocks': {
+    en: 'Check your blocks for empty slots and unusual values.',
+    ja: 'ブロックに空いている所やおかしな値がないか確かめてください。',
+  },
+  'gui.error.prepare.title': {
+    en: 'The program could not be prepared for the Sonolet.', ja: 'プログラムをソノレット用に準備できませんでした。',
+  },
+  'gui.error.prepare.restart': {
+    en: 'If this happens again, close the application and start it again.',
+    ja: 'もう一度起きたときは、アプリを終了してから起動し直してください。',
+  },
+  'gui.error.size.title': { en: 'The program is too large for the Sonolet.', ja: 'プログラムが大きすぎてソノレットに入りません。' },
+  'gui.error.size.reduce': {
+    en: 'Remove some blocks, or use repeat blocks instead of copies of the same blocks.',
+    ja: 'ブロックを減らすか、同じブロックを並べる代わりに「くり返し」を使ってください。',
+  },
+  'gui.error.tryConnectAgain': { en: 'Then choose Connect in the Edit menu again.', ja: 'それから「編集」メニューの「接続」をもう一度選んでください。' },
+  'gui.error.tryTransferAgain': { en: 'Then choose Transfer in the Edit menu again.', ja: 'それから「編集」メニューの「転送」をもう一度選んでください。' },
+
+  // Project files.
+  'gui.projectLoader.loadError': {
+    en: 'The project file that was selected failed to load.', ja: '選択されたプロジェクトファイルを読み込めませんでした。',
+  },
+  'gui.gui.defaultProjectTitle': { en: '{device} Project', ja: '{device} Project' },
+
+  // Sensor board.
+  'gui.sensorboard.title': { en: 'Sensor Board', ja: 'センサーボード' },
+  'gui.sensorboard.parts.boardname': { en: 'Sonolet', ja: 'ソノレット' },
+  'gui.sensorboard.parts.mode': { en: 'mode', ja: 'モード' },
+  'gui.sensorboard.parts.control': { en: 'control switch', ja: 'コントロールスイッチ' },
+  'gui.sensorboard.parts.mic': { en: 'sound sensor', ja: '音センサー' },
+  'gui.sensorboard.parts.data1': { en: 'voice data1', ja: '音声データ1' },
+  'gui.sensorboard.parts.data2': { en: 'voice data2', ja: '音声データ2' },
+  'gui.sensorboard.parts.data3': { en: 'voice data3', ja: '音声データ3' },
+  'gui.sensorboard.parts.key1_1': { en: 'keyword1-1', ja: 'キーワード1-1' },
+  'gui.sensorboard.parts.key1_2': { en: 'keyword1-2', ja: 'キーワード1-2' },
+  'gui.sensorboard.parts.key1_3': { en: 'keyword1-3', ja: 'キーワード1-3' },
+  'gui.sensorboard.parts.key2_1': { en: 'keyword2-1', ja: 'キーワード2-1' },
+  'gui.sensorboard.parts.key2_2': { en: 'keyword2-2', ja: 'キーワード2-2' },
+  'gui.sensorboard.parts.key2_3': { en: 'keyword2-3', ja: 'キーワード2-3' },
+  'gui.sensorboard.parts.key3_1': { en: 'keyword3-1', ja: 'キーワード3-1' },
+  'gui.sensorboard.parts.key3_2': { en: 'keyword3-2', ja: 'キーワード3-2' },
+  'gui.sensorboard.parts.key3_3': { en: 'keyword3-3', ja: 'キーワード3-3' },
+  'gui.sensorboard.parts.result': { en: 'result', ja: '認識結果' },
+  'gui.sensorboard.plot.sound': { en: 'sound sensor, last 10 seconds', ja: '音センサー(最近10秒)' },
+  'gui.sensorboard.plot.voice': { en: 'voice data, last 10 seconds', ja: '音声データ(最近10秒)' },
+} as const satisfies Record<string, { en: string; ja: string }>;
+
+export type MessageId = keyof typeof WORKFLOW_MESSAGES;
+export type MessageValues = Readonly<Record<string, string | number>>;
+
+/** Looks a message up for the current locale; the editor may pass its own, built from the same ids. */
+export type Translate = (id: MessageId, values?: MessageValues) => string;
+
+export function formatMessage(template: string, values?: MessageValues): string {
+  if (!values) return template;
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+/** Japanese for "ja…" locales, English otherwise. */
+export function createTranslate(locale: string): Translate {
+  const japanese = locale.toLowerCase().startsWith('ja');
+  return (id, values) => {
+    const entry = WORKFLOW_MESSAGES[id];
+    return formatMessage(japanese ? entry.ja : entry.en, values);
+  };
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { createProjectFiles, type ProjectBytes } from './project-files';
+import {
+  createBeforeUnloadHandler, defaultProjectTitle, resolveProjectTitle, saveNameFor, titleFromFileName,
+} from './project-title';
+import { createTranslate, WORKFLOW_MESSAGES } from './messages';
+import type { ApplicationMode } from './target-state';
+
+const en = createTranslate('en');
+
+describe('title rules', () => {
+  const long = 'x'.repeat(150);
+  it.each([
+    ['Robot.bsd', 'Robot'], ['Robot.BSD', ''], ['Robot.txt', ''], ['a.b.bsd', 'a.b'], ['.bsd', ''],
+    ['ソノレット作品.bsd', 'ソノレット作品'], [`${long}.bsd`, 'x'.repeat(100)], [`${'😀'.repeat(101)}.bsd`, '😀'.repeat(100)],
+  ])('file %s gives title %j', (name, title) => {
+    expect(titleFromFileName(name)).toBe(title);
+  });
+
+  it.each([
+    ['Robot', 'Robot.bsd'], ['', '.bsd'], [undefined, '.bsd'], ['y'.repeat(150), `${'y'.repeat(100)}.bsd`],
+  ])('title %j saves as %j', (title, name) => {
+    expect(saveNameFor(title)).toBe(name);
+  });
+
+  it('fills the product name into the default title in every language', () => {
+    expect(defaultProjectTitle(en)).toBe('ソノレット Project');
+    expect(defaultProjectTitle(createTranslate('ja'))).toContain('ソノレット');
+    expect(resolveProjectTitle(undefined, en)).toBe('ソノレット Project');
+    expect(resolveProjectTitle('', en)).toBe('');
+  });
+
+  it.each([[true, true], [false, undefined]])('before-unload with changes %s asks to stay: %s', (changed, result) => {
+    const event = { prevented: false, returnValue: undefined as unknown, preventDefault() { this.prevented = true; } };
+    expect(createBeforeUnloadHandler(() => changed)(event)).toBe(result);
+    expect(event.prevented).toBe(changed);
+  });
+});
+
+/** A VM holding one project as text; loading a file that does not start with "PRJ:" fails. */
+function fakeVm(initial: string, mode: ApplicationMode = 'robot') {
+  const vm = {
+    project: initial,
+    storedMode: mode as string,
+    async loadProject(bytes: ProjectBytes) {
+      const text = new TextDecoder().decode(bytes);
+      vm.project = 'half-loaded';
+      if (!text.startsWith('PRJ:')) throw new Error('not a project');
+      const [, body, m] = text.split(':');
+      vm.project = body;
+      return m;
+    },
+    async saveProjectSbd({ applicationMode }: { applicationMode: ApplicationMode }) {
+      return new Blob([`PRJ:${vm.project}:${applicationMode}`]);
+    },
+  };
+  return vm;
+}
+
+function setup(title = 'Old work') {
+  const vm = fakeVm('old');
+  const log: unknown[][] = [];
+  const state = { title, mode: 'robot' as ApplicationMode };
+  const downloads: [string, string][] = [];
+  const files = createProjectFiles({
+    vm,
+    translate: en,
+    store: {
+      getProjectTitle: () => state.title,
+      setProjectTitle: (t) => { state.title = t; },
+      getApplicationMode: () => state.mode,
+      setApplicationMode: (m) => { state.mode = m; log.push(['mode', m]); },
+      startLoading: () => log.push(['startLoading']),
+      finishLoading: () => log.push(['finishLoading']),
+      closeFileMenu: () => log.push(['closeFileMenu']),
+      closePreviewInfo: () => log.push(['closePreviewInfo']),
+    },
+    shell: {
+      alert: (t) => log.push(['alert', t]),
+      download: (blob, name) => { void blob.text().then((t) => downloads.push([name, t])); },
+      warn: () => {},
+    },
+  });
+  return { vm, files, log, state, downloads };
+}
+
+const file = (name: string, text: string) => ({ name, arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer });
+const loadError = WORKFLOW_MESSAGES['gui.projectLoader.loadError'].en;
+
+describe('project files', () => {
+  it.each([['robot'], ['character']] as const)('loads a %s project with its title and mode', async (mode) => {
+    const { files, vm, state, log } = setup();
+    expect(await files.loadFromComputer(file('Robot.bsd', `PRJ:new:${mode}`))).toBe(true);
+    expect([vm.project, state.title, state.mode]).toEqual(['new', 'Robot', mode]);
+    expect(log).toEqual([['startLoading'], ['mode', mode], ['finishLoading']]);
+  });
+
+  it('a corrupt file alerts, switches to character mode and restores the open project and its title', async () => {
+    const { files, vm, state, log } = setup();
+    expect(await files.loadFromComputer(file('Broken.bsd', 'garbage'))).toBe(false);
+    expect(vm.project).toBe('old');
+    expect(state.title).toBe('Old work');
+    expect(log).toEqual([['startLoading'], ['alert', loadError], ['mode', 'character'], ['finishLoading']]);
+  });
+
+  it('saves under the title rule and changes nothing else', async () => {
+    const { files, downloads, state, log } = setup('My song');
+    state.mode = 'character';
+    await files.saveToComputer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(downloads).toEqual([['My song.bsd', 'PRJ:old:character']]);
+    expect(log).toEqual([['closeFileMenu']]);
+  });
+
+  it('a saved project comes back in its mode', async () => {
+    const first = setup();
+    first.state.mode = 'character';
+    const blob = await first.vm.saveProjectSbd({ applicationMode: first.state.mode });
+    const second = setup();
+    await second.files.loadFromComputer({ name: 'a.bsd', arrayBuffer: () => blob.arrayBuffer() });
+    expect(second.state.mode).toBe('character');
+  });
+
+  it('opening by association replaces the project but keeps the title', async () => {
+    const { files, vm, state, log } = setup('ソノレット Project');
+    expect(await files.openByAssociation(new TextEncoder().encode('PRJ:assoc:robot'))).toBe(true);
+    expect([vm.project, state.title]).toEqual(['assoc', 'ソノレット Project']);
+    expect(log).toEqual([['closePreviewInfo'], ['startLoading'], ['mode', 'robot'], ['finishLoading']]);
+  });
+
+  it('a failed association open restores the project and never leaves the loading screen up', async () => {
+    const { files, vm, log } = setup();
+    expect(await files.openByAssociation(new Uint8Array([1, 2, 3]))).toBe(false);
+    expect(vm.project).toBe('old');
+    expect(log).toEqual([['closePreviewInfo'], ['startLoading'], ['alert', loadError], ['finishLoading']]);
+  });
+});

@@ -1,0 +1,46 @@
+import type { Translate } from './messages';
+
+export const PROJECT_EXTENSION = '.bsd';
+export const TITLE_MAX_LENGTH = 100;
+/** The product name filled into the default title in every language. */
+export const PRODUCT_NAME = 'ソノレット';
+
+/** First `max` characters, counted by code point so a character outside the BMP is never split. */
+function cut(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}
+
+/** "Robot.bsd" → "Robot"; a name not ending in exactly ".bsd" gives the empty title. */
+export function titleFromFileName(fileName: string): string {
+  if (!fileName.endsWith(PROJECT_EXTENSION)) return '';
+  return cut(fileName.slice(0, -PROJECT_EXTENSION.length), TITLE_MAX_LENGTH);
+}
+
+export function saveNameFor(title: string | null | undefined): string {
+  return cut(title ?? '', TITLE_MAX_LENGTH) + PROJECT_EXTENSION;
+}
+
+export function defaultProjectTitle(translate: Translate): string {
+  return translate('gui.gui.defaultProjectTitle', { device: PRODUCT_NAME });
+}
+
+/** A missing title becomes the default one; a given title, even an empty one, is kept. */
+export function resolveProjectTitle(given: string | null | undefined, translate: Translate): string {
+  return given ?? defaultProjectTitle(translate);
+}
+
+export interface UnloadEventLike {
+  preventDefault(): void;
+  returnValue: unknown;
+}
+
+/** Before-unload handler: with unsaved changes it asks to stay, otherwise it lets the page go. */
+export function createBeforeUnloadHandler(hasUnsavedChanges: () => boolean) {
+  return (event: UnloadEventLike): boolean | undefined => {
+    if (!hasUnsavedChanges()) return undefined;
+    event.preventDefault();
+    event.returnValue = true;
+    return true;
+  };
+}

@@ -1,0 +1,69 @@
+import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
+import type { AlertMessage, TargetState } from './target-state';
+
+/** What handling a status payload may change. */
+export interface StatusEffects {
+  setTargetState(state: TargetState): void;
+  setAlertMessage(message: AlertMessage): void;
+  closeSensorBoard(): void;
+  requestDisconnect(): void;
+  /** Runs the step that Connect left for "uploading_finished". */
+  runPostConnected(): void;
+}
+
+const asObject = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+
+/** An error value that is not text is shown as its message, or as JSON, rather than "[object Object]". */
+function errorText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  const message = asObject(value)?.message;
+  if (typeof message === 'string') return message;
+  try {
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function notifyAlert(key: string): AlertMessage {
+  const entry = NOTIFY_TABLE[key];
+  return { title: entry ? { id: entry.title } : key, details: [] };
+}
+
+export function errorAlert(value: unknown): AlertMessage {
+  const text = errorText(value);
+  const entry = Object.prototype.hasOwnProperty.call(ERROR_TABLE, text) ? ERROR_TABLE[text] : undefined;
+  if (!entry) return text;
+  return { title: { id: entry.title }, details: (entry.details ?? []).map((id) => ({ id })) };
+}
+
+/**
+ * Turns one status payload into target state and alert: notice first, then error (so an error in the same
+ * payload wins), then the bare words.
+ */
+export function handleDeviceStatusChanged(payload: unknown, effects: StatusEffects): void {
+  const record = asObject(payload);
+  if (record) {
+    if ('notify' in record) {
+      effects.setAlertMessage(notifyAlert(errorText(record.notify)));
+      effects.setTargetState('notify');
+    }
+    if ('error' in record) {
+      effects.setAlertMessage(errorAlert(record.error));
+      // The member's presence counts, whatever its value.
+      if ('closeSensorBoard' in record) effects.closeSensorBoard();
+      effects.setTargetState('alert');
+    }
+    return;
+  }
+  if (payload === 'uploading_finished') {
+    effects.runPostConnected();
+  } else if (payload === 'transfer_finished') {
+    effects.setTargetState('waiting');
+    effects.requestDisconnect();
+    effects.closeSensorBoard();
+  }
+  // Other words ("connecting", "connected", sibling-board words) leave the dialog as it is.
+}

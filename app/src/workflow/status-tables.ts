@@ -1,0 +1,37 @@
+import type { MessageId } from './messages';
+
+export interface NotifyEntry {
+  title: MessageId;
+}
+
+export interface ErrorEntry {
+  title: MessageId;
+  details?: readonly MessageId[];
+}
+
+/** Notices the main process sends while it waits for the learner. */
+export const NOTIFY_TABLE: Readonly<Record<string, NotifyEntry>> = {
+  doPowerOff: { title: 'gui.notify.doPowerOff' },
+  doPowerOn: { title: 'gui.notify.doPowerOn' },
+};
+
+/** Failure words of the main process; a value without an entry is shown as it came. */
+export const ERROR_TABLE: Readonly<Record<string, ErrorEntry>> = {
+  canNotDetectPowerOff: {
+    title: 'gui.error.powerOff.title', details: ['gui.error.powerOff.switchOff', 'gui.error.tryConnectAgain'],
+  },
+  // The transfer sequence reports the same situation as a sentence rather than a key.
+  'Cannot detect the off state.': {
+    title: 'gui.error.powerOff.title', details: ['gui.error.powerOff.switchOff', 'gui.error.tryTransferAgain'],
+  },
+  cableDisconnection: { title: 'gui.error.cable.title', details: ['gui.error.cable.check', 'gui.error.tryConnectAgain'] },
+  'NOT FOUND': { title: 'gui.error.notFound.title', details: ['gui.error.notFound.check', 'gui.error.tryConnectAgain'] },
+  'TRANSFER FAILED': {
+    title: 'gui.error.transferFailed.title',
+    details: ['gui.error.cable.check', 'gui.error.transferFailed.powerCycle', 'gui.error.tryTransferAgain'],
+  },
+  BUILD_ERROR: { title: 'gui.error.build.title', details: ['gui.error.build.checkBlocks', 'gui.error.tryTransferAgain'] },
+  LINK_ERROR: { title: 'gui.error.build.title', details: ['gui.error.size.reduce', 'gui.error.prepare.restart'] },
+  OBJ_COPY_ERROR: { title: 'gui.error.prepare.title', details: ['gui.error.tryTransferAgain', 'gui.error.prepare.restart'] },
+  PROGRAM_SIZE_OVER: { title: 'gui.error.size.title', details: ['gui.error.size.reduce', 'gui.error.tryTransferAgain'] },
+};
