@@ -1,0 +1,36 @@
+import type { BoardOption } from './platform/select-hid-host';
+
+export interface CommandLine {
+  /** Print the editor's address instead of opening a window. */
+  noOpen: boolean;
+  board: BoardOption;
+  /** The first argument that is not an option: a project to open ("." opens none). */
+  projectPath: string | undefined;
+  warnings: string[];
+}
+
+const BOARDS: readonly BoardOption[] = ['simulated', 'usb'];
+
+export class CommandLineError extends Error {}
+
+/** Reads the arguments after the program. Unknown options are noted and skipped (shells add their own). */
+export function parseCommandLine(args: readonly string[]): CommandLine {
+  const result: CommandLine = { noOpen: false, board: 'simulated', projectPath: undefined, warnings: [] };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--no-open') {
+      result.noOpen = true;
+    } else if (arg === '--board' || arg.startsWith('--board=')) {
+      const value = arg === '--board' ? args[++i] : arg.slice('--board='.length);
+      if (!BOARDS.includes(value as BoardOption)) {
+        throw new CommandLineError(`--board takes ${BOARDS.join(' or ')}, not ${value === undefined ? 'nothing' : JSON.stringify(value)}`);
+      }
+      result.board = value as BoardOption;
+    } else if (arg.startsWith('-') && arg !== '-') {
+      result.warnings.push(`ignoring unknown option ${arg}`);
+    } else if (result.projectPath === undefined) {
+      result.projectPath = arg;
+    }
+  }
+  return result;
+}
