@@ -5,13 +5,14 @@ import { tmpdir } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { ASYNC_CHANNELS, SYNC_CHANNELS, type AsyncChannel, type SyncChannel } from '../common/channels';
-import { asSocketFrame, decodeChannelMessage, encodeChannelMessage, type SocketFrame } from '../common/util/channel-codec';
+import {
+  asSocketFrame, CHANNEL_SOCKET_PATH, decodeChannelMessage, encodeChannelMessage, TOKEN_PARAMETER, type SocketFrame,
+} from '../common/util/channel-codec';
 import type { SaveDialogChoice } from '../common/util/file-filters';
 import { appWindowArgs, APP_WINDOW_BROWSERS, findOnPath, launchBrowser, type LaunchBrowser } from './browser-launch';
 import type { AsyncHandler, DesktopShell, PageConnection, ShellEvent, SyncHandler } from './desktop-shell';
 import { serveStatic } from './static-files';
 
-export const CHANNEL_PATH = '/channels';
 const HOST = '127.0.0.1';
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 
@@ -75,9 +76,9 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const url = new URL(req.url ?? '/', origin());
-    const given = url.searchParams.get('token') ?? '';
+    const given = url.searchParams.get(TOKEN_PARAMETER) ?? '';
     // Only our own page may connect: right path, this run's token, our own origin, our own host name.
-    if (url.pathname !== CHANNEL_PATH || !sameText(given, token) || req.headers.origin !== origin() || !hostHeaderOk(req)) {
+    if (url.pathname !== CHANNEL_SOCKET_PATH || !sameText(given, token) || req.headers.origin !== origin() || !hostHeaderOk(req)) {
       refuse(socket, '403 Forbidden');
       return;
     }
@@ -195,7 +196,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
     exit: (code) => exit(code),
     tempDir: () => tmpdir(),
     argv: () => options.argv ?? process.argv.slice(2),
-    url: () => `${origin()}/index.html?token=${token}`,
+    url: () => `${origin()}/index.html?${TOKEN_PARAMETER}=${token}`,
     origin,
     async close() {
       for (const client of wss.clients) client.terminate();

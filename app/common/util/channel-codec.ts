@@ -4,6 +4,11 @@
  */
 const BYTES_KEY = '$bytes';
 
+/** Where the browser shell takes the channel socket; the page's address carries the token as `token`. */
+export const CHANNEL_SOCKET_PATH = '/channels';
+export const TOKEN_PARAMETER = 'token';
+export const QUIT_ACCELERATOR = 'CommandOrControl+Q';
+
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {

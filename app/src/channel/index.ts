@@ -1,0 +1,46 @@
+/** The page's one way to the main process, the same over the Electron bridge and the browser shell's socket. */
+import type { ChannelClient } from '../../common/channels';
+import { CHANNEL_SOCKET_PATH, TOKEN_PARAMETER } from '../../common/util/channel-codec';
+import { createBridgeChannelClient, createDetachedChannelClient, type ChannelBridge } from './bridge-client';
+import { browserSaveDeps, saveFile } from './save-file';
+import { createSocketChannelClient } from './socket-client';
+
+export { createBridgeChannelClient, createDetachedChannelClient } from './bridge-client';
+export type { ChannelBridge } from './bridge-client';
+export { createSocketChannelClient } from './socket-client';
+export { saveFile } from './save-file';
+
+let client: ChannelClient | undefined;
+let desktop = false;
+
+function connect(): ChannelClient {
+  const w = globalThis as typeof globalThis & { sonoletChannels?: ChannelBridge };
+  if (w.sonoletChannels) {
+    desktop = true;
+    return createBridgeChannelClient(w.sonoletChannels);
+  }
+  const token = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get(TOKEN_PARAMETER);
+  if (token) {
+    desktop = true;
+    const url = `ws://${location.host}${CHANNEL_SOCKET_PATH}?${TOKEN_PARAMETER}=${encodeURIComponent(token)}`;
+    return createSocketChannelClient(new WebSocket(url), window);
+  }
+  return createDetachedChannelClient();
+}
+
+/** The page's channel client, made on first use. */
+export function getChannelClient(): ChannelClient {
+  client ??= connect();
+  return client;
+}
+
+/** True when the page runs inside one of the desktop shells (it has a main process to talk to). */
+export function hasMainProcess(): boolean {
+  getChannelClient();
+  return desktop;
+}
+
+/** Saves a file the page made (project, sprite, sound) through the shell's save dialog. */
+export function saveToFile(suggestedName: string, data: Blob): Promise<boolean> {
+  return saveFile(suggestedName, data, browserSaveDeps());
+}
