@@ -1,0 +1,62 @@
+/**
+ * Builds a test program into an Intel HEX image the way a transfer builds a user program:
+ * same flags, same prebuilt objects, same link order. Images are cached by source content.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createProcessRunner } from '../../../platform/process-runner';
+import { ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, OUT_DIR, TOOLS, linkInputs, prepareBuildSystem } from '../build_system';
+
+export const PROGRAMS_DIR = join(BUILD_DIR, 'tests', 'programs');
+const IMAGE_DIR = join(BUILD_DIR, OUT_DIR, 'test-images');
+
+export interface BoardImage {
+  hex: string;
+  elf: string;
+}
+
+let prepared: Promise<void> | undefined;
+
+/** Builds the runtime once per test process; a failed runtime build fails every test that needs it. */
+export function ensureRuntime(): Promise<void> {
+  prepared ??= prepareBuildSystem({ log: () => undefined }).then((r) => {
+    if (r.failed.length > 0) throw new Error(`runtime build failed: ${r.failed.map((f) => `${f.source}\n${f.message}`).join('\n')}`);
+  });
+  return prepared;
+}
+
+/** Compiles and links C++ source text; `defines` become -D flags. */
+export async function buildBoardProgram(source: string, defines: readonly string[] = []): Promise<BoardImage> {
+  await ensureRuntime();
+  const runtimeStamp = readFileSync(join(BUILD_DIR, 'core.a')).length;
+  const key = createHash('sha256').update(source).update(defines.join(' ')).update(String(runtimeStamp))
+    .update(readFileSync(join(BUILD_DIR, 'VoiceRec.o'))).update(readFileSync(join(BUILD_DIR, 'ModeControl.o')))
+    .digest('hex').slice(0, 16);
+  const base = join(IMAGE_DIR, key);
+  const hexPath = `${base}.hex`;
+  if (existsSync(hexPath)) return { hex: readFileSync(hexPath, 'utf8'), elf: `${base}.elf` };
+  mkdirSync(IMAGE_DIR, { recursive: true });
+  const runner = createProcessRunner();
+  const tool = (name: string): string => join(BUILD_DIR, name);
+  const temp = `${base}.${process.pid}`;
+  writeFileSync(`${temp}.cpp`, source);
+  const flags = defines.map((d) => `-D${d}`);
+  const steps: [string, string[]][] = [
+    [TOOLS.gxx, [...ARG_CPP, ...ARG_COMMON, ...flags, '-c', `${temp}.cpp`, '-o', `${temp}.o`]],
+    [TOOLS.gcc, [...ARG_C, ...ARG_COMMON, '-o', `${temp}.elf`, ...linkInputs(`${temp}.o`)]],
+    [TOOLS.objcopy, ['-j', '.text', '-j', '.data', '-O', 'ihex', `${temp}.elf`, `${temp}.hex`]],
+  ];
+  for (const [program, args] of steps) {
+    const run = await runner.run(tool(program), args, { cwd: BUILD_DIR });
+    if (run.code !== 0) throw new Error(`${program} failed:\n${run.stderr}`);
+  }
+  renameSync(`${temp}.elf`, `${base}.elf`);
+  renameSync(`${temp}.hex`, hexPath);
+  return { hex: readFileSync(hexPath, 'utf8'), elf: `${base}.elf` };
+}
+
+/** Builds a program file from tests/programs. */
+export function buildProgramFile(name: string, defines: readonly string[] = []): Promise<BoardImage> {
+  return buildBoardProgram(readFileSync(join(PROGRAMS_DIR, name), 'utf8'), defines);
+}
