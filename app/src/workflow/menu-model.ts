@@ -1,0 +1,103 @@
+import type { MessageId, MessageValues } from './messages';
+import type { ApplicationMode } from './target-state';
+
+export type MenuAction =
+  | 'new' | 'saveNow' | 'saveAsCopy' | 'remix' | 'load' | 'save' | 'exit'
+  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network';
+
+export interface MenuItem {
+  key: string;
+  /** Absent for the empty, inert row that keeps a place in the menu. */
+  messageId?: MessageId;
+  values?: MessageValues;
+  action: MenuAction | null;
+  /** Shown greyed; still clickable (the editor's restore does nothing when there is nothing). */
+  greyed?: boolean;
+}
+
+export interface MenuBarModel {
+  file: MenuItem[][];
+  edit: MenuItem[][];
+  help: MenuItem[];
+  /** The close button at the bar's right end. */
+  showCloseButton: boolean;
+  showTitleField: boolean;
+}
+
+export type RestorableKind = 'sprite' | 'sound' | 'costume' | 'other';
+
+export interface MenuState {
+  isTablet: boolean;
+  canSave: boolean;
+  canSaveAsCopy: boolean;
+  canRemix: boolean;
+  canEditTitle: boolean;
+  /** Kind of the last deleted item, null when nothing can be restored. */
+  restorable: RestorableKind | null;
+  /** Kind of the last restorable item, kept for the text while greyed. */
+  restoreKind?: RestorableKind;
+  turboMode: boolean;
+  /** The sensor board's visible flag, which is the connected flag. */
+  sensorBoardVisible: boolean;
+  applicationMode: ApplicationMode;
+  networkGroup: number;
+  version: string;
+}
+
+const RESTORE_IDS: Readonly<Record<RestorableKind, MessageId>> = {
+  sprite: 'gui.menuBar.restoreSprite',
+  sound: 'gui.menuBar.restoreSound',
+  costume: 'gui.menuBar.restoreCostume',
+  other: 'gui.menuBar.restore',
+};
+
+const inert = (key: string): MenuItem => ({ key, action: null });
+
+/** The File, Edit and Help menus with their items for the given editor state. */
+export function buildMenuModel(state: MenuState): MenuBarModel {
+  const serverItems: MenuItem[] = [
+    ...(state.canSave ? [{ key: 'saveNow', messageId: 'gui.menuBar.saveNow', action: 'saveNow' } as const] : []),
+    ...(state.canSaveAsCopy ? [{ key: 'saveAsCopy', messageId: 'gui.menuBar.saveAsCopy', action: 'saveAsCopy' } as const] : []),
+    ...(state.canRemix ? [{ key: 'remix', messageId: 'gui.menuBar.remix', action: 'remix' } as const] : []),
+  ];
+  const exitItems: MenuItem[] = state.isTablet ? [] : [{ key: 'exit', messageId: 'gui.menuBar.exit', action: 'exit' }];
+  const file: MenuItem[][] = ([
+    [{ key: 'new', messageId: 'gui.menuBar.new', action: 'new' }],
+    serverItems,
+    [
+      { key: 'load', messageId: 'gui.menuBar.uploadFromComputer', action: 'load' },
+      { key: 'save', messageId: 'gui.menuBar.downloadToComputer', action: 'save' },
+    ],
+    exitItems,
+  ] satisfies MenuItem[][]).filter((section) => section.length > 0);
+
+  const connected = state.sensorBoardVisible;
+  const restoreKind = state.restorable ?? state.restoreKind ?? 'other';
+  const networkItem: MenuItem = !state.isTablet && connected && state.applicationMode === 'character'
+    ? state.networkGroup === -1
+      ? { key: 'network', messageId: 'gui.menuBar.joinNetwork', action: 'network' }
+      : { key: 'network', messageId: 'gui.menuBar.leaveNetwork', values: { index: state.networkGroup }, action: 'network' }
+    : inert('network');
+  const edit: MenuItem[][] = [
+    [{ key: 'restore', messageId: RESTORE_IDS[restoreKind], action: 'restore', greyed: state.restorable === null }],
+    [{
+      key: 'turbo', messageId: state.turboMode ? 'gui.menuBar.turboModeOff' : 'gui.menuBar.turboModeOn', action: 'toggleTurbo',
+    }],
+    [
+      { key: 'connect', messageId: connected ? 'gui.menuBar.disconnect' : 'gui.menuBar.connect', action: 'connect' },
+      state.applicationMode === 'robot' ? { key: 'transfer', messageId: 'gui.menuBar.transfer', action: 'transfer' } : inert('transfer'),
+      networkItem,
+    ],
+  ];
+
+  const help: MenuItem[] = [
+    { key: 'version', messageId: 'gui.menuBar.help.version', values: { version: state.version }, action: null },
+  ];
+
+  return { file, edit, help, showCloseButton: !state.isTablet, showTitleField: state.canEditTitle };
+}
+
+/** Which menu opens toward which side: menus follow the reading direction. */
+export function menuPlacement(rtl: boolean): 'left' | 'right' {
+  return rtl ? 'left' : 'right';
+}

@@ -1,0 +1,106 @@
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { IostatRecord, SensorUpdate } from '../../board-link/runtime-events';
+import type { Translate } from '../messages';
+import { clampToParent, type Position } from './drag-bounds';
+import { SONOLET_GROUP, SONOLET_ROWS, readingText } from './sensor-rows';
+
+export const DEFAULT_MEDIA_PATH = 'static/blocks-media/';
+
+export interface SensorBoardProps {
+  /** The latest sensor update; null before the first report. */
+  sensorUpdate: Partial<SensorUpdate> | null;
+  /** Read only for the rows of sibling boards, which this board never lists. */
+  iostat?: IostatRecord;
+  expanded: Readonly<Record<string, boolean>>;
+  position: Position;
+  onDrag(position: Position): void;
+  onDragStart(position: Position): void;
+  onDragEnd(position: Position): void;
+  onExpand(group: string): void;
+  translate: Translate;
+  mediaPath?: string;
+  /** Shown under the readings while the group is expanded, e.g. the live plot. */
+  children?: ReactNode;
+}
+
+const rowStyle = { display: 'flex', justifyContent: 'space-between', padding: '2px 8px', fontSize: 12 } as const;
+
+/** Floating panel with the board's readings; dragged by the pointer, kept inside its parent. */
+export function SensorBoard(props: SensorBoardProps) {
+  const { translate, expanded, position } = props;
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startX: number; startY: number; from: Position; last: Position } | null>(null);
+  const isExpanded = expanded[SONOLET_GROUP] ?? true;
+  const mediaPath = props.mediaPath ?? DEFAULT_MEDIA_PATH;
+  const record = props.sensorUpdate?.sonolet;
+
+  const bounded = (p: Position): Position => {
+    const el = panel.current;
+    const parent = el?.parentElement;
+    if (!el || !parent) return p;
+    return clampToParent(p, { width: el.offsetWidth, height: el.offsetHeight }, { width: parent.clientWidth, height: parent.clientHeight });
+  };
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest('button')) return;
+    drag.current = { startX: e.clientX, startY: e.clientY, from: position, last: position };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    props.onDragStart(position);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    d.last = bounded({ x: d.from.x + e.clientX - d.startX, y: d.from.y + e.clientY - d.startY });
+    props.onDrag(d.last);
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    if (!d) return;
+    drag.current = null;
+    props.onDragEnd(d.last);
+  };
+
+  return (
+    <div
+      ref={panel}
+      className="sensor-board"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        position: 'absolute', left: position.x, top: position.y, zIndex: 40, width: 220, cursor: 'move',
+        background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, boxShadow: '0 2px 8px rgba(0,0,0,.15)',
+        userSelect: 'none', touchAction: 'none', fontFamily: 'sans-serif', color: '#575e75',
+      }}
+    >
+      <div className="sensor-board-header" style={{ padding: '6px 8px', fontWeight: 'bold', background: '#4c97ff', color: '#fff', borderRadius: '6px 6px 0 0' }}>
+        {translate('gui.sensorboard.title')}
+      </div>
+      <div className="sensor-board-group" style={{ ...rowStyle, fontWeight: 'bold', alignItems: 'center' }}>
+        <span>{translate('gui.sensorboard.parts.boardname')}</span>
+        <button type="button" onClick={() => props.onExpand(SONOLET_GROUP)} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}>
+          <img
+            src={`${mediaPath}${isExpanded ? 'comment-arrow-down.svg' : 'comment-arrow-up.svg'}`}
+            alt=""
+            draggable={false}
+            width={16}
+            height={16}
+          />
+        </button>
+      </div>
+      {isExpanded && (
+        <>
+          <div className="sensor-board-rows">
+            {SONOLET_ROWS.map((row) => (
+              <div key={row.field} className="sensor-board-row" data-field={row.field} style={rowStyle}>
+                <span>{translate(row.messageId)}</span>
+                <span style={{ fontVariantNumeric: 'tabular-nums' }}>{readingText(record, row.field)}</span>
+              </div>
+            ))}
+          </div>
+          {props.children}
+        </>
+      )}
+    </div>
+  );
+}

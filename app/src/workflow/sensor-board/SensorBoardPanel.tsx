@@ -1,0 +1,66 @@
+import { useEffect, useMemo, useState } from 'react';
+import { BOARD_EVENTS, type EventRuntime, type IostatRecord, type RuntimeListener, type SensorUpdate } from '../../board-link/runtime-events';
+import type { Translate } from '../messages';
+import type { Position } from './drag-bounds';
+import { SensorBoard } from './SensorBoard';
+import { createSensorHistory, type SensorSample } from './sensor-history';
+import { SensorPlot } from './SensorPlot';
+import { SONOLET_GROUP } from './sensor-rows';
+
+export interface SensorBoardPanelProps {
+  /** The VM runtime; the panel follows its "sensorUpdated" event while mounted. */
+  runtime: EventRuntime;
+  iostat?: IostatRecord;
+  translate: Translate;
+  mediaPath?: string;
+  /** Time source for the plot's samples. */
+  now?: () => number;
+  initialPosition?: Position;
+}
+
+export const DEFAULT_PANEL_POSITION: Position = { x: 16, y: 16 };
+
+/**
+ * Owner of the sensor board: keeps the latest readings, the position and the expanded flag. Mount it while
+ * the `sensorBoard` slice is visible; it has no way to close itself.
+ */
+export function SensorBoardPanel(props: SensorBoardPanelProps) {
+  const now = props.now ?? Date.now;
+  const history = useMemo(() => createSensorHistory(), []);
+  const [update, setUpdate] = useState<Partial<SensorUpdate> | null>(null);
+  const [samples, setSamples] = useState<{ list: readonly SensorSample[]; at: number }>({ list: [], at: now() });
+  const [position, setPosition] = useState<Position>(props.initialPosition ?? DEFAULT_PANEL_POSITION);
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({ [SONOLET_GROUP]: true });
+
+  useEffect(() => {
+    const listener: RuntimeListener = (payload) => {
+      const next = payload as Partial<SensorUpdate> | null;
+      if (!next || typeof next !== 'object') return;
+      setUpdate(next);
+      if (next.sonolet) {
+        const t = now();
+        history.push(next.sonolet, t);
+        setSamples({ list: history.samples(), at: t });
+      }
+    };
+    props.runtime.on(BOARD_EVENTS.sensorUpdated, listener);
+    return () => { props.runtime.removeListener(BOARD_EVENTS.sensorUpdated, listener); };
+  }, [props.runtime, history, now]);
+
+  return (
+    <SensorBoard
+      sensorUpdate={update}
+      iostat={props.iostat}
+      expanded={expanded}
+      position={position}
+      onDrag={setPosition}
+      onDragStart={() => {}}
+      onDragEnd={setPosition}
+      onExpand={(group) => { setExpanded((e) => ({ ...e, [group]: !(e[group] ?? true) })); }}
+      translate={props.translate}
+      mediaPath={props.mediaPath}
+    >
+      <SensorPlot samples={samples.list} windowMs={history.windowMs} now={samples.at} translate={props.translate} />
+    </SensorBoard>
+  );
+}

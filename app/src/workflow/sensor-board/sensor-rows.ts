@@ -1,0 +1,22 @@
+import { SENSOR_FIELDS, readingValue, type SensorField, type SensorRecord } from '../../board-link/sensor-record';
+import type { MessageId } from '../messages';
+
+/** Key of the Sonolet group, also the key of its readings in a sensor update. */
+export const SONOLET_GROUP = 'sonolet';
+
+export interface SensorRow {
+  field: SensorField;
+  messageId: MessageId;
+}
+
+/** One row per reading, in the record's order. */
+export const SONOLET_ROWS: readonly SensorRow[] = SENSOR_FIELDS.map((field) => ({
+  field,
+  messageId: `gui.sensorboard.parts.${field}` as MessageId,
+}));
+
+/** A reading as the panel shows it: the decimal number, or a dash before the first report. */
+export function readingText(record: SensorRecord | undefined, field: SensorField): string {
+  if (!record) return '–';
+  return String(readingValue(record[field]));
+}
