@@ -1,0 +1,88 @@
+import type { StatusPayload } from '../common/channels';
+import type { Clock } from '../common/platform/clock';
+import type { Sequences, StatusSink } from './index';
+import type { BoardChoice } from './board-backend';
+
+export const CLI_USAGE = [
+  'usage: npm run sonolet -- transfer FILE.cpp [--board simulated|usb]',
+  '       npm run sonolet -- testmode [--for MS] [--board simulated|usb]',
+].join('\n');
+
+export type CliCommand =
+  | { command: 'transfer'; file: string; board: BoardChoice }
+  | { command: 'testmode'; forMs?: number; board: BoardChoice };
+
+export function parseCli(argv: readonly string[]): CliCommand | string {
+  const [command, ...rest] = argv;
+  let board: BoardChoice = 'simulated';
+  let forMs: number | undefined;
+  const files: string[] = [];
+  for (let i = 0; i < rest.length; i++) {
+    const a = rest[i];
+    if (a === '--board') {
+      const v = rest[++i];
+      if (v !== 'simulated' && v !== 'usb') return `--board takes simulated or usb\n${CLI_USAGE}`;
+      board = v;
+    } else if (a === '--for' && command === 'testmode') {
+      const v = Number(rest[++i]);
+      if (!Number.isFinite(v) || v < 0) return `--for takes milliseconds\n${CLI_USAGE}`;
+      forMs = v;
+    } else if (a.startsWith('-')) return `unknown option ${a}\n${CLI_USAGE}`;
+    else files.push(a);
+  }
+  if (command === 'transfer' && files.length === 1) return { command, file: files[0], board };
+  if (command === 'testmode' && files.length === 0) return { command, forMs, board };
+  return CLI_USAGE;
+}
+
+export interface CliDeps {
+  sequences: Sequences;
+  clock: Clock;
+  readText(path: string): Promise<string>;
+  /** One JSON line per status payload or sensor report. */
+  print(line: string): void;
+  stopSensorRead(): void;
+  /** Resolves when the user interrupts (Ctrl+C); ends a test mode without --for. */
+  interrupted: Promise<void>;
+}
+
+const isError = (p: StatusPayload): boolean => typeof p === 'object' && 'error' in p;
+
+/** Runs one command on the sequences; resolves to the exit status (0 only on success). */
+export async function runCliCommand(command: CliCommand, deps: CliDeps): Promise<number> {
+  let last: StatusPayload | undefined;
+  let failed = false;
+  let failure: (() => void) | undefined;
+  const failedLater = new Promise<void>((resolve) => { failure = resolve; });
+  const sink: StatusSink = {
+    status(payload) {
+      last = payload;
+      deps.print(JSON.stringify(payload));
+      if (isError(payload)) {
+        failed = true;
+        failure?.();
+      }
+    },
+    sensor: (report) => deps.print(JSON.stringify([...report])),
+  };
+
+  if (command.command === 'transfer') {
+    let script: string;
+    try {
+      script = await deps.readText(command.file);
+    } catch (e) {
+      deps.print(JSON.stringify({ error: `cannot read ${command.file}: ${e instanceof Error ? e.message : String(e)}` }));
+      return 1;
+    }
+    await deps.sequences.runTransfer(script, sink);
+    return last === 'transfer_finished' && !failed ? 0 : 1;
+  }
+
+  await deps.sequences.runTestMode(sink);
+  if (last !== 'uploading_finished' || failed) return 1;
+  // Sensor reports flow until the time is up, the user interrupts, or the cable is pulled.
+  const until = command.forMs === undefined ? deps.interrupted : Promise.race([deps.clock.wait(command.forMs), deps.interrupted]);
+  await Promise.race([until, failedLater]);
+  deps.stopSensorRead();
+  return failed ? 1 : 0;
+}

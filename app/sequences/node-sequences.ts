@@ -1,0 +1,52 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { HidLink } from '../app/hid';
+import { BUILD_DIR } from '../common/build/build_flags';
+import { createUserBuild } from '../common/build/userbuild';
+import type { Clock } from '../common/platform/clock';
+import type { ProcessRunner } from '../common/platform/process-runner';
+import type { SettingsStore } from '../common/platform/settings-store';
+import { createProcessRunner } from '../platform/process-runner';
+import { configuredUploader, type UploaderBoard } from '../uploader/uploader-command';
+import { createSequences, type Sequences } from './index';
+import { createNodeSequenceFiles } from './node-sequence-files';
+import { preparePrivateOutputDir } from './output-dir';
+
+/** Settings key: the test-mode image to write on Connect, when it is not "testmode.hex" in the build directory. */
+export const TEST_MODE_IMAGE_SETTING = 'testmode-image-path';
+
+/** The application's own directory (the main process's folder). */
+export const APP_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
+
+export interface NodeSequencesOptions {
+  hid: HidLink;
+  clock: Clock;
+  settings: SettingsStore;
+  board?: UploaderBoard;
+  /** The simulated board brings its own test-mode image; a real board uses the one in the settings or the build directory. */
+  testModeImage?: string;
+  runner?: ProcessRunner;
+  buildDir?: string;
+  outDir?: string;
+}
+
+/** The sequences on the real build directory, toolchain, uploader and files; the output directory is made private here. */
+export function createNodeSequences(options: NodeSequencesOptions): Sequences & { outDir: string } {
+  const buildDir = options.buildDir ?? BUILD_DIR;
+  const outDir = options.outDir ?? preparePrivateOutputDir();
+  const configuredImage = options.settings.get<unknown>(TEST_MODE_IMAGE_SETTING, '');
+  const testModeImage = options.testModeImage
+    ?? (typeof configuredImage === 'string' && configuredImage.trim() !== '' ? configuredImage : undefined);
+  const build = createUserBuild({
+    runner: options.runner ?? createProcessRunner(),
+    buildDir,
+    outDir,
+    uploader: configuredUploader(options.settings, options.board),
+    clock: options.clock,
+  });
+  const sequences = createSequences({
+    hid: options.hid, build, clock: options.clock, files: createNodeSequenceFiles(),
+    outDir, buildDir, appDir: APP_DIR, testModeImage,
+  });
+  return { ...sequences, outDir };
+}
