@@ -1,6 +1,6 @@
 import { RUN_USAGE, parseRunArgs, runCommand } from './run-command';
 
-const USAGE = `${RUN_USAGE}\n       npm run board -- serve [--auto] [--socket PATH]`;
+const USAGE = `${RUN_USAGE}\n       npm run board -- serve [--auto] [--socket PATH] [--eeprom FILE]\n       npm run board -- marker OUT.hex`;
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
@@ -11,6 +11,10 @@ async function main(argv: string[]): Promise<number> {
   if (command === 'serve') {
     const { serveCommand } = await import('./usb/serve-command');
     return serveCommand(rest);
+  }
+  if (command === 'marker') {
+    const { markerCommand } = await import('./usb/serve-command');
+    return markerCommand(rest);
   }
   process.stderr.write(USAGE + '\n');
   return 2;

@@ -1,0 +1,283 @@
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { Clock, TimerHandle } from '../../app/common/platform/clock';
+import type { HidDevice, HidDeviceInfo, HidHost } from '../../app/common/platform/hid-host';
+import { createSimBoard, type SimBoardInternals } from '../index';
+import { parseIntelHex, toIntelHex } from '../intel-hex';
+import type { EventBody } from '../machine';
+import { micLevel } from '../peripherals/mic-source';
+import type { BoardEvent, MicSource, SpeakerMode } from '../types';
+import { EEPROM_BYTES } from '../wiring';
+import { BootloaderModel } from './bootloader-model';
+import { isTestModeMarker } from './testmode-marker';
+import { TestModeModel } from './testmode-model';
+import { BOOTLOADER_USB, FLASH_BYTES, TESTMODE_USB } from './usb-ids';
+
+/** What runs on the board: nothing (off), the bootloader, the test-mode firmware, a user program, or erased flash. */
+export type BoardLife = 'off' | 'bootloader' | 'testmode' | 'program' | 'erased';
+
+export interface UsbBoardState {
+  power: boolean;
+  cable: boolean;
+  life: BoardLife;
+  led: [number, number, number];
+  speakerMode: SpeakerMode;
+  /** Blocks written through the bootloader since the board was created. */
+  bootloaderBlocks: number;
+}
+
+export interface SimUsbBoardOptions {
+  clock: Clock;
+  /** Plays the learner: switches itself off and on again when the host looks for a power cycle. */
+  auto?: boolean;
+  eepromFile?: string;
+  /** Intel HEX installed at start. */
+  hex?: string;
+  /** Start switched on (default true). */
+  powered?: boolean;
+  /** How long the bootloader waits for a host after power-on; any bootloader transfer restarts the wait. */
+  bootWindowMs?: number;
+  autoOffAfterMs?: number;
+  autoOnAfterMs?: number;
+  /** How often a running program catches up with the clock. */
+  tickMs?: number;
+}
+
+export interface BoardControl {
+  power(on: boolean): void;
+  cable(plugged: boolean): void;
+  pressModeButton(durMs: number): void;
+  pressSwitch(durMs: number): void;
+  setMic(source: MicSource): void;
+  state(): UsbBoardState;
+}
+
+export interface SimUsbBoard extends HidHost, BoardControl {
+  /** Events since creation; `t` is ms of the board's clock since it was created. */
+  readonly trace: BoardEvent[];
+  onEvent(listener: (e: BoardEvent) => void): () => void;
+  /** Stops timers; the board is switched off. */
+  dispose(): void;
+}
+
+const DEFAULTS = { bootWindowMs: 1500, autoOffAfterMs: 200, autoOnAfterMs: 500, tickMs: 20 };
+
+export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
+  const { clock } = options;
+  const cfg = { ...DEFAULTS, ...options };
+  const createdAt = clock.now();
+  const flash = new Uint8Array(FLASH_BYTES).fill(0xff);
+  if (options.hex) flash.set(parseIntelHex(options.hex, FLASH_BYTES).bytes);
+  const eeprom = loadEeprom(options.eepromFile);
+  const trace: BoardEvent[] = [];
+  const listeners = new Set<(e: BoardEvent) => void>();
+  let mic: MicSource = { kind: 'silence' };
+  let power = false;
+  let cable = true;
+  let life: BoardLife = 'off';
+  /** Bumped whenever the USB device goes away, so old handles fail. */
+  let generation = 0;
+  let bootTimer: TimerHandle | undefined;
+  let bootloader: BootloaderModel | undefined;
+  let bootloaderBlocks = 0;
+  let testMode: TestModeModel | undefined;
+  let testModeOpened = false;
+  let program: { board: SimBoardInternals; startedAt: number; ticker?: TimerHandle } | undefined;
+  let autoCycle = false;
+  let switchDownUntil = -Infinity;
+  const autoTimers = new Set<TimerHandle>();
+
+  const sinceCreated = (): number => clock.now() - createdAt;
+  const push = (e: BoardEvent): void => {
+    trace.push(e);
+    for (const l of listeners) l(e);
+  };
+  const emit = (body: EventBody): void => push({ t: sinceCreated(), ...body } as BoardEvent);
+  const saveEeprom = (): void => {
+    if (!options.eepromFile) return;
+    const tmp = `${options.eepromFile}.${process.pid}.tmp`;
+    writeFileSync(tmp, eeprom);
+    renameSync(tmp, options.eepromFile);
+  };
+
+  const stopProgram = (): void => {
+    if (!program) return;
+    catchUp();
+    if (program.ticker) clock.clearTimeout(program.ticker);
+    program = undefined;
+  };
+  const catchUp = (): void => {
+    if (!program) return;
+    const due = clock.now() - program.startedAt - program.board.timeMs;
+    if (due > 0) program.board.runFor(due);
+  };
+  const tick = (): void => {
+    if (!program) return;
+    catchUp();
+    program.ticker = clock.setTimeout(tick, cfg.tickMs);
+  };
+
+  const startFirmware = (): void => {
+    if (bootTimer) clock.clearTimeout(bootTimer);
+    bootTimer = undefined;
+    bootloader = undefined;
+    generation++;
+    if (isTestModeMarker(flash)) {
+      life = 'testmode';
+      testModeOpened = false;
+      testMode = new TestModeModel({
+        eeprom: () => eeprom,
+        pushSwitchDown: () => clock.now() < switchDownUntil,
+        micReading: () => micLevel(mic)(sinceCreated()),
+        emit,
+      }, () => { setPower(false); setPower(true); });
+      emit({ speakerMode: testMode.speakerMode() });
+      return;
+    }
+    const end = lastWritten(flash);
+    if (end === 0) { life = 'erased'; return; }
+    life = 'program';
+    const startedAt = clock.now();
+    const offset = startedAt - createdAt;
+    const board = createSimBoard({ hex: toIntelHex(flash.subarray(0, end)), eeprom, mic });
+    board.onEvent((e) => {
+      if ('eeprom' in e) { eeprom[e.eeprom[0]] = e.eeprom[1]; saveEeprom(); }
+      push({ ...e, t: Math.round((e.t + offset) * 1000) / 1000 });
+    });
+    program = { board, startedAt };
+    tick();
+  };
+
+  const setPower = (on: boolean): void => {
+    if (on === power) return;
+    power = on;
+    generation++;
+    if (!on) {
+      stopProgram();
+      if (bootTimer) clock.clearTimeout(bootTimer);
+      bootTimer = undefined;
+      bootloader = undefined;
+      testMode = undefined;
+      life = 'off';
+      return;
+    }
+    life = 'bootloader';
+    bootloader = new BootloaderModel(flash, () => startFirmware());
+    keepBootloaderOpen();
+  };
+  const keepBootloaderOpen = (): void => {
+    if (bootTimer) clock.clearTimeout(bootTimer);
+    bootTimer = clock.setTimeout(startFirmware, cfg.bootWindowMs);
+  };
+
+  const autoPowerCycle = (): void => {
+    if (!cfg.auto || !power || autoCycle) return;
+    const wantsCycle = life === 'program' || life === 'erased' || (life === 'testmode' && testModeOpened);
+    if (!wantsCycle) return;
+    autoCycle = true;
+    const later = (ms: number, fn: () => void): void => {
+      const h = clock.setTimeout(() => { autoTimers.delete(h); fn(); }, ms);
+      autoTimers.add(h);
+    };
+    later(cfg.autoOffAfterMs, () => {
+      setPower(false);
+      later(cfg.autoOnAfterMs, () => { autoCycle = false; setPower(true); });
+    });
+  };
+
+  const currentDevice = (): HidDeviceInfo | undefined => {
+    if (!power || !cable) return undefined;
+    if (life === 'bootloader') return { ...BOOTLOADER_USB, path: `sim:${generation}:bootloader` };
+    if (life === 'testmode') return { ...TESTMODE_USB, path: `sim:${generation}:testmode` };
+    return undefined;
+  };
+
+  const openDevice = (path: string): HidDevice => {
+    const present = (): void => {
+      if (currentDevice()?.path !== path) throw new Error('could not read from HID device');
+    };
+    present();
+    if (life === 'testmode') testModeOpened = true;
+    return {
+      async getFeatureReport(reportId, length) {
+        present();
+        if (bootloader) { keepBootloaderOpen(); return bootloader.getFeatureReport(reportId, length); }
+        if (!testMode || reportId !== 0) throw new Error(`no feature report ${reportId}`);
+        return testMode.sensorReport().subarray(0, Math.max(1, Math.min(length, 29)));
+      },
+      async sendFeatureReport(bytes) {
+        present();
+        if (bootloader) {
+          keepBootloaderOpen();
+          const n = bootloader.sendFeatureReport(bytes);
+          if (bytes[0] === 2) bootloaderBlocks++;
+          return n;
+        }
+        if (!testMode || bytes[0] !== 0) throw new Error('no such output report');
+        testMode.command(bytes);
+        return bytes.length;
+      },
+      async close() {},
+    };
+  };
+
+  const board: SimUsbBoard = {
+    async devices() {
+      autoPowerCycle();
+      const d = currentDevice();
+      return d ? [d] : [];
+    },
+    async open(path) {
+      return openDevice(path);
+    },
+    power: setPower,
+    cable(plugged) {
+      if (plugged === cable) return;
+      cable = plugged;
+      generation++;
+    },
+    pressModeButton(durMs) {
+      if (program) { catchUp(); program.board.pressModeButton(program.board.timeMs, durMs); }
+      else testMode?.pressModeButton();
+    },
+    pressSwitch(durMs) {
+      if (program) { catchUp(); program.board.pressSwitch(program.board.timeMs, durMs); }
+      switchDownUntil = clock.now() + durMs;
+    },
+    setMic(source) {
+      mic = source;
+      program?.board.setMic(source);
+    },
+    state() {
+      catchUp();
+      return {
+        power, cable, life, bootloaderBlocks,
+        led: program ? program.board.led() : testMode ? testMode.led() : [0, 0, 0],
+        speakerMode: program ? program.board.speakerMode() : testMode ? testMode.speakerMode() : 'bluetooth',
+      };
+    },
+    trace,
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+    dispose() {
+      for (const h of autoTimers) clock.clearTimeout(h);
+      autoTimers.clear();
+      setPower(false);
+    },
+  };
+  if (options.powered ?? true) setPower(true);
+  return board;
+}
+
+function lastWritten(flash: Uint8Array): number {
+  let end = flash.length;
+  while (end > 0 && flash[end - 1] === 0xff) end--;
+  return end + (end & 1);
+}
+
+function loadEeprom(file: string | undefined): Uint8Array {
+  const bytes = new Uint8Array(EEPROM_BYTES).fill(0xff);
+  if (file && existsSync(file)) bytes.set(readFileSync(file).subarray(0, EEPROM_BYTES));
+  return bytes;
+}
