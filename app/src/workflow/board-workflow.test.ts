@@ -135,7 +135,7 @@ describe('Transfer', () => {
     await workflow.handleClickTransfer();
     expect(log).toEqual([
       ['stopAll'], ['state', 'transfer'], ['convert'],
-      ['alert', { title: { id: 'gui.menuBar.programProblems' }, details: ['Two "when Bluetooth mode" hats'] }],
+      ['alert', { title: WORKFLOW_MESSAGES['gui.menuBar.programProblems'].en, details: ['Two "when Bluetooth mode" hats'] }],
       ['state', 'alert'],
     ]);
   });
@@ -144,6 +144,18 @@ describe('Transfer', () => {
     const { workflow, log } = setup({}, async () => ({ code: 'x', diagnostics: [{ message: 'w', severity: 'warning' }] }));
     await workflow.handleClickTransfer();
     expect(log.at(-1)).toEqual(['outputCode', { script: '/*0,0,0|100,100*/x', index: 0 }]);
+  });
+
+  it('hands the store an error alert with its texts looked up', () => {
+    const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
+    expect(log).toEqual([
+      ['alert', {
+        title: WORKFLOW_MESSAGES['gui.error.size.title'].en,
+        details: [WORKFLOW_MESSAGES['gui.error.size.reduce'].en, WORKFLOW_MESSAGES['gui.error.tryTransferAgain'].en],
+      }],
+      ['state', 'alert'],
+    ]);
   });
 
   it('"transfer_finished" disconnects and closes the sensor board even outside test mode', () => {

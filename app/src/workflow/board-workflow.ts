@@ -4,7 +4,8 @@ import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, Runt
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
-import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
+import { resolveAlertMessage } from './alert-text';
+import type { AlertMessage, ApplicationMode, ResolvedAlertMessage, TargetState } from './target-state';
 
 /** Pause between closing the sensor board and asking the device target to disconnect. */
 export const DISCONNECT_DELAY_MS = 500;
@@ -43,7 +44,8 @@ export interface WorkflowSnapshot {
 export interface WorkflowStore {
   get(): WorkflowSnapshot;
   setTargetState(state: TargetState): void;
-  setAlertMessage(message: AlertMessage): void;
+  /** Receives the alert with its messages already looked up in the current locale. */
+  setAlertMessage(message: ResolvedAlertMessage): void;
   setScript(script: string): void;
   openSensorBoard(): void;
   closeSensorBoard(): void;
@@ -107,7 +109,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
 
   const statusEffects = {
     setTargetState: (state: TargetState) => { store.setTargetState(state); },
-    setAlertMessage: (message: AlertMessage) => { store.setAlertMessage(message); },
+    setAlertMessage: (message: AlertMessage) => { store.setAlertMessage(resolveAlertMessage(message, translate)); },
     closeSensorBoard: () => { store.closeSensorBoard(); },
     requestDisconnect: () => { vm.testFunction('disconnect'); },
     runPostConnected: () => { postConnected(); },
@@ -156,7 +158,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         const text = await programText();
         if (typeof text !== 'string') {
           // Findings such as a duplicated hat are shown before anything reaches the main process.
-          store.setAlertMessage({ title: { id: 'gui.menuBar.programProblems' }, details: text.problems });
+          store.setAlertMessage({ title: translate('gui.menuBar.programProblems'), details: text.problems });
           store.setTargetState('alert');
           return;
         }

@@ -1,11 +1,11 @@
 export { WORKFLOW_MESSAGES, createTranslate, formatMessage } from './messages';
 export type { MessageId, MessageValues, Translate } from './messages';
 export { TARGET_STATES } from './target-state';
-export type { AlertMessage, AlertText, ApplicationMode, TargetState } from './target-state';
+export type { AlertMessage, AlertText, ApplicationMode, ResolvedAlertMessage, TargetState } from './target-state';
 export { NOTIFY_TABLE, ERROR_TABLE } from './status-tables';
 export { handleDeviceStatusChanged, errorAlert, notifyAlert } from './status-handler';
 export type { StatusEffects } from './status-handler';
-export { alertLines, alertTextOf } from './alert-text';
+export { alertLines, alertTextOf, resolveAlertMessage } from './alert-text';
 export { createBoardWorkflow, DISCONNECT_DELAY_MS, CODE_TAB_INDEX } from './board-workflow';
 export type {
   BoardWorkflow, BoardWorkflowDeps, ConvertedProgram, TranslatorDiagnostic, WorkflowShell, WorkflowSnapshot,

@@ -1,7 +1,7 @@
 import type { MessageId } from './messages';
 
-/** What the progress dialog shows; the two firmware-update states serve sibling boards only. */
-export const TARGET_STATES = ['waiting', 'testmode', 'notify', 'alert', 'transfer', 'firmwareupdate', 'firmwareupdateDone'] as const;
+/** What the progress dialog shows, as far as this board's workflow sets it. */
+export const TARGET_STATES = ['waiting', 'testmode', 'notify', 'alert', 'transfer'] as const;
 export type TargetState = (typeof TARGET_STATES)[number];
 
 export type ApplicationMode = 'robot' | 'character';
@@ -10,4 +10,7 @@ export type ApplicationMode = 'robot' | 'character';
 export type AlertText = string | { id: MessageId };
 
 /** The alert message: a plain text, or a title line with a list of details. */
-export type AlertMessage = string | { title: AlertText; details: readonly AlertText[] };
+export type AlertMessage = string | { title: AlertText; details?: readonly AlertText[] };
+
+/** The alert with every message looked up: the form the editor state stores. */
+export type ResolvedAlertMessage = string | { title: string; details: string[] };
