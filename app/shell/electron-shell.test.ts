@@ -12,16 +12,19 @@ function stubElectron(saveAnswer: string | undefined) {
   const calls: string[] = [];
   const windows: StubWindow[] = [];
   const dialogs: unknown[] = [];
+  const session = { listeners: [] as ((event: { preventDefault(): void }, item: ElectronDownloadItem) => void)[] };
+  const sharedSession = {
+    on: (_event: 'will-download', fn: (event: { preventDefault(): void }, item: ElectronDownloadItem) => void) => { session.listeners.push(fn); },
+  };
 
   class StubWindow implements ElectronWindow {
     readonly sent: [string, unknown][] = [];
-    willDownload?: (event: { preventDefault(): void }, item: ElectronDownloadItem) => void;
     closed?: () => void;
     loaded = '';
     menuRemoved = false;
     readonly webContents = {
       send: (channel: string, payload: unknown) => { this.sent.push([channel, payload]); },
-      session: { on: (_event: 'will-download', fn: (event: { preventDefault(): void }, item: ElectronDownloadItem) => void) => { this.willDownload = fn; } },
+      session: sharedSession,
     };
     constructor(readonly options: ElectronWindowOptions) { windows.push(this); }
     async loadFile(path: string) { this.loaded = path; }
@@ -45,7 +48,7 @@ function stubElectron(saveAnswer: string | undefined) {
     dialog: { showSaveDialogSync: (win, options) => { dialogs.push({ win, options }); return saveAnswer; } },
     globalShortcut: { register: (accelerator) => { calls.push(`shortcut ${accelerator}`); return true; } },
   };
-  return { api, appListeners, ipcOn, ipcHandle, calls, windows, dialogs };
+  return { api, appListeners, ipcOn, ipcHandle, calls, windows, dialogs, session };
 }
 
 const sender = (): ElectronSender & { sent: unknown[][] } => {
@@ -89,10 +92,12 @@ describe('Electron shell', () => {
     const shell = createElectronShell(stub.api, { pageDir: '/p', preloadPath: '/x', argv: [] });
     shell.setDownloadHandler(saveDialogFor);
     await shell.createWindow({ width: 1200, height: 800 });
+    stub.windows[0].closed?.();
+    await shell.createWindow({ width: 1200, height: 800 });
     const done: string[] = [];
     const item: ElectronDownloadItem = { getFilename: () => 'My Song.bsd', setSavePath: (p) => done.push(`save ${p}`), cancel: () => done.push('cancel') };
-    stub.windows[0].willDownload?.({ preventDefault() {} }, item);
-    expect(stub.dialogs).toEqual([{ win: stub.windows[0], options: { defaultPath: 'My Song.bsd', filters: [{ name: 'Sonolet Project', extensions: ['bsd'] }] } }]);
+    for (const fn of stub.session.listeners) fn({ preventDefault() {} }, item);
+    expect(stub.dialogs).toEqual([{ win: stub.windows[1], options: { defaultPath: 'My Song.bsd', filters: [{ name: 'Sonolet Project', extensions: ['bsd'] }] } }]);
     expect(done).toEqual([outcome]);
   });
 

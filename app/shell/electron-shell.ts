@@ -25,6 +25,7 @@ export function createElectronShell<W extends ElectronWindow>(electron: Electron
   let window: W | undefined;
   let chooseDownload: ((suggestedName: string) => SaveDialogChoice) | undefined;
   const closedListeners: (() => void)[] = [];
+  const sessionsWithDownloads = new WeakSet<object>();
   const pages = new WeakMap<ElectronSender, PageConnection>();
 
   const pageOf = (sender: ElectronSender): PageConnection => {
@@ -52,14 +53,20 @@ export function createElectronShell<W extends ElectronWindow>(electron: Electron
         },
       });
       window = win;
-      win.webContents.session.on('will-download', (_event, item) => {
-        const choice = chooseDownload?.(item.getFilename());
-        if (!choice) return;
-        // Modal to the window; the save path must be set before this handler returns.
-        const path = dialog.showSaveDialogSync(win, { defaultPath: choice.defaultPath, filters: choice.filters });
-        if (path) item.setSavePath(path);
-        else item.cancel();
-      });
+      // Windows share one session: listen once, and make the dialog modal to the current window.
+      const session = win.webContents.session;
+      if (!sessionsWithDownloads.has(session)) {
+        sessionsWithDownloads.add(session);
+        session.on('will-download', (_event, item) => {
+          const choice = chooseDownload?.(item.getFilename());
+          const owner = window;
+          if (!choice || !owner) return;
+          // The save path must be set before this handler returns, hence the synchronous dialog.
+          const path = dialog.showSaveDialogSync(owner, { defaultPath: choice.defaultPath, filters: choice.filters });
+          if (path) item.setSavePath(path);
+          else item.cancel();
+        });
+      }
       win.removeMenu();
       win.on('closed', () => {
         if (window === win) window = undefined;
