@@ -51,6 +51,10 @@ describe('process runner', () => {
 
   it('kills a child past its timeout and reports a program that cannot start', async () => {
     expect(await runner.run('sleep', ['5'], { timeoutMs: 50 })).toMatchObject({ code: null, timedOut: true });
+    // A shell waiting on its own child: the child goes too, or the pipes would hold the result back.
+    const started = Date.now();
+    expect(await runner.shell('sleep 5; echo late', { timeoutMs: 50 })).toMatchObject({ code: null, timedOut: true, stdout: '' });
+    expect(Date.now() - started).toBeLessThan(4000);
     const missing = await runner.run('no-such-program-here', []);
     expect(missing.code).toBeNull();
     expect(missing.stderr).toContain('ENOENT');

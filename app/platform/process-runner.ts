@@ -13,12 +13,19 @@ function collect(program: string, args: readonly string[], shell: boolean, optio
       if (timer) clearTimeout(timer);
       resolve({ code, stdout, stderr, timedOut });
     };
-    const child = spawn(program, [...args], { cwd: options.cwd, shell, windowsHide: true });
+    // Its own process group on POSIX, so a timeout ends what a shell started too, not the shell alone.
+    const ownGroup = process.platform !== 'win32';
+    const child = spawn(program, [...args], { cwd: options.cwd, shell, windowsHide: true, detached: ownGroup });
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => { stdout += chunk; });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => { stderr += chunk; });
     const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => {
       timedOut = true;
-      child.kill('SIGKILL');
+      try {
+        if (ownGroup && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+        else child.kill('SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
     }, options.timeoutMs);
     // A program that cannot be started has no exit status; its reason goes to stderr.
     child.on('error', (e) => { stderr += e.message; finish(null); });
