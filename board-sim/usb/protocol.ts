@@ -56,6 +56,16 @@ export function parseRequest(line: string): Request {
   throw new Error(`bad ${String(m.op)} request`);
 }
 
+/** The id of a request that failed the checks, so its answer still reaches the caller (0 when unreadable). */
+export function requestId(line: string): number {
+  try {
+    const id: unknown = (JSON.parse(line) as { id?: unknown }).id;
+    return isInt(id, 0, Number.MAX_SAFE_INTEGER) ? id : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** Splits a stream into lines, refusing overlong ones. */
 export function lineSplitter(onLine: (line: string) => void, onOverflow: () => void): (chunk: Buffer) => void {
   let buffered = '';

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import type { Clock } from '../../app/common/platform/clock';
 import { createRealClock } from '../../app/common/platform/real-clock';
 import type { HidDevice } from '../../app/common/platform/hid-host';
-import { lineSplitter, parseRequest, defaultSocketPath, type Reply, type Request } from './protocol';
+import { defaultSocketPath, lineSplitter, parseRequest, requestId, type Reply, type Request } from './protocol';
 import { createSimUsbBoard, type SimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
 
 export interface SimulatedBoardServerOptions extends Partial<Omit<SimUsbBoardOptions, 'auto'>> {
@@ -83,7 +83,7 @@ function serveConnection(socket: Socket, board: SimUsbBoard): void {
   let queue = Promise.resolve();
   socket.on('data', lineSplitter((line) => {
     queue = queue.then(async () => {
-      let id = 0;
+      let id = requestId(line);
       try {
         const req = parseRequest(line);
         id = req.id;
