@@ -126,15 +126,16 @@ describe('browser shell', () => {
     expect((await get(shell, '/index.html', 'rebound.example:80')).status).toBe(403);
   });
 
-  it('opens an app window and quits when the browser window closes', async () => {
+  it('opens an app window, closes it on exit, and quits when it closes', async () => {
     const launched: { exe: string; args: string[]; exitWith?: () => void }[] = [];
+    const kills: string[] = [];
     const exit = vi.fn();
     const shell = createBrowserShell({
       pageDir: pageDir(), noOpen: false, profileDir: '/tmp/profile', print: () => {}, exit, findBrowser: () => '/usr/bin/chromium',
       launch: (exe, args) => {
         const entry: (typeof launched)[number] = { exe, args };
         launched.push(entry);
-        return { on(event: string, fn: () => void) { if (event === 'exit') entry.exitWith = fn; return this; }, kill: () => true } as never;
+        return { on(event: string, fn: () => void) { if (event === 'exit') entry.exitWith = fn; return this; }, kill: () => { kills.push(exe); return true; } } as never;
       },
     });
     cleanups.push(() => shell.close());
@@ -144,8 +145,11 @@ describe('browser shell', () => {
     expect(launched[0].exe).toBe('/usr/bin/chromium');
     expect(launched[0].args).toEqual(expect.arrayContaining([`--app=${shell.url()}`, '--window-size=1200,800', '--user-data-dir=/tmp/profile']));
     expect(shell.hasWindow()).toBe(true);
+    shell.exit(0);
+    expect(kills).toEqual(['/usr/bin/chromium']);
     launched[0].exitWith?.();
     expect(shell.hasWindow()).toBe(false);
-    expect(exit).toHaveBeenCalledWith(0);
+    expect(exit).toHaveBeenCalledTimes(2);
+    expect(exit).toHaveBeenLastCalledWith(0);
   });
 });

@@ -63,6 +63,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   let server: Server | undefined;
   let port = 0;
   let windowOpen = false;
+  let browserWindow: { kill(): boolean } | undefined;
   let ready: Promise<void> | undefined;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
@@ -160,6 +161,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         return;
       }
       const child = (options.launch ?? launchBrowser)(browser, appWindowArgs({ url, ...size, profileDir: options.profileDir }));
+      browserWindow = child;
       windowOpen = true;
       let ended = false;
       const closed = (): void => {
@@ -193,7 +195,11 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
     },
     on(event, fn) { listeners.set(event, [...(listeners.get(event) ?? []), fn]); },
     quit() { emit('before-quit'); },
-    exit: (code) => exit(code),
+    // Ending the app closes its window too, without asking the page.
+    exit(code) {
+      if (windowOpen) browserWindow?.kill();
+      exit(code);
+    },
     tempDir: () => tmpdir(),
     argv: () => options.argv ?? process.argv.slice(2),
     url: () => `${origin()}/index.html?${TOKEN_PARAMETER}=${token}`,
