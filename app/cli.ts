@@ -12,6 +12,7 @@ import { settingsFile } from './platform/user-config-dir';
 import { openBoardBackend } from './sequences/board-backend';
 import { parseCli, runCliCommand } from './sequences/cli-commands';
 import { createNodeSequences } from './sequences/node-sequences';
+import { preparePrivateOutputDir } from './sequences/output-dir';
 
 const command = parseCli(process.argv.slice(2));
 if (typeof command === 'string') {
@@ -20,10 +21,11 @@ if (typeof command === 'string') {
 }
 
 const clock = createRealClock();
-const backend = await openBoardBackend(command.board);
+const outDir = preparePrivateOutputDir();
+const backend = await openBoardBackend(command.board, outDir);
 const hid = createHidLink({ host: backend.host, clock, log: (t) => console.error(t) });
 const sequences = createNodeSequences({
-  hid, clock, settings: createJsonSettingsStore(settingsFile()),
+  hid, clock, settings: createJsonSettingsStore(settingsFile()), outDir,
   board: backend.uploaderBoard, testModeImage: backend.testModeImage,
 });
 const interrupted = new Promise<void>((resolve) => process.once('SIGINT', () => resolve()));

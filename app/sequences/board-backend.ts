@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { HidHost } from '../common/platform/hid-host';
 import { createNodeHidHost } from '../platform/node-hid-host';
 import type { UploaderBoard } from '../uploader/uploader-command';
@@ -13,25 +15,25 @@ export interface BoardBackend {
   close(): Promise<void>;
 }
 
-interface SimulatedBoardModule {
-  startSimulatedBoardServer(options: { auto: boolean; socketPath?: string }): Promise<{
-    socketPath: string; testModeImage?: string; close(): Promise<void>;
-  }>;
-  createSimulatedHidHost(options: { socketPath?: string }): Promise<HidHost & { close(): Promise<void> }>;
-}
-
-/** Real USB through node-hid, or a simulated board started for this run in auto mode (it plays the learner). */
-export async function openBoardBackend(choice: BoardChoice): Promise<BoardBackend> {
+/**
+ * Real USB through node-hid, or a simulated board started for this run in auto mode (it plays the learner),
+ * served on a socket inside `privateDir` (a folder only this user can enter).
+ */
+export async function openBoardBackend(choice: BoardChoice, privateDir: string): Promise<BoardBackend> {
   if (choice === 'usb') return { host: createNodeHidHost(), uploaderBoard: { kind: 'usb' }, close: async () => {} };
-  // Loaded only when asked for, so a real-board run never starts the simulator's code.
-  const modulePath = '../../board-sim/usb/index';
-  const sim = (await import(modulePath)) as SimulatedBoardModule;
-  const server = await sim.startSimulatedBoardServer({ auto: true });
-  const host = await sim.createSimulatedHidHost({ socketPath: server.socketPath });
+  // Loaded only when asked for, so a real-board run never loads the simulator.
+  const { startSimulatedBoardServer } = await import('../../board-sim/usb/server');
+  const { createSimulatedHidHost } = await import('../../board-sim/usb/client');
+  const { testModeMarkerHex } = await import('../../board-sim/usb/testmode-marker');
+  const socketPath = join(privateDir, `board-${process.pid}.sock`);
+  const server = await startSimulatedBoardServer({ auto: true, socketPath });
+  const host = await createSimulatedHidHost({ socketPath });
+  const testModeImage = join(privateDir, 'simulated-testmode.hex');
+  writeFileSync(testModeImage, testModeMarkerHex(), { mode: 0o600 });
   return {
     host,
-    uploaderBoard: { kind: 'simulated', socketPath: server.socketPath },
-    testModeImage: server.testModeImage,
+    uploaderBoard: { kind: 'simulated', socketPath },
+    testModeImage,
     async close() {
       await host.close().catch(() => undefined);
       await server.close();

@@ -7,16 +7,11 @@ import type { HidHost } from '../common/platform/hid-host';
 import { createNodeHidHost } from '../platform/node-hid-host';
 import { runUploader, type UploaderArgs } from './upload-command';
 
-interface SimulatedHostModule {
-  createSimulatedHidHost(options: { socketPath?: string }): Promise<HidHost & { close(): Promise<void> }>;
-}
-
 async function openHost(args: UploaderArgs): Promise<HidHost & { close?: () => Promise<void> }> {
   if (args.board === 'usb') return createNodeHidHost({ log: () => {} });
   // Loaded only when asked for, so a real-board upload never starts the simulator's code.
-  const modulePath = '../../board-sim/usb/index';
-  const sim = (await import(modulePath)) as SimulatedHostModule;
-  return sim.createSimulatedHidHost({ socketPath: args.socket });
+  const { createSimulatedHidHost } = await import('../../board-sim/usb/client');
+  return createSimulatedHidHost({ socketPath: args.socket });
 }
 
 const status = await runUploader(process.argv.slice(2), {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { HidHost } from '../common/platform/hid-host';
 import { readFlashImage } from './flash-image';
+import { isSimulatedTestModeImage } from './simulated-image';
 import { uploadImage, UploadFailure } from './upload';
 
 /** Exit statuses: 0 written (and started with -r), 1 no bootloader or a failed transfer, 2 bad use or an image that may not be written. */
@@ -58,6 +59,10 @@ export async function runUploader(argv: readonly string[], io: UploaderIo): Prom
     image = readFlashImage(await (io.readText ?? ((p: string) => readFile(p, 'utf8')))(args.hexPath));
   } catch (e) {
     io.err(`cannot read ${args.hexPath}: ${e instanceof Error ? e.message : String(e)}`);
+    return EXIT.refused;
+  }
+  if (args.board === 'usb' && isSimulatedTestModeImage(image)) {
+    io.err(`${args.hexPath} is the simulated board's test-mode stand-in, not firmware for a real board; refusing to write it`);
     return EXIT.refused;
   }
   let host;
