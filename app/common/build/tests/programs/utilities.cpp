@@ -89,8 +89,9 @@ void initProgram() {
   printList(F("deleteAll"), listDeleteAll(&numbers));
 
   resetTimer();
+  float right = getTimer();
   Serial.print(F("timer0 "));
-  Serial.println(getTimer(), 3);
+  Serial.println(right, 3);
   resetTimer();
   delay(1500);
   Serial.print(F("timer1500 "));
