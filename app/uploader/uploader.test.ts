@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import MemoryMap from 'nrf-intel-hex';
 import { createFakeBootloader, type FakeBootloaderOptions } from './fake-bootloader';
+import { testModeMarkerHex } from '../../board-sim/usb/testmode-marker';
 import { readFlashImage } from './flash-image';
 import { EXIT, runUploader } from './upload-command';
 import { ourUploader } from './uploader-command';
@@ -83,6 +84,15 @@ describe('refusals and failures', () => {
     const { status, errors } = await upload(hexText ?? hexOf({ 0: fill(300) }), argv, boot);
     expect(status).toBe(exit);
     expect(errors.join('\n')).toMatch(message);
+  });
+
+  it.each([
+    ['a real board', ['-r', 'marker.hex'], EXIT.refused, 0],
+    ['the simulated board', ['--board', 'simulated', '-r', 'marker.hex'], EXIT.ok, 1],
+  ])('the simulated test-mode stand-in is written only to the simulated board: %s', async (_name, argv, exit, blocks) => {
+    const { status, host } = await upload(testModeMarkerHex(), argv);
+    expect(status).toBe(exit);
+    expect(host.writes).toHaveLength(blocks);
   });
 });
 
