@@ -170,6 +170,16 @@ describe('polling', () => {
   });
 });
 
+describe('disconnect', () => {
+  it('forgets and closes the handle', async () => {
+    const { host, link } = setup();
+    await link.find('sonolet');
+    link.disconnect();
+    expect(link.isConnected()).toBe(false);
+    expect(host.handles[0].closed).toBe(true);
+  });
+});
+
 describe('resetDevice', () => {
   it('sends 0xAA 0x55 once', async () => {
     const { clock, board, link } = setup();

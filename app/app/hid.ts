@@ -155,7 +155,11 @@ export function createHidLink(deps: HidLinkDeps): HidLink {
     },
     registerCallback(fn) { readCallback = fn; },
     onDisconnect(fn) { disconnectCallback = fn; },
-    disconnect() { handle = undefined; },
+    // Forgetting a handle without closing it would keep the device busy until the process ends.
+    disconnect() {
+      if (handle) closeQuietly(handle);
+      handle = undefined;
+    },
     async resetDevice() { await sendOnce([0xaa, 0x55]); },
   };
 }
