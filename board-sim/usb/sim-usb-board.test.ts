@@ -6,28 +6,12 @@ import { createFakeClock, type FakeClock } from '../../app/common/platform/fake-
 import type { HidHost } from '../../app/common/platform/hid-host';
 import { parseIntelHex } from '../intel-hex';
 import { buildTestHex } from '../test-support/avr-build';
+import { upload } from '../test-support/bootloader-upload';
 import { createSimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
 import { testModeMarkerHex } from './testmode-marker';
 import { BOOTLOADER_USB, TESTMODE_USB } from './usb-ids';
 
 const redLed = buildTestHex('void setup() { analogWrite(5, 0); analogWrite(9, 255); analogWrite(10, 255); }\nvoid loop() {}');
-
-/** Writes an image as a bootloader host would: every 128-byte block the image touches, then leave. */
-async function upload(host: HidHost, hex: string): Promise<number> {
-  const dev = (await host.devices()).find((d) => d.vendorId === BOOTLOADER_USB.vendorId && d.productId === BOOTLOADER_USB.productId);
-  if (!dev) throw new Error('no bootloader');
-  const h = await host.open(dev.path);
-  const info = await h.getFeatureReport(1, 7);
-  expect([...info]).toEqual([1, 128, 0, 0, 0x80, 0, 0]);
-  const image = parseIntelHex(hex, 0x8000);
-  let blocks = 0;
-  for (let at = 0; at < image.end; at += 128) {
-    await h.sendFeatureReport(Uint8Array.from([2, at & 0xff, (at >> 8) & 0xff, at >> 16, ...image.bytes.subarray(at, at + 128)]));
-    blocks++;
-  }
-  await h.sendFeatureReport(Uint8Array.from([1, 0, 0, 0, 0, 0, 0]));
-  return blocks;
-}
 
 const boardWith = (extra: Partial<SimUsbBoardOptions> = {}): { clock: FakeClock; board: ReturnType<typeof createSimUsbBoard> } => {
   const clock = createFakeClock();
@@ -70,6 +54,8 @@ describe('power-on', () => {
 describe('bootloader', () => {
   it('installs a program that then runs on the CPU with no USB device', async () => {
     const { clock, board } = boardWith();
+    const info = await (await board.open((await board.devices())[0].path)).getFeatureReport(1, 7);
+    expect([...info]).toEqual([1, 128, 0, 0, 0x80, 0, 0]);
     const blocks = await upload(board, redLed);
     expect(blocks).toBe(Math.ceil(parseIntelHex(redLed, 0x8000).end / 128));
     expect(board.state().bootloaderBlocks).toBe(blocks);
