@@ -1,0 +1,37 @@
+/** The sensor board's visibility; the menu bar reads it as its connected flag. */
+export interface SensorBoardState { visible: boolean }
+export const openSensorBoard = () => ({ type: 'OPEN_SENSOR_BOARD' }) as const;
+export const closeSensorBoard = () => ({ type: 'CLOSE_SENSOR_BOARD' }) as const;
+
+export function sensorBoardReducer(state: SensorBoardState = { visible: false }, action: { type: string }): SensorBoardState {
+  if (action.type === 'OPEN_SENSOR_BOARD') return state.visible ? state : { visible: true };
+  if (action.type === 'CLOSE_SENSOR_BOARD') return state.visible ? { visible: false } : state;
+  return state;
+}
+
+export const setProjectTitle = (title: string) => ({ type: 'SET_PROJECT_TITLE', title }) as const;
+
+export function projectTitleReducer(state = '', action: { type: string; title?: unknown }): string {
+  return action.type === 'SET_PROJECT_TITLE' && typeof action.title === 'string' ? action.title : state;
+}
+
+export const MENU_NAMES = ['languageMenu', 'fileMenu', 'editMenu', 'helpMenu'] as const;
+export type MenuName = (typeof MENU_NAMES)[number];
+export type MenusState = Record<MenuName, boolean>;
+export const openMenu = (menu: MenuName) => ({ type: 'OPEN_MENU', menu }) as const;
+export const closeMenu = (menu: MenuName) => ({ type: 'CLOSE_MENU', menu }) as const;
+export const menuActions = {
+  openFileMenu: () => openMenu('fileMenu'), closeFileMenu: () => closeMenu('fileMenu'),
+  openEditMenu: () => openMenu('editMenu'), closeEditMenu: () => closeMenu('editMenu'),
+  openHelpMenu: () => openMenu('helpMenu'), closeHelpMenu: () => closeMenu('helpMenu'),
+};
+
+const initialMenus = (): MenusState => Object.fromEntries(MENU_NAMES.map((m) => [m, false])) as MenusState;
+
+export function menusReducer(state: MenusState = initialMenus(), action: { type: string; menu?: unknown }): MenusState {
+  if (action.type !== 'OPEN_MENU' && action.type !== 'CLOSE_MENU') return state;
+  const menu = action.menu as MenuName;
+  if (!(MENU_NAMES as readonly string[]).includes(menu)) return state;
+  const open = action.type === 'OPEN_MENU';
+  return state[menu] === open ? state : { ...state, [menu]: open };
+}

@@ -1,0 +1,46 @@
+/* eslint-disable no-restricted-imports -- build and test tooling runs in Node, not in the page */
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const modulesDir = join(here, '..', '..', 'node_modules');
+const packageDir = (name: string) => join(modulesDir, name);
+const vmDir = packageDir('@scratch/scratch-vm');
+
+/** The board never loads the VM's optional extensions; leaving them out saves megabytes of models and samples. */
+function dropVmExtensions(): Plugin {
+  const stub = join(here, 'vm', 'missing-extension.cjs');
+  return {
+    name: 'drop-vm-extensions',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer?.startsWith(join(vmDir, 'src', 'extension-support'))) return null;
+      if (/^\.\.\/(extensions\/scratch3_|blocks\/scratch3_core_example)/.test(source)) return stub;
+      return null;
+    },
+  };
+}
+
+export default defineConfig({
+  root: here,
+  base: './',
+  plugins: [dropVmExtensions(), react()],
+  resolve: {
+    alias: [
+      // The VM from its sources (so unused extensions can be dropped); the renderer prebuilt for browsers.
+      { find: /^@scratch\/scratch-vm$/, replacement: join(vmDir, 'src', 'index.js') },
+      { find: /^@scratch\/scratch-render$/, replacement: join(packageDir('@scratch/scratch-render'), 'dist', 'web', 'scratch-render.js') },
+    ],
+  },
+  build: {
+    outDir: join(here, 'dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 8000,
+    commonjsOptions: { transformMixedEsModules: true },
+  },
+  // Some of the VM's CommonJS dependencies expect Node's `global`.
+  define: { global: 'globalThis' },
+  server: { host: '127.0.0.1' },
+});

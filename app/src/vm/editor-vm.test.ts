@@ -1,0 +1,83 @@
+/* eslint-disable no-restricted-imports -- build and test tooling runs in Node, not in the page */
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import type VirtualMachine from '@scratch/scratch-vm';
+import type { CommandRecord } from '../../common/channels';
+import { createStubDeviceAdapter, isDeviceTarget } from './device-adapter';
+import { createEditorVm } from './editor-vm';
+import { DEVICE_SPRITE_NAME, startProjectBytes } from './start-project';
+
+// The VM's Node bundle does not load on this Node; its sources do.
+const require = createRequire(import.meta.url);
+const VM = require('../../../node_modules/@scratch/scratch-vm/src/index.js') as typeof VirtualMachine;
+const Storage = require('@scratch/scratch-storage') as { ScratchStorage?: new () => unknown; default?: new () => unknown };
+
+function makeEditorVm() {
+  const vm = new VM();
+  const StorageClass = Storage.ScratchStorage ?? Storage.default;
+  if (StorageClass) vm.attachStorage(new StorageClass());
+  const sent: CommandRecord[] = [];
+  const editorVm = createEditorVm({
+    vm,
+    adapter: createStubDeviceAdapter({ send: async (record) => { sent.push(record); } }),
+    wait: async () => {},
+  });
+  return { vm, editorVm, sent };
+}
+
+describe('editor VM operations', () => {
+  it('makes the start project\'s Sonolet sprite the device target, holding the five hats', async () => {
+    const { editorVm } = makeEditorVm();
+    const mode = await editorVm.loadProject(await startProjectBytes());
+    expect(mode).toBe('robot');
+    const device = editorVm.deviceTarget();
+    expect(device?.getName()).toBe(DEVICE_SPRITE_NAME);
+    const opcodes = Object.values(device!.blocks._blocks).filter((b) => b.topLevel).map((b) => b.opcode).sort();
+    expect(opcodes).toEqual(['event_whenBluetooth', 'event_whenFM', 'event_whenKeyword1', 'event_whenKeyword2', 'event_whenKeyword3']);
+  });
+
+  it('keeps the device fields and the application mode through save and load', async () => {
+    const first = makeEditorVm();
+    await first.editorVm.loadProject(await startProjectBytes());
+    const device = first.editorVm.deviceTarget()!;
+    device.iostat = { output: [1, 0, 2, 0], dc: [1, 0], input: [1, 5, 0], i2c: [1] };
+    device.calibration = { servo: [5, -5, 0, 0], dc: [90, 80] };
+    device.colorList = ['#ff0000'];
+    const bytes = await first.editorVm.saveProjectBytes({ applicationMode: 'character' });
+
+    const second = makeEditorVm();
+    expect(await second.editorVm.loadProject(bytes)).toBe('character');
+    const loaded = second.editorVm.deviceTarget()!;
+    expect(isDeviceTarget(loaded)).toBe(true);
+    expect({ iostat: loaded.iostat, calibration: loaded.calibration, colorList: loaded.colorList }).toEqual({
+      iostat: device.iostat, calibration: device.calibration, colorList: device.colorList,
+    });
+    // Saved again, the fields are still there.
+    const again = JSON.parse(await second.editorVm.convertProject()) as { targets: Record<string, unknown>[] };
+    expect(again.targets.find((t) => t.isDevice)).toMatchObject({ iostat: device.iostat, calibration: device.calibration });
+  });
+
+  it('leaves iostat out of a device that never had one', async () => {
+    const { editorVm } = makeEditorVm();
+    await editorVm.loadProject(await startProjectBytes());
+    const project = JSON.parse(await editorVm.convertProject()) as { targets: Record<string, unknown>[] };
+    const entry = project.targets.find((t) => t.isDevice)!;
+    expect(entry).toMatchObject({ isDevice: true, calibration: { servo: [0, 0, 0, 0], dc: [100, 100] }, colorList: [] });
+    expect(entry).not.toHaveProperty('iostat');
+  });
+
+  it('runs a board block against the device target and starts hats from the board events', async () => {
+    const { editorVm, sent } = makeEditorVm();
+    await editorVm.loadProject(await startProjectBytes());
+    const started: string[] = [];
+    const runtime = editorVm.runtime;
+    const startHats = runtime.startHats.bind(runtime);
+    runtime.startHats = (opcode: string, fields?: Record<string, string>) => { started.push(opcode); return startHats(opcode, fields); };
+    runtime.emit('ModeChange', 'FM');
+    runtime.emit('RecKeyword', 'key2');
+    runtime.emit('RecKeyword', 'key0');
+    expect(started).toEqual(['event_whenFM', 'event_whenKeyword2']);
+    await (runtime._primitives.looks_ledmatrixoffall as () => Promise<void>)();
+    expect(sent).toEqual([{ id: 'LED_CONTROL', data: [{ type: 'value', data: 0 }, { type: 'value', data: 0 }, { type: 'value', data: 0 }] }]);
+  });
+});

@@ -1,0 +1,130 @@
+import type VirtualMachine from '@scratch/scratch-vm';
+import type { VmTarget } from '@scratch/scratch-vm';
+import JSZip from 'jszip';
+import { savedDeviceFields, type DeviceFields } from '../board-link/device-fields';
+import { BOARD_EVENTS, installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
+import type { ApplicationMode } from '../state/application-state';
+import { installBoardBehaviour } from './board-primitives';
+import { isDeviceTarget, type DeviceAdapter, type DeviceTargetLike } from './device-adapter';
+
+export interface EditorVmDeps {
+  vm: VirtualMachine;
+  adapter: DeviceAdapter;
+  /** The block translator; until it is wired in the serialised project stands for its output. */
+  translate?: (projectJson: string) => string | { code: string };
+  wait?: (ms: number) => Promise<void>;
+}
+
+export interface SaveOptions {
+  applicationMode: ApplicationMode;
+}
+
+/** Where the application mode lives in a saved project. */
+const MODE_KEY = 'applicationMode';
+
+type ProjectJson = { targets?: Record<string, unknown>[]; meta?: Record<string, unknown> };
+
+const isZip = (bytes: Uint8Array) => bytes.length > 3 && bytes[0] === 0x50 && bytes[1] === 0x4b;
+
+async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object): Promise<ProjectJson | null> {
+  try {
+    if (typeof input === 'string') return JSON.parse(input) as ProjectJson;
+    if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
+      const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
+      if (!isZip(bytes)) return JSON.parse(new TextDecoder().decode(bytes)) as ProjectJson;
+      const file = (await JSZip.loadAsync(bytes)).file('project.json');
+      return file ? (JSON.parse(await file.async('string')) as ProjectJson) : null;
+    }
+    return input as ProjectJson;
+  } catch {
+    return null;
+  }
+}
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The VM operations the editor shell relies on, around one VM instance. */
+export function createEditorVm(deps: EditorVmDeps) {
+  const { vm, adapter } = deps;
+  const runtime = installBoardRuntimeEvents(vm.runtime);
+  let pendingDevice: { name: string; fields: Partial<DeviceFields> } | null = null;
+
+  const deviceTarget = (): DeviceTargetLike | null =>
+    (runtime.targets.find((t) => t.isOriginal && isDeviceTarget(t)) as DeviceTargetLike | undefined) ?? null;
+
+  installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait });
+
+  // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.
+  const installTargets = vm.installTargets.bind(vm);
+  vm.installTargets = (targets, extensions, wholeProject) => {
+    const device = wholeProject ? pendingDevice : null;
+    pendingDevice = null;
+    if (device) {
+      const i = targets.findIndex((t) => t && !t.isStage && t.getName() === device.name);
+      if (i >= 0) targets[i] = adapter.attach(targets[i], device.fields);
+    }
+    return installTargets(targets, extensions, wholeProject);
+  };
+
+  /** The project JSON with the device target's own members put back into its entry. */
+  function projectWithDeviceFields(applicationMode?: ApplicationMode): ProjectJson {
+    const project = JSON.parse(vm.toJSON()) as ProjectJson;
+    const originals = runtime.targets.filter((t) => t.isOriginal);
+    project.targets?.forEach((entry, i) => {
+      const target = originals[i];
+      if (!isDeviceTarget(target)) return;
+      const { isDevice, iostat, calibration, colorList } = target.toJSON() as Record<string, unknown>;
+      Object.assign(entry, { isDevice, calibration, colorList }, iostat ? { iostat } : {});
+    });
+    if (applicationMode) project.meta = { ...project.meta, [MODE_KEY]: applicationMode };
+    return project;
+  }
+
+  async function saveProjectBytes(options: SaveOptions): Promise<Uint8Array> {
+    const zip = await JSZip.loadAsync(await vm.saveProjectSb3());
+    zip.file('project.json', JSON.stringify(projectWithDeviceFields(options.applicationMode)));
+    return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', compressionOptions: { level: 6 } });
+  }
+
+  return {
+    vm,
+    runtime: runtime as typeof runtime & BoardRuntimeOperations,
+    deviceTarget,
+
+    /** Serialises the project and hands it to the translator; resolves with the program text. */
+    async convertProject(): Promise<string> {
+      const json = JSON.stringify(projectWithDeviceFields());
+      const result = deps.translate ? deps.translate(json) : json;
+      return typeof result === 'string' ? result : result.code;
+    },
+
+    saveProjectBytes,
+
+    /** The project file (".bsd") as one blob, with the application mode stored in it. */
+    async saveProjectSbd(options: SaveOptions): Promise<Blob> {
+      const bytes = await saveProjectBytes(options);
+      return new Blob([bytes as BlobPart], { type: 'application/x.sonolet.bsd' });
+    },
+
+    /** Loads a project; resolves to the application mode it stored ("robot" when it names none). */
+    async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<string> {
+      const project = await readProjectJson(input);
+      const entry = project?.targets?.find((t) => t.isDevice === true);
+      pendingDevice = entry && typeof entry.name === 'string'
+        ? { name: entry.name, fields: savedDeviceFields(project) ?? {} }
+        : null;
+      await vm.loadProject(input instanceof Uint8Array ? input.slice().buffer : input);
+      runtime.handleProjectLoaded();
+      const mode = project?.meta?.[MODE_KEY];
+      return typeof mode === 'string' ? mode : 'robot';
+    },
+
+    /** A test word for the device target ("connected", "disconnect", ...). */
+    testFunction(word: string): void {
+      runtime.emit(BOARD_EVENTS.testValue, word);
+    },
+  };
+}
+
+export type EditorVm = ReturnType<typeof createEditorVm>;
+export type { VmTarget };
