@@ -9,7 +9,7 @@ import { buildTestHex } from '../test-support/avr-build';
 import { upload } from '../test-support/bootloader-upload';
 import { createSimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
 import { testModeMarkerHex } from './testmode-marker';
-import { BOOTLOADER_USB, TESTMODE_USB } from './usb-ids';
+import { TESTMODE_USB } from './usb-ids';
 
 const redLed = buildTestHex('void setup() { analogWrite(5, 0); analogWrite(9, 255); analogWrite(10, 255); }\nvoid loop() {}');
 
