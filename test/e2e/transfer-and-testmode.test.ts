@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { prepareBuildSystem } from '../../app/common/build/build_system';
+import type { StatusPayload } from '../../app/common/channels';
+import { isFinal, openBoardSession, type BoardSession } from './board-session';
+
+const program = (name: string): string => readFileSync(join(import.meta.dirname, 'programs', name), 'utf8');
+const sessions: BoardSession[] = [];
+const open = async (options: Parameters<typeof openBoardSession>[0]): Promise<BoardSession> => {
+  const s = await openBoardSession(options);
+  sessions.push(s);
+  return s;
+};
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+const isError = (p: StatusPayload): boolean => typeof p === 'object' && 'error' in p;
+
+beforeAll(async () => {
+  const prepared = await prepareBuildSystem({ log: () => undefined });
+  expect(prepared.failed).toEqual([]);
+});
+afterEach(async () => { for (const s of sessions.splice(0)) await s.close(); });
+
+describe('transfer to the simulated board', () => {
+  it('builds and writes a small program, which then shows its colour on the board', async () => {
+    const s = await open({ auto: true });
+    s.shell.sendAsync('saveCodeFile', { script: program('led-colour.cpp'), index: 0 }, s.page);
+    const statuses = await s.until(isFinal);
+    expect(statuses).toEqual([{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished']);
+    for (let i = 0; i < 40 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
+    expect(s.server.board.state().life).toBe('program');
+    expect(s.server.board.trace).toContainEqual(expect.objectContaining({ led: [0, 128, 255] }));
+  });
+
+  it('stops at a program that does not compile, with no notice before the error', async () => {
+    const s = await open({ auto: true });
+    s.shell.sendAsync('saveCodeFile', { script: 'void setup( {', index: 0 }, s.page);
+    expect(await s.until(isFinal)).toEqual([{ error: 'BUILD_ERROR' }]);
+    expect(s.server.board.state().bootloaderBlocks).toBe(0);
+  });
+});
+
+describe('test mode on the simulated board', () => {
+  it('connects, streams sensor reports, drives the LED and reports a pulled cable once', async () => {
+    const s = await open({ auto: true });
+    s.shell.sendAsync('connected', 'sonolet', s.page);
+    expect(await s.until(isFinal)).toEqual([{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'uploading_finished']);
+    await sleep(500);
+    const reports = s.sensorReports();
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(reports.every((r) => r.length === 29 && r[0] === 0)).toBe(true);
+
+    await s.shell.invoke('send', { id: 'LED_CONTROL', data: [{ type: 'color', data: '#ff8000' }] }, s.page);
+    expect(s.server.board.state().led).toEqual([255, 128, 0]);
+
+    await s.host.control.cable(false);
+    await s.until(isError, 5000);
+    await sleep(800);
+    const errors = s.statuses().filter(isError);
+    expect(errors).toEqual([{ error: 'cableDisconnection', closeSensorBoard: true }]);
+    const count = s.sensorReports().length;
+    await sleep(300);
+    expect(s.sensorReports().length).toBe(count);
+    expect(s.hid.isConnected()).toBe(false);
+  });
+});
+
+describe('a board that is never switched off', () => {
+  it('gives each sequence its own failure text after the power-off wait', async () => {
+    // Both boards run the test-mode firmware and nobody switches them off; the two waits run side by side.
+    const [a, b] = await Promise.all([open({ auto: false, installTestMode: true }), open({ auto: false, installTestMode: true })]);
+    await sleep(1700); // past the bootloader window, into the test-mode firmware
+    a.shell.sendAsync('connected', 'sonolet', a.page);
+    b.shell.sendAsync('saveCodeFile', { script: program('led-colour.cpp'), index: 0 }, b.page);
+    const [testMode, transfer] = await Promise.all([a.until(isFinal), b.until(isFinal)]);
+    expect(testMode).toEqual([{ notify: 'doPowerOff' }, { error: 'canNotDetectPowerOff' }]);
+    expect(transfer).toEqual([{ notify: 'doPowerOff' }, { error: 'Cannot detect the off state.' }]);
+  });
+});
