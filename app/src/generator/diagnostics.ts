@@ -1,0 +1,97 @@
+/** Findings of the translator, each with a message id, its values and the English text. */
+
+export type HatOpcode =
+  | 'event_whenBluetooth'
+  | 'event_whenFM'
+  | 'event_whenKeyword1'
+  | 'event_whenKeyword2'
+  | 'event_whenKeyword3';
+
+/** The hats' texts as the learner sees them on the blocks. */
+export const HAT_TEXTS: Record<HatOpcode, { en: string; ja: string }> = {
+  event_whenBluetooth: { en: 'Bluetooth mode', ja: 'Bluetoothモード' },
+  event_whenFM: { en: 'FM mode', ja: 'FMモード' },
+  event_whenKeyword1: { en: 'when keyword1 recognize', ja: 'キーワード1を認識したとき' },
+  event_whenKeyword2: { en: 'when keyword2 recognize', ja: 'キーワード2を認識したとき' },
+  event_whenKeyword3: { en: 'when keyword3 recognize', ja: 'キーワード3を認識したとき' },
+};
+
+export const GENERATOR_MESSAGES = {
+  'gui.generator.duplicateHat': {
+    en: 'The program has {count} "{hat}" blocks. Keep one of them and remove the others.',
+    ja: '「{hat}」のブロックが{count}個あります。1個だけ残して、ほかは削除してください。',
+  },
+  'gui.generator.missingHat': {
+    en: 'The program has no "{hat}" block; in that mode the board does nothing.',
+    ja: '「{hat}」のブロックがありません。そのモードではボードは何もしません。',
+  },
+  'gui.generator.unsupportedBlock': {
+    en: 'The block "{opcode}" cannot run on the Sonolet.',
+    ja: 'ブロック「{opcode}」はソノレットでは動きません。',
+  },
+  'gui.generator.replacedField': {
+    en: 'The value "{value}" of the block "{opcode}" is not usable and was replaced by {replacement}.',
+    ja: 'ブロック「{opcode}」の値「{value}」は使えないため、{replacement} に置き換えました。',
+  },
+  'gui.generator.unreadableProject': {
+    en: 'The project could not be read.',
+    ja: 'プロジェクトを読み込めませんでした。',
+  },
+} as const satisfies Record<string, { en: string; ja: string }>;
+
+export type GeneratorMessageId = keyof typeof GENERATOR_MESSAGES;
+
+interface DiagnosticBase {
+  /** "error": the program cannot be built; "warning": it builds, but not as the blocks suggest. */
+  severity: 'error' | 'warning';
+  messageId: GeneratorMessageId;
+  values: Record<string, string>;
+  /** The English text, for callers that show words without translating. */
+  message: string;
+}
+
+export type Diagnostic =
+  | (DiagnosticBase & { kind: 'duplicate-hat'; opcode: HatOpcode; blockIds: string[] })
+  | (DiagnosticBase & { kind: 'missing-hat'; opcode: HatOpcode })
+  | (DiagnosticBase & { kind: 'unsupported-block'; opcode: string; blockId: string })
+  | (DiagnosticBase & { kind: 'replaced-field'; opcode: string; blockId: string; value: string; replacement: string })
+  | (DiagnosticBase & { kind: 'unreadable-project' });
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+}
+
+/** The diagnostic's text in the given language (English for any language without a table). */
+export function formatDiagnostic(diagnostic: Diagnostic, language = 'en'): string {
+  const texts = GENERATOR_MESSAGES[diagnostic.messageId];
+  const values = { ...diagnostic.values };
+  if ('opcode' in diagnostic && diagnostic.opcode in HAT_TEXTS && language === 'ja') {
+    values.hat = HAT_TEXTS[diagnostic.opcode as HatOpcode].ja;
+  }
+  return fill(language === 'ja' ? texts.ja : texts.en, values);
+}
+
+type Extra<K extends Diagnostic['kind']> = Omit<Extract<Diagnostic, { kind: K }>, keyof DiagnosticBase | 'kind'>;
+
+function make<K extends Diagnostic['kind']>(
+  kind: K, severity: DiagnosticBase['severity'], messageId: GeneratorMessageId, values: Record<string, string>,
+  extra: Extra<K>,
+): Extract<Diagnostic, { kind: K }> {
+  const message = fill(GENERATOR_MESSAGES[messageId].en, values);
+  return { kind, severity, messageId, values, message, ...extra } as Extract<Diagnostic, { kind: K }>;
+}
+
+export const diagnose = {
+  duplicateHat: (opcode: HatOpcode, blockIds: string[]) =>
+    make('duplicate-hat', 'error', 'gui.generator.duplicateHat',
+      { hat: HAT_TEXTS[opcode].en, count: String(blockIds.length) }, { opcode, blockIds }),
+  missingHat: (opcode: HatOpcode) =>
+    make('missing-hat', 'warning', 'gui.generator.missingHat', { hat: HAT_TEXTS[opcode].en }, { opcode }),
+  // The build refuses such a block; the transfer then stops at the compile step as it always has.
+  unsupportedBlock: (opcode: string, blockId: string) =>
+    make('unsupported-block', 'warning', 'gui.generator.unsupportedBlock', { opcode }, { opcode, blockId }),
+  replacedField: (opcode: string, blockId: string, value: string, replacement: string) =>
+    make('replaced-field', 'warning', 'gui.generator.replacedField', { opcode, value, replacement },
+      { opcode, blockId, value, replacement }),
+  unreadableProject: () => make('unreadable-project', 'error', 'gui.generator.unreadableProject', {}, {}),
+};
