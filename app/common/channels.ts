@@ -35,6 +35,37 @@ export interface SensorChangedPayload {
   value: Uint8Array | number[];
 }
 
+/** The simulated board as its on-screen panel draws it. */
+export interface SimBoardView {
+  power: boolean;
+  cable: boolean;
+  /** What runs on the board: nothing, the bootloader, the test-mode firmware, a program, or erased flash. */
+  life: 'off' | 'bootloader' | 'testmode' | 'program' | 'erased';
+  /** LED levels 0–255. */
+  led: [number, number, number];
+  /** Buzzer frequency in Hz, 0 when silent. */
+  toneHz: number;
+  speakerMode: 'bluetooth' | 'fm' | 'voice';
+  /** Board state of a running program (0, 1, 2, 3, 4 or 10); null when no program runs. */
+  boardState: number | null;
+  /** Keyword slot 1–3 of the slot-select and learning states. */
+  slot: number;
+  /** Samples the slot has accepted in the current learning run. */
+  learnCount: number;
+  modeButtonDown: boolean;
+  switchDown: boolean;
+}
+
+/** A learner's input on the panel, for the simulated board. */
+export type SimBoardInput =
+  | { kind: 'power'; on: boolean }
+  | { kind: 'cable'; plugged: boolean }
+  | { kind: 'modeButton'; down: boolean }
+  | { kind: 'switch'; down: boolean }
+  | { kind: 'micSilence' }
+  /** The next stretch of microphone sound, −1…1 at `rate` samples per second, following the previous one. */
+  | { kind: 'micSamples'; rate: number; samples: number[] };
+
 /** Page → main, no reply. */
 export interface AsyncChannels {
   message: string;
@@ -44,6 +75,9 @@ export interface AsyncChannels {
   disconnect: undefined;
   saveCodeFile: SaveCodeFileRequest;
   exit: undefined;
+  /** The board panel is shown (true) or hidden (false): the simulated board is followed while shown. */
+  simBoardWatch: boolean;
+  simBoardInput: SimBoardInput;
 }
 
 /** Page → main, the page awaits the reply. */
@@ -57,6 +91,7 @@ export interface ToPageChannels {
   openedByAssoc: Uint8Array;
   statusChanged: StatusPayload;
   sensorChanged: SensorChangedPayload;
+  simBoardChanged: SimBoardView;
 }
 
 export type AsyncChannel = keyof AsyncChannels;
@@ -65,9 +100,10 @@ export type ToPageChannel = keyof ToPageChannels;
 
 export const ASYNC_CHANNELS: readonly AsyncChannel[] = [
   'message', 'check_assoc', 'set_calib', 'connected', 'disconnect', 'saveCodeFile', 'exit',
+  'simBoardWatch', 'simBoardInput',
 ];
 export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send'];
-export const TO_PAGE_CHANNELS: readonly ToPageChannel[] = ['openedByAssoc', 'statusChanged', 'sensorChanged'];
+export const TO_PAGE_CHANNELS: readonly ToPageChannel[] = ['openedByAssoc', 'statusChanged', 'sensorChanged', 'simBoardChanged'];
 
 /** The page-side view of the channels, the same over both desktop shells. */
 export interface ChannelClient {
