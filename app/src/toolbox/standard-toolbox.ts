@@ -37,7 +37,7 @@ function looks(isStage: boolean): string {
   ];
   return category({ id: 'looks', nameKey: 'CATEGORY_LOOKS', ...colours('looks') }, [
     ...sprite,
-    block('looks_switchbackdropto', { BACKDROP: menuShadow('looks_backdrops', 'BACKDROP', '') }),
+    block('looks_switchbackdropto', { BACKDROP: menuShadow('looks_backdrops', 'BACKDROP', 'backdrop1') }),
     block('looks_nextbackdrop'),
     block('looks_changeeffectby', { CHANGE: num(25) }),
     block('looks_seteffectto', { VALUE: num(0) }),

@@ -16,6 +16,8 @@ declare module '@scratch/scratch-vm' {
     blocks: VmBlocks;
     comments: Record<string, unknown>;
     getName(): string;
+    getCostumes?(): { name: string }[];
+    getSounds?(): { name: string }[];
     toJSON(): Record<string, unknown>;
     isDevice?: boolean;
     [key: string]: unknown;
@@ -74,7 +76,7 @@ declare module '@scratch/scratch-render' {
 }
 
 declare module '@scratch/scratch-storage' {
-  export default class ScratchStorage {
+  export class ScratchStorage {
     constructor();
   }
 }

@@ -1,0 +1,45 @@
+/** The editor's own texts by message id, English defaults with Japanese beside them. */
+export const GUI_MESSAGES = {
+  'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
+  'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
+  'gui.prompt.ok': { en: 'OK', ja: 'OK' },
+  'gui.prompt.cancel': { en: 'Cancel', ja: 'キャンセル' },
+  'gui.gui.variablePromptAllSpritesMessage': {
+    en: 'This variable will be available to all sprites.',
+    ja: 'このへんすうはすべてのスプライトでつかえます。',
+  },
+  'gui.gui.variableScopeOptionAllSprites': { en: 'For all sprites', ja: 'すべてのスプライトよう' },
+  'gui.gui.variableScopeOptionSpriteOnly': { en: 'For this sprite only', ja: 'このスプライトのみ' },
+  'gui.gui.defaultProjectTitle': { en: '{device} Project', ja: '{device} Project' },
+  'gui.gui.codeTab': { en: 'Code', ja: 'コード' },
+  'gui.gui.costumesTab': { en: 'Costumes', ja: 'コスチューム' },
+  'gui.gui.soundsTab': { en: 'Sounds', ja: 'おと' },
+  'gui.menuBar.file': { en: 'File', ja: 'ファイル' },
+  'gui.menuBar.edit': { en: 'Edit', ja: 'へんしゅう' },
+  'gui.menuBar.help': { en: 'Help', ja: 'ヘルプ' },
+  'gui.menuBar.new': { en: 'New', ja: 'しんき' },
+  'gui.menuBar.uploadFromComputer': { en: 'Load from your computer', ja: 'コンピューターからよみこむ' },
+  'gui.menuBar.downloadToComputer': { en: 'Save to your computer', ja: 'コンピューターにほぞんする' },
+  'gui.menuBar.version': { en: 'Version {version}', ja: 'バージョン {version}' },
+  'gui.menuBar.language': { en: 'Language', ja: 'げんご' },
+  'gui.spriteSelector.title': { en: 'Sprites', ja: 'スプライト' },
+  'gui.stage.title': { en: 'Stage', ja: 'ステージ' },
+} as const;
+
+export type GuiMessageId = keyof typeof GUI_MESSAGES;
+export type GuiLocale = 'en' | 'ja';
+
+export const GUI_LOCALES: readonly GuiLocale[] = ['en', 'ja'];
+
+/** The text for an id in a locale, with {name} placeholders filled. English stands in for a missing text. */
+export function guiMessage(id: GuiMessageId, locale: string, values: Record<string, string> = {}): string {
+  const entry: Record<string, string> = GUI_MESSAGES[id];
+  const text = entry[locale] ?? entry.en;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** The product name, the same in every language. */
+export const DEVICE_NAME = 'ソノレット';
+
+/** The locale the editor starts in: Japanese on Japanese systems, else English. */
+export const startLocale = (language: string | undefined): GuiLocale => (language?.startsWith('ja') ? 'ja' : 'en');

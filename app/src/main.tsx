@@ -1,0 +1,29 @@
+import './node-globals';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import * as ScratchBlocks from 'scratch-blocks';
+import { createEditorPage, type EditorPage } from './editor-page';
+import { App } from './shell/App';
+import './styles.css';
+
+declare global {
+  interface Window {
+    /** The page's parts, for the browser tests and the benchmark. */
+    sonoletEditor?: EditorPage & { ScratchBlocks: typeof ScratchBlocks };
+  }
+}
+
+const page = createEditorPage();
+window.sonoletEditor = { ...page, ScratchBlocks };
+createRoot(document.getElementById('app')!).render(
+  <StrictMode>
+    <Provider store={page.store}>
+      <App editorVm={page.editorVm} menuActions={page.menuActions} stageCanvas={page.stageCanvas} mediaPath="./media/" />
+    </Provider>
+  </StrictMode>,
+);
+page.ready.then(
+  () => { document.body.dataset.ready = 'true'; },
+  (error: unknown) => { console.error('start project failed', error); },
+);

@@ -1,0 +1,45 @@
+import { useSelector } from 'react-redux';
+import { guiMessage } from '../i18n/gui-messages';
+import { deriveLayout } from '../state/layout';
+import type { RootState } from '../state/store';
+import type { EditorVm } from '../vm/editor-vm';
+import { BlocksWorkspace } from '../workspace/BlocksWorkspace';
+import { NetworkGroupPrompt } from '../workspace/NetworkGroupPrompt';
+import { ProgressDialog } from '../workspace/ProgressDialog';
+import { MenuBar, type MenuBarActions } from './MenuBar';
+import { SpritePane } from './SpritePane';
+import { StagePane } from './StagePane';
+
+export interface AppProps {
+  editorVm: EditorVm;
+  menuActions: MenuBarActions;
+  stageCanvas: HTMLCanvasElement;
+  mediaPath: string;
+}
+
+export function App({ editorVm, menuActions, stageCanvas, mediaPath }: AppProps) {
+  const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
+  const locale = useSelector((s: RootState) => s.editor.locale);
+  const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
+  return (
+    <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
+      <MenuBar actions={menuActions} />
+      <div className="editor-body">
+        <div className="editor-tabs-column">
+          <div className="editor-tabs" role="tablist">
+            <button type="button" role="tab" aria-selected={activeTab === 0}>{guiMessage('gui.gui.codeTab', locale)}</button>
+            {layout.showCostumesTab && <button type="button" role="tab" aria-selected={activeTab === 1}>{guiMessage('gui.gui.costumesTab', locale)}</button>}
+            {layout.showSoundsTab && <button type="button" role="tab" aria-selected={activeTab === 2}>{guiMessage('gui.gui.soundsTab', locale)}</button>}
+          </div>
+          <BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath} />
+        </div>
+        <div className="stage-column">
+          <StagePane canvas={stageCanvas} />
+          {layout.showSpritePane && <SpritePane editorVm={editorVm} />}
+        </div>
+      </div>
+      <ProgressDialog />
+      <NetworkGroupPrompt sendCommand={(command) => editorVm.runtime.fireSendCommand(command)} />
+    </div>
+  );
+}

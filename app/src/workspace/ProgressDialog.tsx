@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { guiMessage } from '../i18n/gui-messages';
+import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
+import type { RootState } from '../state/store';
+
+export interface ProgressContent {
+  lines: string[];
+  details: string[];
+  ok: boolean;
+}
+
+const messageLines = (message: AlertMessage): { lines: string[]; details: string[] } =>
+  typeof message === 'string' ? { lines: message ? [message] : [], details: [] }
+    : { lines: [message.title], details: message.details ?? [] };
+
+/** What the dialog shows for a target state; null hides it. */
+export function progressContent(targetState: TargetState, alertMessage: AlertMessage, locale: string): ProgressContent | null {
+  switch (targetState) {
+    case 'testmode': return { lines: [guiMessage('gui.progress.toTestMode', locale)], details: [], ok: false };
+    case 'transfer': return { lines: [guiMessage('gui.progress.onTransferring', locale)], details: [], ok: false };
+    case 'notify': return { ...messageLines(alertMessage), ok: false };
+    case 'alert': return { ...messageLines(alertMessage), ok: true };
+    default: return null;
+  }
+}
+
+/** Modal, without a close button: only a new target state (or OK on an alert) takes it away. */
+export function ProgressDialog() {
+  const dispatch = useDispatch();
+  const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
+  const locale = useSelector((s: RootState) => s.editor.locale);
+  const content = progressContent(targetState, alertMessage, locale);
+
+  useEffect(() => {
+    if (!content) return undefined;
+    const swallowEscape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); }
+    };
+    window.addEventListener('keydown', swallowEscape, true);
+    return () => window.removeEventListener('keydown', swallowEscape, true);
+  }, [content]);
+
+  if (!content) return null;
+  return (
+    <div className="modal-overlay progress-overlay" data-testid="progress-overlay" onClick={(e) => e.stopPropagation()}>
+      <div className="modal progress-dialog" role="dialog" aria-modal="true" data-target-state={targetState}>
+        {content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+        {content.details.length > 0 && <ul>{content.details.map((d) => <li key={d}>{d}</li>)}</ul>}
+        {content.ok && (
+          <button type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
+            {guiMessage('gui.prompt.ok', locale)}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

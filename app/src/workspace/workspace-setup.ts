@@ -1,0 +1,63 @@
+import * as ScratchBlocks from 'scratch-blocks';
+import { blockStyles } from '../blocks/colours';
+import { DEVICE_VARIABLE_CATEGORY, filterDeviceVariableEntries } from '../toolbox/device-toolbox';
+
+let theme: ScratchBlocks.Theme | null = null;
+
+/** The editor theme: its name is one the block editor's CSS knows, its styles are the board's colour table. */
+export function editorTheme(): ScratchBlocks.Theme {
+  theme ??= new ScratchBlocks.Theme('default', blockStyles(), {}, {});
+  return theme;
+}
+
+export interface InjectOptions {
+  toolboxXml: string;
+  mediaPath: string;
+  locale: string;
+}
+
+/** The block editor's texts for a locale (its own tables plus the board's entries). */
+export function setBlocksLocale(locale: string): void {
+  (ScratchBlocks.ScratchMsgs as unknown as { setLocale(l: string): void }).setLocale(locale);
+}
+
+export function injectWorkspace(container: Element, options: InjectOptions): ScratchBlocks.WorkspaceSvg {
+  setBlocksLocale(options.locale);
+  const workspace = ScratchBlocks.inject(container, {
+    toolbox: options.toolboxXml,
+    media: options.mediaPath,
+    theme: editorTheme(),
+    zoom: { controls: true, wheel: true, startScale: 0.675 },
+    grid: { spacing: 40, length: 2, colour: '#ddd' },
+    comments: true,
+    collapse: false,
+    sounds: false,
+    trashcan: false,
+  });
+  workspace.registerToolboxCategoryCallback('VARIABLE', ScratchBlocks.ScratchVariables.getVariablesCategory);
+  workspace.registerToolboxCategoryCallback(DEVICE_VARIABLE_CATEGORY, (ws: ScratchBlocks.WorkspaceSvg) =>
+    filterDeviceVariableEntries(ScratchBlocks.ScratchVariables.getVariablesCategory(ws)));
+  workspace.registerToolboxCategoryCallback('PROCEDURE', ScratchBlocks.ScratchProcedures.getProceduresCategory);
+  return workspace;
+}
+
+/** Loads the VM's XML for the editing target into the workspace, without echoing it back to the VM. */
+export function loadWorkspaceXml(
+  workspace: ScratchBlocks.WorkspaceSvg,
+  xml: string,
+  listener: (e: ScratchBlocks.Events.Abstract) => void,
+  log: (message: string, error: unknown) => void = console.error,
+): void {
+  workspace.removeChangeListener(listener);
+  ScratchBlocks.Events.disable();
+  try {
+    const dom = ScratchBlocks.utils.xml.textToDom(xml);
+    ScratchBlocks.clearWorkspaceAndLoadFromXml(dom, workspace);
+  } catch (error) {
+    log('Workspace Update Error: ', error);
+  } finally {
+    ScratchBlocks.Events.enable();
+    workspace.addChangeListener(listener);
+  }
+  workspace.clearUndo();
+}
