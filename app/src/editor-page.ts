@@ -7,6 +7,7 @@ import { BOARD_EVENTS } from './board-link/runtime-events';
 import { installBoardVocabulary } from './blocks/install-vocabulary';
 import { installTargetMenus } from './blocks/target-menus';
 import { getChannelClient, saveToFile } from './channel';
+import { genCode } from './generator';
 import { DEVICE_NAME, guiMessage, startLocale } from './i18n/gui-messages';
 import { applicationActions, type ApplicationMode } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
@@ -45,6 +46,7 @@ export function createEditorPage() {
   }
   const editorVm = createEditorVm({
     vm,
+    translate: genCode,
     adapter: createStubDeviceAdapter({
       send: async (record) => {
         sentCommands.push(record);

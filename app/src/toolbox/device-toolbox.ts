@@ -1,7 +1,8 @@
 import { CATEGORY_COLOURS } from '../blocks/colours';
+import { SPEAKER_HATS } from '../blocks/speaker-blocks';
 import type { IostatRecord } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
-import { DEVICE_STANDARD_OPCODES } from './device-opcodes';
+import { DEVICE_OPCODES } from './device-opcodes';
 import { block, category, colourRgb, note, num, posNum, toolboxXml, wholeNum } from './toolbox-xml';
 
 const colours = (set: keyof typeof CATEGORY_COLOURS) =>
@@ -11,7 +12,7 @@ const colours = (set: keyof typeof CATEGORY_COLOURS) =>
 export const DEVICE_VARIABLE_CATEGORY = 'DEVICE_VARIABLE';
 export const DEVICE_PROCEDURE_CATEGORY = 'PROCEDURE';
 
-const allowed = new Set<string>(DEVICE_STANDARD_OPCODES);
+const allowed = DEVICE_OPCODES;
 const pick = (blocks: [string, string][]) => blocks.filter(([type]) => allowed.has(type)).map(([, xml]) => xml);
 
 /**
@@ -19,13 +20,12 @@ const pick = (blocks: [string, string][]) => blocks.filter(([type]) => allowed.h
  * sibling boards' ports; the speaker has none, so its toolbox is the same for every record and mode.
  */
 export function buildDeviceToolbox(_iostat: IostatRecord, _mode: ApplicationMode, extensionXml: string[] = []): string {
-  const events = category({ id: 'events', nameKey: 'CATEGORY_EVENTS', ...colours('event') }, [
-    block('event_whenBluetooth'), block('event_whenFM'),
-    block('event_whenKeyword1'), block('event_whenKeyword2'), block('event_whenKeyword3'),
-  ]);
+  const events = category({ id: 'events', nameKey: 'CATEGORY_EVENTS', ...colours('event') }, pick(
+    SPEAKER_HATS.map((hat): [string, string] => [hat, block(hat)]),
+  ));
   const control = category({ id: 'control', nameKey: 'CATEGORY_CONTROL', ...colours('control') }, [
-    block('control_change_mode', {}, { MODE: 'Bluetooth' }),
     ...pick([
+      ['control_change_mode', block('control_change_mode', {}, { MODE: 'Bluetooth' })],
       ['control_wait', block('control_wait', { DURATION: posNum(1) })],
       ['control_repeat', block('control_repeat', { TIMES: wholeNum(10) })],
       ['control_forever', block('control_forever')],
@@ -35,20 +35,22 @@ export function buildDeviceToolbox(_iostat: IostatRecord, _mode: ApplicationMode
       ['control_repeat_until', block('control_repeat_until')],
     ]),
   ]);
-  const looks = category({ id: 'looks', nameKey: 'CATEGORY_LOOKS', ...colours('looks') }, [
-    block('looks_ledrgb', { RED: num(100), GREEN: num(0), BLUE: num(0) }),
-    block('looks_ledmatrixonall', { COLOR: colourRgb('#640000') }),
-    block('looks_ledmatrixoffall'),
-  ]);
-  const sound = category({ id: 'sound', nameKey: 'CATEGORY_SOUND', ...colours('sounds') }, [
-    block('sound_buzzeron', { NOTE: note(60) }),
-    block('sound_buzzeronfor', { NOTE: note(60), SECS: num(1) }),
-    block('sound_buzzeroff'),
-  ]);
-  const sensing = category({ id: 'sensing', nameKey: 'CATEGORY_SENSING', ...colours('sensing') }, [
-    block('sensing_pushswitch'), block('sensing_mic'),
-    ...pick([['sensing_timer', block('sensing_timer')], ['sensing_resettimer', block('sensing_resettimer')]]),
-  ]);
+  const looks = category({ id: 'looks', nameKey: 'CATEGORY_LOOKS', ...colours('looks') }, pick([
+    ['looks_ledrgb', block('looks_ledrgb', { RED: num(100), GREEN: num(0), BLUE: num(0) })],
+    ['looks_ledmatrixonall', block('looks_ledmatrixonall', { COLOR: colourRgb('#640000') })],
+    ['looks_ledmatrixoffall', block('looks_ledmatrixoffall')],
+  ]));
+  const sound = category({ id: 'sound', nameKey: 'CATEGORY_SOUND', ...colours('sounds') }, pick([
+    ['sound_buzzeron', block('sound_buzzeron', { NOTE: note(60) })],
+    ['sound_buzzeronfor', block('sound_buzzeronfor', { NOTE: note(60), SECS: num(1) })],
+    ['sound_buzzeroff', block('sound_buzzeroff')],
+  ]));
+  const sensing = category({ id: 'sensing', nameKey: 'CATEGORY_SENSING', ...colours('sensing') }, pick([
+    ['sensing_pushswitch', block('sensing_pushswitch')],
+    ['sensing_mic', block('sensing_mic')],
+    ['sensing_timer', block('sensing_timer')],
+    ['sensing_resettimer', block('sensing_resettimer')],
+  ]));
   const operators = category({ id: 'operators', nameKey: 'CATEGORY_OPERATORS', ...colours('operators') }, pick([
     ['operator_add', block('operator_add', { NUM1: num(''), NUM2: num('') })],
     ['operator_subtract', block('operator_subtract', { NUM1: num(''), NUM2: num('') })],

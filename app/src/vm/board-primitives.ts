@@ -31,7 +31,7 @@ const toNumber = (v: unknown): number => {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Brightness in percent → LED level 0 to 255, as the board program gets it. */
-export const percentToLevel = (percent: unknown): number => Math.round(clamp(toNumber(percent), 0, 100) * 2.55);
+export const percentToLevel = (percent: unknown): number => Math.floor((255 * clamp(toNumber(percent), 0, 100)) / 100);
 
 /** A note number the buzzer command can carry in one byte. */
 export const noteNumber = (note: unknown): number => Math.round(clamp(toNumber(note), 0, 127));
