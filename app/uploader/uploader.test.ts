@@ -5,7 +5,7 @@ import { createFakeBootloader, type FakeBootloaderOptions } from './fake-bootloa
 import { testModeMarkerHex } from '../../board-sim/usb/testmode-marker';
 import { readFlashImage } from './flash-image';
 import { EXIT, runUploader } from './upload-command';
-import { ourUploader } from './uploader-command';
+import { configuredUploader, ourUploader, UPLOADER_SETTING } from './uploader-command';
 
 /** Intel HEX of the given data runs. */
 const hexOf = (runs: Record<number, number[]>): string =>
@@ -109,5 +109,19 @@ describe('as a command', () => {
     const r = spawnSync(program, [...args, '-r', '/nonexistent/x.hex'], { encoding: 'utf8' });
     expect(r.status).toBe(EXIT.refused);
     expect(r.stderr).toMatch(/cannot read \/nonexistent\/x\.hex/);
+  });
+});
+
+describe('which uploader the build module runs', () => {
+  const settingsWith = (value: unknown) => ({ get: <T>(key: string, fallback: T): T => (key === UPLOADER_SETTING ? value as T : fallback), set: () => {} });
+  it.each([
+    ['a program named in the settings, for a real board', 'C:\\tools\\bootloadHID.exe', { kind: 'usb' } as const, 'C:\\tools\\bootloadHID.exe', []],
+    ['ours when nothing is named', '', { kind: 'usb' } as const, process.execPath, ['--board', 'usb']],
+    ['ours for the simulated board, which a named program cannot reach', '/opt/bootloadHID', { kind: 'simulated', socketPath: '/s.sock' } as const,
+      process.execPath, ['--board', 'simulated', '--socket', '/s.sock']],
+  ])('%s', (_name, named, board, program, tail) => {
+    const command = configuredUploader(settingsWith(named), board);
+    expect(command.program).toBe(program);
+    expect(command.args.slice(command.args.length - tail.length)).toEqual(tail);
   });
 });
