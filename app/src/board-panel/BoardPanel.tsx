@@ -1,0 +1,176 @@
+import { useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import type { SimBoardInput, SimBoardView } from '../../common/channels';
+import { clampToParent, type Position } from '../workflow/sensor-board/drag-bounds';
+import { statusLines } from './board-status';
+import { HoldButton } from './HoldButton';
+import type { MicChoice } from './mic-input';
+import { noteNumber } from './mic-samples';
+import type { BoardPanelTranslate } from './messages';
+
+export interface BoardPanelProps {
+  /** The simulated board's latest view; null until it first reports. */
+  view: SimBoardView | null;
+  translate: BoardPanelTranslate;
+  muted: boolean;
+  onToggleMute(): void;
+  mic: MicChoice;
+  /** A new microphone source; `file` with 'wav'. */
+  onMicChoice(choice: MicChoice, file?: File): void;
+  micProblem: string | null;
+  onInput(input: SimBoardInput): void;
+  position: Position;
+  onDrag(position: Position): void;
+  onDragStart(position: Position): void;
+  onDragEnd(position: Position): void;
+  /** Any press on the panel (the owner unlocks audio on it). */
+  onAnyPointerDown?(): void;
+  panelRef?: RefObject<HTMLDivElement>;
+}
+
+const WIDTH = 250;
+const small = { fontSize: 11 } as const;
+const controlRow = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '3px 8px', fontSize: 12 } as const;
+const pill = (on: boolean) => ({
+  minWidth: 64, padding: '2px 8px', borderRadius: 10, border: '1px solid #888', cursor: 'pointer', fontSize: 11,
+  background: on ? '#59c059' : '#ddd', color: on ? '#fff' : '#333',
+}) as const;
+
+/** The Sonolet drawn with its LED, buzzer, mode, switches, cable and microphone; dragged inside its parent. */
+export function BoardPanel(props: BoardPanelProps) {
+  const { view, translate: t, position } = props;
+  const ownRef = useRef<HTMLDivElement>(null);
+  const panel = props.panelRef ?? ownRef;
+  const drag = useRef<{ startX: number; startY: number; from: Position; last: Position } | null>(null);
+  const bounded = (p: Position): Position => {
+    const el = panel.current;
+    const parent = el?.parentElement;
+    if (!el || !parent) return p;
+    return clampToParent(p, { width: el.offsetWidth, height: el.offsetHeight }, { width: parent.clientWidth, height: parent.clientHeight });
+  };
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest('button, select, input, label')) return;
+    drag.current = { startX: e.clientX, startY: e.clientY, from: position, last: position };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    props.onDragStart(position);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    d.last = bounded({ x: d.from.x + e.clientX - d.startX, y: d.from.y + e.clientY - d.startY });
+    props.onDrag(d.last);
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    if (!d) return;
+    drag.current = null;
+    props.onDragEnd(d.last);
+  };
+
+  const led = view?.led ?? [0, 0, 0];
+  const lit = Math.max(...led) > 0;
+  const status = view ? statusLines(view, t) : null;
+  const toneHz = view?.toneHz ?? 0;
+
+  return (
+    <div
+      ref={panel}
+      className="board-panel"
+      data-life={view?.life ?? ''}
+      onPointerDown={onPointerDown}
+      onPointerDownCapture={props.onAnyPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        position: 'absolute', left: position.x, top: position.y, zIndex: 41, width: WIDTH, cursor: 'move',
+        background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, boxShadow: '0 2px 8px rgba(0,0,0,.15)',
+        userSelect: 'none', touchAction: 'none', fontFamily: 'sans-serif', color: '#575e75',
+      }}
+    >
+      <div style={{ padding: '6px 8px', fontWeight: 'bold', background: '#4c97ff', color: '#fff', borderRadius: '6px 6px 0 0' }}>
+        {t('gui.boardPanel.title')}
+      </div>
+      {!view && <div style={{ ...controlRow, ...small }}>{t('gui.boardPanel.waiting')}</div>}
+      <svg viewBox="0 0 250 120" width={WIDTH} height={120} aria-hidden="true" style={{ display: 'block' }}>
+        <defs>
+          <radialGradient id="board-panel-led-glow">
+            <stop offset="0%" stopColor={`rgb(${led.join(',')})`} stopOpacity={0.9} />
+            <stop offset="100%" stopColor={`rgb(${led.join(',')})`} stopOpacity={0} />
+          </radialGradient>
+        </defs>
+        {/* speaker body */}
+        <rect x={20} y={8} width={210} height={104} rx={18} fill="#3d3f4a" />
+        <circle cx={80} cy={60} r={38} fill="#2a2b33" stroke="#555" />
+        {[0, 1, 2, 3].map((i) => <circle key={i} cx={80} cy={60} r={8 + i * 8} fill="none" stroke="#444" />)}
+        {/* USB socket and cable */}
+        <rect x={226} y={50} width={8} height={18} fill="#999" />
+        {view?.cable !== false && <path className="board-panel-cable-drawn" d="M234 59 H250" stroke="#222" strokeWidth={6} />}
+        {/* RGB LED */}
+        {lit && <circle cx={170} cy={34} r={20} fill="url(#board-panel-led-glow)" />}
+        <circle
+          className="board-panel-led" data-rgb={led.join(',')}
+          cx={170} cy={34} r={9} fill={lit ? `rgb(${led.join(',')})` : '#555'} stroke="#222"
+        />
+        <text x={170} y={58} textAnchor="middle" fontSize={9} fill="#ccc">{t('gui.boardPanel.led')}</text>
+        {/* buzzer */}
+        <circle cx={205} cy={90} r={10} fill="#111" stroke={toneHz > 0 ? '#ffbf00' : '#666'} strokeWidth={toneHz > 0 ? 3 : 1} />
+        <text x={170} y={94} textAnchor="middle" fontSize={9} fill="#ccc">{t('gui.boardPanel.buzzer')}</text>
+      </svg>
+      <div className="board-panel-status" style={{ padding: '2px 8px', fontSize: 12 }}>
+        <div className="board-panel-mode" data-mode={view?.speakerMode ?? ''} style={{ fontWeight: 'bold' }}>{status?.mode ?? ''}</div>
+        <div className="board-panel-state" data-state={view?.boardState ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 16 }}>
+          {status?.slotColour && (
+            <span className="board-panel-slot-colour" data-colour={status.slotColour}
+              style={{ width: 12, height: 12, borderRadius: 6, background: status.slotColour, border: '1px solid #777' }} />
+          )}
+          <span>{status?.state ?? ''}</span>
+        </div>
+        <div className="board-panel-buzzer" style={small}>
+          {t('gui.boardPanel.buzzer')}: {toneHz > 0 ? t('gui.boardPanel.buzzerNote', { note: noteNumber(toneHz) }) : t('gui.boardPanel.silent')}
+          {' '}
+          <button type="button" className="board-panel-mute" onClick={props.onToggleMute} style={{ fontSize: 11 }}>
+            {props.muted ? t('gui.boardPanel.unmute') : t('gui.boardPanel.mute')}
+          </button>
+        </div>
+      </div>
+      <div style={controlRow}>
+        <span>{t('gui.boardPanel.power')}</span>
+        <button type="button" className="board-panel-power" aria-pressed={view?.power ?? false} style={pill(view?.power ?? false)}
+          onClick={() => props.onInput({ kind: 'power', on: !(view?.power ?? false) })}>
+          {view?.power ? t('gui.boardPanel.powerOn') : t('gui.boardPanel.powerOff')}
+        </button>
+      </div>
+      <div style={controlRow}>
+        <span>{t('gui.boardPanel.cable')}</span>
+        <button type="button" className="board-panel-cable" aria-pressed={view?.cable ?? false} style={pill(view?.cable ?? false)}
+          onClick={() => props.onInput({ kind: 'cable', plugged: !(view?.cable ?? false) })}>
+          {view?.cable ? t('gui.boardPanel.cablePlugged') : t('gui.boardPanel.cableUnplugged')}
+        </button>
+      </div>
+      <div style={{ ...controlRow, justifyContent: 'space-around' }}>
+        <HoldButton className="board-panel-mode-button" label={t('gui.boardPanel.modeButton')}
+          style={{ ...pill(view?.modeButtonDown ?? false), minWidth: 96 }}
+          onHold={(down) => props.onInput({ kind: 'modeButton', down })} />
+        <HoldButton className="board-panel-switch" label={t('gui.boardPanel.pushSwitch')}
+          style={{ ...pill(view?.switchDown ?? false), minWidth: 96 }}
+          onHold={(down) => props.onInput({ kind: 'switch', down })} />
+      </div>
+      <div style={controlRow}>
+        <label htmlFor="board-panel-mic">{t('gui.boardPanel.mic')}</label>
+        <select id="board-panel-mic" className="board-panel-mic" value={props.mic} style={{ fontSize: 11, maxWidth: 150 }}
+          onChange={(e) => {
+            const choice = e.target.value as MicChoice;
+            if (choice !== 'wav') props.onMicChoice(choice);
+            else (e.target.parentElement?.querySelector('input[type=file]') as HTMLInputElement | null)?.click();
+          }}>
+          <option value="silence">{t('gui.boardPanel.mic.silence')}</option>
+          <option value="computer">{t('gui.boardPanel.mic.computer')}</option>
+          <option value="wav">{t('gui.boardPanel.mic.wav')}</option>
+        </select>
+        <input type="file" accept=".wav,audio/wav" style={{ display: 'none' }}
+          onChange={(e) => { const f = e.target.files?.[0]; if (f) props.onMicChoice('wav', f); e.target.value = ''; }} />
+      </div>
+      {props.micProblem && <div className="board-panel-mic-problem" style={{ ...controlRow, ...small, color: '#c00' }}>{props.micProblem}</div>}
+    </div>
+  );
+}

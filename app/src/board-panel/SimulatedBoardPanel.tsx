@@ -1,0 +1,96 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ChannelClient, SimBoardInput, SimBoardView } from '../../common/channels';
+import type { Position } from '../workflow/sensor-board/drag-bounds';
+import { BoardPanel } from './BoardPanel';
+import { createBuzzerSound, type BuzzerSound } from './buzzer-sound';
+import { animationFrames, createFrameCoalescer, type FrameScheduler } from './frame-coalescer';
+import { createMicInput, type MicChoice, type MicInput } from './mic-input';
+import { createBoardPanelTranslate } from './messages';
+
+export interface SimulatedBoardPanelProps {
+  /** The page's channel client (`getChannelClient()`). */
+  channels: ChannelClient;
+  locale: string;
+  /** Where the panel starts; by default at the bottom left of its parent, clear of the stage on the right. */
+  initialPosition?: Position;
+  frames?: FrameScheduler;
+  makeBuzzer?: () => BuzzerSound;
+  makeMic?: (send: (input: SimBoardInput) => void) => MicInput;
+}
+
+const MARGIN = 16;
+
+/**
+ * Owner of the board panel: follows the simulated board over the channels while mounted (mount it while the
+ * panel is to be shown), repaints at most once per animation frame, plays the buzzer and feeds the microphone.
+ */
+export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
+  const { channels } = props;
+  const translate = useMemo(() => createBoardPanelTranslate(props.locale), [props.locale]);
+  const [view, setView] = useState<SimBoardView | null>(null);
+  const [position, setPosition] = useState<Position>(props.initialPosition ?? { x: MARGIN, y: MARGIN });
+  const [muted, setMuted] = useState(false);
+  const [mic, setMic] = useState<MicChoice>('silence');
+  const [micProblem, setMicProblem] = useState<string | null>(null);
+  const holder = useRef<HTMLDivElement>(null);
+  const buzzer = useMemo(() => (props.makeBuzzer ?? createBuzzerSound)(), [props.makeBuzzer]);
+  const send = useMemo(() => (input: SimBoardInput) => channels.send('simBoardInput', input), [channels]);
+  const micInput = useMemo(() => (props.makeMic ?? createMicInput)(send), [props.makeMic, send]);
+
+  useEffect(() => {
+    const frames = createFrameCoalescer<SimBoardView>(setView, props.frames ?? animationFrames);
+    const stop = channels.on('simBoardChanged', (v) => frames.push(v));
+    channels.send('simBoardWatch', true);
+    return () => {
+      channels.send('simBoardWatch', false);
+      stop();
+      frames.dispose();
+    };
+  }, [channels, props.frames]);
+
+  useEffect(() => () => { buzzer.dispose(); micInput.dispose(); }, [buzzer, micInput]);
+  useEffect(() => { buzzer.play(view?.toneHz ?? 0); }, [buzzer, view?.toneHz]);
+  useEffect(() => { buzzer.setMuted(muted); }, [buzzer, muted]);
+
+  // Start at the bottom left: the stage sits on the right and the sensor board at the top left.
+  useLayoutEffect(() => {
+    if (props.initialPosition) return;
+    const panel = holder.current;
+    const parent = panel?.parentElement;
+    if (!panel || !parent) return;
+    setPosition({ x: MARGIN, y: Math.max(0, parent.clientHeight - panel.offsetHeight - MARGIN) });
+    // Only on mount: afterwards the learner places it.
+  }, [props.initialPosition]);
+
+  const chooseMic = (choice: MicChoice, file?: File): void => {
+    setMicProblem(null);
+    setMic(choice);
+    const failed = (id: 'gui.boardPanel.mic.denied' | 'gui.boardPanel.mic.badFile') => () => {
+      setMic('silence');
+      setMicProblem(translate(id));
+      micInput.useSilence();
+    };
+    if (choice === 'computer') micInput.useComputerMic().catch(failed('gui.boardPanel.mic.denied'));
+    else if (choice === 'wav' && file) micInput.useWavFile(file).catch(failed('gui.boardPanel.mic.badFile'));
+    else micInput.useSilence();
+  };
+
+  return (
+    <BoardPanel
+      panelRef={holder}
+      onAnyPointerDown={() => buzzer.unlock()}
+      view={view}
+      translate={translate}
+      muted={muted}
+      onToggleMute={() => setMuted((m) => !m)}
+      mic={mic}
+      onMicChoice={chooseMic}
+      micProblem={micProblem}
+      onInput={send}
+      position={position}
+      onDrag={setPosition}
+      onDragStart={setPosition}
+      onDragEnd={setPosition}
+    />
+  );
+}
