@@ -1,0 +1,109 @@
+/* eslint-disable no-restricted-imports -- the browser test drives Chromium from Node */
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveFolder, type StaticServer } from './static-server';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const shotDir = join(root, 'test-results');
+
+let server: StaticServer;
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+/** Flyout and workspace texts, with the block editor's non-breaking spaces made plain. */
+const blockTexts = (selector: string) => page.$$eval(`${selector} .blocklyText`,
+  (nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\u00a0/g, ' ')));
+
+const dispatch = (action: Record<string, unknown>) => page.evaluate((a) => { window.sonoletEditor!.store.dispatch(a as never); }, action);
+
+beforeAll(async () => {
+  execFileSync('bash', [join(root, 'scripts', 'build-page.sh')], { stdio: 'inherit' });
+  server = await serveFolder(join(root, 'app', 'src', 'dist'));
+  browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
+  page = await browser.newPage({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto(server.url);
+  await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+  await page.waitForSelector('.blocklyFlyout .blocklyText');
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('editor page in Chromium', () => {
+  it('loads with its title, the device target selected and the speaker blocks in the toolbox', async () => {
+    expect(await page.title()).toBe('ソノレット　ソフトウェア');
+    expect(pageErrors).toEqual([]);
+    const flyout = await blockTexts('.blocklyFlyout');
+    for (const text of ['Bluetooth mode', 'FM mode', 'when keyword1 recognize', 'when keyword2 recognize',
+      'when keyword3 recognize', 'Change mode to', 'turn all LED matrix on in', 'turn all LED matrix off',
+      'buzzer on frequency:', 'buzzer off', 'Puch switch', 'Sound sensor']) {
+      expect(flyout, text).toContain(text);
+    }
+    const state = await page.evaluate(() => window.sonoletEditor!.store.getState().editor.editingTarget);
+    expect(state.isDevice).toBe(true);
+    mkdirSync(shotDir, { recursive: true });
+    await page.screenshot({ path: join(shotDir, 'editor-page.png') });
+  });
+
+  it('a block put on the workspace from code lands in the VM and runs against the device target', async () => {
+    const result = await page.evaluate(async () => {
+      const { ScratchBlocks, vm, sentCommands } = window.sonoletEditor!;
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      const block = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom('<block type="sound_buzzeroff" x="300" y="40"/>'), workspace);
+      const deadline = Date.now() + 5000;
+      while (!vm.editingTarget?.blocks.getBlock(block.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      const inVm = vm.editingTarget?.blocks.getBlock(block.id)?.opcode;
+      (vm.runtime as unknown as { toggleScript(id: string): void }).toggleScript(block.id);
+      while (sentCommands.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      return { inVm, sent: sentCommands.slice() };
+    });
+    expect(result.inVm).toBe('sound_buzzeroff');
+    expect(result.sent).toEqual([{ id: 'BUZZER_OFF', data: [] }]);
+  });
+
+  it('the progress dialog shows test mode without a button and ignores Escape and overlay clicks', async () => {
+    await dispatch({ type: 'SET_TARGET_STATE', targetState: 'testmode' });
+    const dialog = page.locator('.progress-dialog');
+    await expect.poll(() => dialog.textContent()).toBe('Shifting to Test mode');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 790);
+    expect(await dialog.count()).toBe(1);
+    expect(await dialog.locator('button').count()).toBe(0);
+  });
+
+  it('an alert shows its message with an OK button that returns to waiting', async () => {
+    await dispatch({ type: 'SET_ALERT_MESSAGE', alertMessage: 'NOT FOUND' });
+    await dispatch({ type: 'SET_TARGET_STATE', targetState: 'alert' });
+    const ok = page.locator('.progress-dialog button', { hasText: 'OK' });
+    await ok.waitFor();
+    expect(await page.locator('.progress-dialog').textContent()).toContain('NOT FOUND');
+    await ok.click();
+    expect(await page.locator('.progress-dialog').count()).toBe(0);
+    expect(await page.evaluate(() => window.sonoletEditor!.store.getState().applicationState.targetState)).toBe('waiting');
+  });
+
+  it('the variable prompt keeps names to letters, digits and "_" and makes a global variable on Enter', async () => {
+    await page.evaluate(() => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      ScratchBlocks.ScratchVariables.createVariable(ScratchBlocks.getMainWorkspace() as never, undefined, '');
+    });
+    const input = page.locator('.variable-prompt input.prompt-input');
+    await input.waitFor();
+    expect(await page.locator('.variable-prompt input[type=radio]').count()).toBe(0);
+    await input.pressSequentially('ab-c 1');
+    expect(await input.inputValue()).toBe('abc1');
+    await input.press('Enter');
+    await expect.poll(() => page.evaluate(() => {
+      const stage = window.sonoletEditor!.vm.runtime.getTargetForStage() as unknown as { variables: Record<string, { name: string }> };
+      return Object.values(stage.variables).map((v) => v.name);
+    })).toContain('abc1');
+  });
+});
