@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as ScratchBlocks from 'scratch-blocks';
+import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { chooseToolbox } from '../toolbox/choose-toolbox';
 import { editorActions } from '../state/editor-slices';
 import type { RootState } from '../state/store';
@@ -40,6 +41,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     const { vm } = editorVm;
     const workspace = injectWorkspace(host.current!, {
       toolboxXml: store.getState().editor.toolboxXml, mediaPath, locale: store.getState().editor.locale,
+      playNote: (note) => { vm.runtime.emit(BOARD_EVENTS.playNote, note); },
     });
     workspaceRef.current = workspace;
     const toolbox = () => workspace.getToolbox() as unknown as ContinuousToolbox | null;

@@ -14,6 +14,8 @@ export interface InjectOptions {
   toolboxXml: string;
   mediaPath: string;
   locale: string;
+  /** Plays a note picked in a note field (the device target previews it on the computer). */
+  playNote: (note: number) => void;
 }
 
 /** The block editor's texts for a locale (its own tables plus the board's entries). */
@@ -23,6 +25,7 @@ export function setBlocksLocale(locale: string): void {
 
 export function injectWorkspace(container: Element, options: InjectOptions): ScratchBlocks.WorkspaceSvg {
   setBlocksLocale(options.locale);
+  ScratchBlocks.FieldNote.playNote_ = (note: number) => options.playNote(note);
   const workspace = ScratchBlocks.inject(container, {
     toolbox: options.toolboxXml,
     media: options.mediaPath,
