@@ -2,12 +2,21 @@
 
 signal::signal(int micPin)
     : minVolume(1000), econstant(2), aconstant(3), vconstant(10), shconstant(0), pin(micPin),
-      bias(512), lastPower(0), lastRatio(0) {}
+      bias(512), backgroundPower(0), lastPower(0), lastRatio(0) {}
 
 void signal::calibrate() {
   statCollector background;
   for (int i = 0; i < USPEECH_CALIBRATION_SAMPLES; i++) background.add(analogRead(pin));
   bias = background.mean();
+  // The background's own power, so that hiss is told from the noise of the input.
+  sample();
+  backgroundPower = lastPower;
+}
+
+unsigned int signal::hissFloor() {
+  unsigned int floor = (unsigned int)minVolume / 4;
+  unsigned int noise = backgroundPower * 2;
+  return noise > floor ? noise : floor;
 }
 
 void signal::sample() {

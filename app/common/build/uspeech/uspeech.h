@@ -9,7 +9,7 @@
 
 #include <Arduino.h>
 
-#define USPEECH_WINDOW 32          // samples per window, about 3.6 ms at the core's ADC rate
+#define USPEECH_WINDOW 80          // samples per window, about 9 ms at the core's ADC rate: one pitch period of a voice
 #define USPEECH_RATIO_SCALE 8      // hiss ratio = scale * sum|x[i]-x[i-1]| / sum|x[i]-bias|
 #define USPEECH_CALIBRATION_SAMPLES 256
 
@@ -43,6 +43,8 @@ public:
   char getPhoneme();
   // Power of the last window.
   unsigned int power();
+  // Power a hissing window needs to count as sound: fricatives are much quieter than vowels.
+  unsigned int hissFloor();
   // Hiss ratio of the last window.
   unsigned int ratio();
   // Samples one window and keeps its power and ratio.
@@ -51,6 +53,7 @@ public:
 private:
   int pin;
   int bias;
+  unsigned int backgroundPower;
   unsigned int lastPower;
   unsigned int lastRatio;
 };
