@@ -1,4 +1,4 @@
-import type { BoardOption } from './platform/select-hid-host';
+import type { BoardChoice as BoardOption } from './sequences/board-backend';
 
 export interface CommandLine {
   /** Print the editor's address instead of opening a window. */

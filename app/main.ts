@@ -11,13 +11,14 @@ import { createRealClock } from './common/platform/real-clock';
 import { CommandLineError, parseCommandLine } from './command-line';
 import { createMainProcess } from './main-process';
 import { createJsonSettingsStore } from './platform/json-settings-store';
-import { selectHidHost } from './platform/select-hid-host';
 import { settingsFile, userConfigDir } from './platform/user-config-dir';
 import { createBrowserShell } from './shell/browser-shell';
 import type { DesktopShell } from './shell/desktop-shell';
 import { electronBinary, insideElectron } from './shell/electron-presence';
 import { pageDir } from './shell/page-location';
-import { createUnbuiltSequences } from './unbuilt-sequences';
+import { openBoardBackend } from './sequences/board-backend';
+import { createNodeSequences } from './sequences/node-sequences';
+import { preparePrivateOutputDir } from './sequences/output-dir';
 
 const BROWSER_SETTING = 'browser-path';
 
@@ -49,9 +50,13 @@ async function main(): Promise<void> {
 
   const settings = createJsonSettingsStore(settingsFile());
   const clock = createRealClock();
-  const hid = createHidLink({ host: selectHidHost(options.board), clock });
-  // The test-mode and transfer sequences; replace with the real ones once they exist.
-  const sequences = createUnbuiltSequences();
+  const outDir = preparePrivateOutputDir();
+  const backend = await openBoardBackend(options.board, outDir);
+  if (options.board === 'simulated') console.log('board: simulated Sonolet (it switches itself off and on when asked); use --board usb for a real board');
+  const hid = createHidLink({ host: backend.host, clock });
+  const sequences = createNodeSequences({
+    hid, clock, settings, outDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
+  });
 
   const page = pageDir(dirname(fileURLToPath(import.meta.url)));
   let shell: DesktopShell;
