@@ -6,7 +6,7 @@ import type { CommandRecord } from '../common/channels';
 import { BOARD_EVENTS } from './board-link/runtime-events';
 import { installBoardVocabulary } from './blocks/install-vocabulary';
 import { installTargetMenus } from './blocks/target-menus';
-import { getChannelClient, saveToFile } from './channel';
+import { getChannelClient, hasMainProcess, saveToFile } from './channel';
 import { genCode } from './generator';
 import { DEVICE_NAME, guiMessage, startLocale } from './i18n/gui-messages';
 import { applicationActions, type ApplicationMode } from './state/application-state';
@@ -50,7 +50,8 @@ export function createEditorPage() {
     adapter: createStubDeviceAdapter({
       send: async (record) => {
         sentCommands.push(record);
-        await getChannelClient().invoke('send', record);
+        // Without a main process (the page opened on its own) commands are skipped, as the device target does.
+        if (hasMainProcess()) await getChannelClient().invoke('send', record);
       },
     }),
   });

@@ -90,6 +90,51 @@ describe('editor page in Chromium', () => {
     expect(await page.evaluate(() => window.sonoletEditor!.store.getState().applicationState.targetState)).toBe('waiting');
   });
 
+  it('a notice stays up without a button until the next target state', async () => {
+    await dispatch({ type: 'SET_ALERT_MESSAGE', alertMessage: 'Turn the board off' });
+    await dispatch({ type: 'SET_TARGET_STATE', targetState: 'notify' });
+    const dialog = page.locator('.progress-dialog');
+    await expect.poll(() => dialog.textContent()).toBe('Turn the board off');
+    expect(await dialog.locator('button').count()).toBe(0);
+    await dispatch({ type: 'SET_TARGET_STATE', targetState: 'transfer' });
+    await expect.poll(() => dialog.textContent()).toBe('Transferring a script');
+    await dispatch({ type: 'SET_TARGET_STATE', targetState: 'waiting' });
+    expect(await dialog.count()).toBe(0);
+  });
+
+  it('a broken workspace update is logged and the workspace still reaches the VM afterwards', async () => {
+    const logged: string[] = [];
+    const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error') logged.push(m.text()); };
+    page.on('console', onConsole);
+    const reached = await page.evaluate(async () => {
+      const { ScratchBlocks, vm } = window.sonoletEditor!;
+      vm.emit('workspaceUpdate', { xml: '<xml><block type="no_such_block"/></xml>' });
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      const block = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom('<block type="looks_ledmatrixoffall"/>'), workspace);
+      const deadline = Date.now() + 5000;
+      while (!vm.editingTarget?.blocks.getBlock(block.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      return vm.editingTarget?.blocks.getBlock(block.id)?.opcode;
+    });
+    page.off('console', onConsole);
+    expect(logged.some((text) => text.startsWith('Workspace Update Error: '))).toBe(true);
+    expect(reached).toBe('looks_ledmatrixoffall');
+  });
+
+  it('the network group prompt stores 0 when OK is pressed on the untouched field', async () => {
+    await page.evaluate(() => {
+      const e = window.sonoletEditor!;
+      (window as unknown as { commands: unknown[] }).commands = [];
+      e.editorVm.runtime.on('sendCommand', (c: unknown) => { (window as unknown as { commands: unknown[] }).commands.push(c); });
+    });
+    await dispatch({ type: 'OPEN_NETWORK_GROUP_DIALOG' });
+    const prompt = page.locator('.network-prompt');
+    expect(await prompt.textContent()).toContain('参加するグループを指定してください。[0-255]');
+    await prompt.locator('button', { hasText: 'OK' }).click();
+    expect(await prompt.count()).toBe(0);
+    expect(await page.evaluate(() => window.sonoletEditor!.store.getState().applicationState.networkGroup)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { commands: unknown[] }).commands)).toEqual([{ type: 'start_ap', value: 0 }]);
+  });
+
   it('the variable prompt keeps names to letters, digits and "_" and makes a global variable on Enter', async () => {
     await page.evaluate(() => {
       const { ScratchBlocks } = window.sonoletEditor!;
@@ -105,5 +150,23 @@ describe('editor page in Chromium', () => {
       const stage = window.sonoletEditor!.vm.runtime.getTargetForStage() as unknown as { variables: Record<string, { name: string }> };
       return Object.values(stage.variables).map((v) => v.name);
     })).toContain('abc1');
+  });
+
+  it('editing the stage in character mode shows the ordinary toolbox, and Japanese texts show on request', async () => {
+    await page.evaluate(() => {
+      const e = window.sonoletEditor!;
+      e.store.dispatch({ type: 'SET_MODE', applicationMode: 'character' });
+      e.vm.setEditingTarget(e.vm.runtime.getTargetForStage()!.id);
+    });
+    await expect.poll(async () => (await blockTexts('.blocklyFlyout')).includes('next backdrop'), { timeout: 5000 }).toBe(true);
+    expect(await blockTexts('.blocklyFlyout')).not.toContain('Puch switch');
+    expect(await page.locator('.sprite-pane li').allTextContents()).toEqual(['Stage', 'Sonolet']);
+    await page.evaluate(() => {
+      const e = window.sonoletEditor!;
+      const device = e.vm.runtime.targets.find((t) => t.isDevice)!;
+      e.vm.setEditingTarget(device.id);
+      e.store.dispatch({ type: 'SET_LOCALE', locale: 'ja' });
+    });
+    await expect.poll(async () => (await blockTexts('.blocklyFlyout')).includes('ブルートゥースモード'), { timeout: 5000 }).toBe(true);
   });
 });
