@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommandRecord } from '../../common/channels';
-import { boardPrimitives } from './board-primitives';
+import { EventEmitter } from 'events';
+import { boardPrimitives, installBoardBehaviour, type RunningThread } from './board-primitives';
 
 const v = (data: number) => ({ type: 'value', data });
 
@@ -43,5 +44,34 @@ describe('board primitives', () => {
     const primitives = boardPrimitives({ device: () => null, wait: async () => {} });
     await expect(primitives.looks_ledmatrixoffall({})).resolves.toBeUndefined();
     expect(primitives.sensing_mic({})).toBe(0);
+  });
+});
+
+describe('board hats', () => {
+  function fakeRuntime(running: string[]) {
+    const emitter = new EventEmitter();
+    const log: string[] = [];
+    const threads: RunningThread[] = running.map((opcode, i) => ({
+      topBlock: `b${i}`, target: { blocks: { getBlock: () => ({ opcode }) } },
+    }));
+    const runtime = Object.assign(emitter, {
+      _primitives: {}, _hats: {}, threads,
+      startHats: (opcode: string) => { log.push(`start ${opcode}`); },
+      _stopThread: (thread: RunningThread) => { log.push(`stop ${thread.target!.blocks!.getBlock(thread.topBlock)!.opcode}`); },
+    });
+    installBoardBehaviour(runtime, { device: () => null, wait: async () => {} });
+    return { runtime, log };
+  }
+
+  it.each([
+    ['ModeChange', 'FM', ['stop event_whenBluetooth', 'start event_whenFM']],
+    ['ModeChange', 'BT', ['start event_whenBluetooth']],
+    ['ModeChange', 'VC', ['stop event_whenBluetooth']],
+    ['RecKeyword', 'key3', ['start event_whenKeyword3']],
+    ['RecKeyword', 'key0', []],
+  ])('%s %s with a Bluetooth and a keyword script running', (event, word, expected) => {
+    const { runtime, log } = fakeRuntime(['event_whenBluetooth', 'event_whenKeyword1']);
+    runtime.emit(event, word);
+    expect(log).toEqual(expected);
   });
 });

@@ -17,6 +17,13 @@ export interface PrimitiveRuntime {
   startHats(opcode: string, fields?: Record<string, string>): unknown;
   on(event: string, listener: (...args: unknown[]) => void): unknown;
   removeListener(event: string, listener: (...args: unknown[]) => void): unknown;
+  threads?: RunningThread[];
+  _stopThread?(thread: RunningThread): void;
+}
+
+export interface RunningThread {
+  topBlock: string;
+  target?: { blocks?: { getBlock(id: string): { opcode: string } | undefined } };
 }
 
 export interface BoardBehaviourDeps {
@@ -92,9 +99,17 @@ export function installBoardBehaviour(runtime: PrimitiveRuntime, deps: BoardBeha
   // A mode script starts afresh on each mode change; a keyword script runs once per recognition.
   for (const hat of MODE_HATS) runtime._hats[hat] = { restartExistingThreads: true };
   for (const hat of KEYWORD_HATS) runtime._hats[hat] = { restartExistingThreads: false };
+  // As on the board, a mode script ends as soon as the board leaves its mode.
+  const stopModeScripts = (keep: string | undefined) => {
+    for (const thread of [...(runtime.threads ?? [])]) {
+      const opcode = thread.target?.blocks?.getBlock(thread.topBlock)?.opcode;
+      if (opcode && opcode !== keep && MODE_HATS.includes(opcode)) runtime._stopThread?.(thread);
+    }
+  };
   const listeners = Object.entries(HAT_FOR_EVENT).map(([event, hats]) => {
     const listener = (word: unknown) => {
       const hat = typeof word === 'string' ? hats[word] : undefined;
+      if (event === MODE_CHANGE_EVENT) stopModeScripts(hat);
       if (hat) runtime.startHats(hat);
     };
     runtime.on(event, listener);

@@ -73,15 +73,20 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     workspace.addChangeListener(blockListener);
     workspace.getFlyout()?.getWorkspace().addChangeListener(vm.flyoutBlockListener);
 
-    const onWorkspaceUpdate = (data: { xml: string }) => {
-      if (currentTargetId) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
+    const rebuildToolbox = () => {
       const target = vm.editingTarget;
       const state = store.getState();
       const info = target ? { id: target.id, isStage: target.isStage, isDevice: isDeviceTarget(target) } : null;
       dispatch(editorActions.setEditingTarget(info ?? { id: null, isStage: true, isDevice: false }));
+      const extensionXml = target ? vm.runtime.getBlocksXML(target).map((category) => category.xml) : [];
       dispatch(editorActions.updateToolbox(chooseToolbox({
-        target: info, iostat: state.iostat, applicationMode: state.applicationState.applicationMode, extensionXml: [],
+        target: info, iostat: state.iostat, applicationMode: state.applicationState.applicationMode, extensionXml,
       })));
+    };
+    const onWorkspaceUpdate = (data: { xml: string }) => {
+      if (currentTargetId) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
+      const target = vm.editingTarget;
+      rebuildToolbox();
       loadWorkspaceXml(workspace, data.xml, blockListener);
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
@@ -94,7 +99,14 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     const glowOn = glow(true);
     const glowOff = glow(false);
     const report = ({ id, value }: { id: string; value: unknown }) => { try { ScratchBlocks.reportValue(id, String(value)); } catch { /* block gone */ } };
+    // An extension's blocks are defined before its category appears; the device target keeps its own toolbox.
+    const onExtensionAdded = (info: { blocks?: { json?: object }[] }) => {
+      const definitions = (info.blocks ?? []).map((b) => b.json).filter((json): json is object => Boolean(json));
+      ScratchBlocks.defineBlocksWithJsonArray(definitions);
+      rebuildToolbox();
+    };
     vm.on('workspaceUpdate', onWorkspaceUpdate);
+    vm.on('EXTENSION_ADDED', onExtensionAdded);
     vm.on('SCRIPT_GLOW_ON', glowOn);
     vm.on('SCRIPT_GLOW_OFF', glowOff);
     vm.on('VISUAL_REPORT', report);
@@ -114,6 +126,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
 
     return () => {
       vm.removeListener('workspaceUpdate', onWorkspaceUpdate);
+      vm.removeListener('EXTENSION_ADDED', onExtensionAdded);
       vm.removeListener('SCRIPT_GLOW_ON', glowOn);
       vm.removeListener('SCRIPT_GLOW_OFF', glowOff);
       vm.removeListener('VISUAL_REPORT', report);
