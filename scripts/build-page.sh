@@ -7,7 +7,7 @@ OUT=app/src/dist
 STAMP="$OUT/index.html"
 if [ -f "$STAMP" ] && [ "${1:-}" != "--force" ]; then
   newer=$(find app/src app/common package-lock.json \
-    \( -path app/src/dist -o -name '*.test.ts' -o -name '*.test.tsx' -o -path app/src/browser-test \) -prune -o \
+    \( -path app/src/dist -o -path app/common/build -o -name '*.test.ts' -o -name '*.test.tsx' -o -path app/src/browser-test \) -prune -o \
     -type f -newer "$STAMP" -print -quit)
   if [ -z "$newer" ]; then
     exit 0

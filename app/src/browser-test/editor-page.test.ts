@@ -69,6 +69,27 @@ describe('editor page in Chromium', () => {
     expect(result.sent).toEqual([{ id: 'BUZZER_OFF', data: [] }]);
   });
 
+  it('a block dragged with the mouse from the flyout lands in the VM', async () => {
+    const count = () => page.evaluate(() => Object.values(window.sonoletEditor!.vm.editingTarget!.blocks._blocks)
+      .filter((b) => b.opcode === 'sensing_mic').length);
+    const before = await count();
+    await page.locator('.blocklyToolboxCategory', { hasText: 'Sensing' }).click();
+    await page.waitForTimeout(600);
+    const box = await page.evaluate(() => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      const flyout = (ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>).getFlyout()!;
+      const block = flyout.getWorkspace().getTopBlocks(false).find((b) => b.type === 'sensing_mic') as InstanceType<typeof ScratchBlocks.BlockSvg>;
+      const r = block.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + 8, y: r.top + r.height / 2 };
+    });
+    await page.mouse.move(box.x, box.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, box.y + 20, { steps: 5 });
+    await page.mouse.move(500, 600, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(count, { timeout: 5000 }).toBe(before + 1);
+  });
+
   it('the progress dialog shows test mode without a button and ignores Escape and overlay clicks', async () => {
     await dispatch({ type: 'SET_TARGET_STATE', targetState: 'testmode' });
     const dialog = page.locator('.progress-dialog');
