@@ -90,6 +90,28 @@ describe('editor page in Chromium', () => {
     await expect.poll(count, { timeout: 5000 }).toBe(before + 1);
   });
 
+  it('the colour slot edits its #rrggbb value with R, G and B sliders', async () => {
+    const id = await page.evaluate(() => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      const xml = '<block type="looks_ledmatrixonall" x="400" y="300"><value name="COLOR"><shadow type="colour_picker_rgb">' +
+        '<field name="COLOUR">#640000</field></shadow></value></block>';
+      const block = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(xml), workspace);
+      const shadow = block.getInputTargetBlock('COLOR')!;
+      (shadow.getField('COLOUR') as unknown as { showEditor_(): void }).showEditor_();
+      return shadow.id;
+    });
+    const labels = await page.locator('.scratchColourPicker .scratchColourPickerLabelText').allTextContents();
+    expect(labels).toEqual(['R', 'G', 'B']);
+    await page.locator('.scratchColourPicker input[type=range]').nth(1).fill('255');
+    const value = await page.evaluate((shadowId) => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      return ScratchBlocks.getMainWorkspace()!.getBlockById(shadowId)!.getFieldValue('COLOUR');
+    }, id);
+    expect(value).toBe('#64ff00');
+    await page.keyboard.press('Escape');
+  });
+
   it('the progress dialog shows test mode without a button and ignores Escape and overlay clicks', async () => {
     await dispatch({ type: 'SET_TARGET_STATE', targetState: 'testmode' });
     const dialog = page.locator('.progress-dialog');
