@@ -13,6 +13,7 @@ static const int CLOSING_SILENCE = 100;
 static const int MIN_VOICED = 10;
 static const uint16_t FIRST_MATCH_DISTANCE = 500;
 static const uint16_t LEARN_TOLERANCE = 25;
+static const int COUNT_LIMIT = 32767;
 
 static signal voice(PIN_MIC);
 static syllable counter;
@@ -254,13 +255,14 @@ static void step() {
         clean(); // too short: dropped
       }
     }
-    empty++;
+    // Saturate: a wrapped count would keep utterances from closing for minutes of silence.
+    if (empty < COUNT_LIMIT) empty++;
     if (rec >= 1 && rec <= KEYWORD_SLOTS) ledControl(255, 255, 255);
     else if (keyword == 0) ledControl(0, 0, 255);
     return;
   }
   if ((c == 'e' || c == 'o' || c == 'v') && (c == 'v' || p > LOUD_VOWEL_POWER)) {
-    cnt++;
+    if (cnt < COUNT_LIMIT) cnt++;
     empty = 0;
     counter.classify(c);
     int r = (rec >= 0 && rec <= KEYWORD_SLOTS) ? rec : 0;
