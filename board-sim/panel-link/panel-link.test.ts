@@ -45,7 +45,7 @@ describe('panel link on the simulated USB board', () => {
     const { clock, views, hold, link } = await started();
     for (const ms of [600, 600]) { await hold(ms); await clock.advance(1000); }
     link.input({ kind: 'modeButton', down: true });
-    await clock.advance(1000);
+    await clock.advance(1200);
     expect(views.at(-1)).toMatchObject({ boardState: 3, modeButtonDown: true, led: [0, 255, 255] });
     link.input({ kind: 'modeButton', down: false });
     await clock.advance(1000);

@@ -25,6 +25,10 @@ export interface PanelLink {
 }
 
 const DEFAULT_STEP_MS = 20;
+/** How much later than the learner's hand a held button reaches the board. */
+export const HOLD_DELAY_MS = 100;
+
+interface HeldButton { downAt: number; started: boolean; timer: TimerHandle | undefined; once?: boolean }
 
 export function createPanelLink(options: PanelLinkOptions): PanelLink {
   const { board, clock } = options;
@@ -40,7 +44,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
   let flushTimer: TimerHandle | undefined;
   let pollTimer: TimerHandle | undefined;
   let lastSent = '';
-  const held = { modeButton: undefined as TimerHandle | undefined, switch: undefined as TimerHandle | undefined };
+  const held: Record<'modeButton' | 'switch', HeldButton | undefined> = { modeButton: undefined, switch: undefined };
 
   /** Now on the board's trace clock (ms since the board was made). */
   const traceNow = (): number => lastEvent.t + clock.now() - lastEvent.at;
@@ -98,24 +102,35 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
     changed();
   });
 
-  /** A held button is pushed again every step for a little longer, so it lets go within two steps of the release. */
+  /**
+   * A held button reaches the board `HOLD_DELAY_MS` late and is pushed on every step while held, each time for
+   * the delay, so a late timer never lets it go for a moment (which the board would take for a double push).
+   * The release is known exactly, so every push keeps its true length.
+   */
   const hold = (which: 'modeButton' | 'switch', down: boolean): void => {
-    const push = (): void => {
-      if (which === 'modeButton') board.pressModeButton(stepMs * 2);
-      else board.pressSwitch(stepMs * 2);
+    const push = (ms: number): void => {
+      if (ms <= 0) return;
+      if (which === 'modeButton') board.pressModeButton(ms);
+      else board.pressSwitch(ms);
     };
-    if (down === (held[which] !== undefined)) return;
-    if (!down) {
-      const h = held[which];
-      if (h) clock.clearTimeout(h);
-      held[which] = undefined;
-    } else if (which === 'modeButton' && board.state().life === 'testmode') {
+    const current = held[which];
+    if (down === (current !== undefined)) return;
+    if (down && which === 'modeButton' && board.state().life === 'testmode') {
       // The test-mode firmware steps the mode once per push, not per step.
       board.pressModeButton(0);
-      held[which] = clock.setTimeout(() => undefined, 0);
-    } else {
-      const again = (): void => { push(); held[which] = clock.setTimeout(again, stepMs); };
-      again();
+      held[which] = { downAt: clock.now(), started: true, timer: undefined, once: true };
+    } else if (down) {
+      const h: HeldButton = { downAt: clock.now(), started: false, timer: undefined };
+      const again = (): void => { h.started = true; push(HOLD_DELAY_MS); h.timer = clock.setTimeout(again, stepMs); };
+      h.timer = clock.setTimeout(again, HOLD_DELAY_MS);
+      held[which] = h;
+    } else if (current) {
+      if (current.timer) clock.clearTimeout(current.timer);
+      held[which] = undefined;
+      const heldMs = clock.now() - current.downAt;
+      if (current.once) return changed();
+      if (current.started) push(HOLD_DELAY_MS);
+      else clock.setTimeout(() => push(heldMs), Math.max(0, current.downAt + HOLD_DELAY_MS - clock.now()));
     }
     changed();
   };
@@ -153,7 +168,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
     dispose() {
       stopEvents();
       listeners.clear();
-      for (const h of [flushTimer, pollTimer, held.modeButton, held.switch]) if (h) clock.clearTimeout(h);
+      for (const h of [flushTimer, pollTimer, held.modeButton?.timer, held.switch?.timer]) if (h) clock.clearTimeout(h);
     },
   };
 }

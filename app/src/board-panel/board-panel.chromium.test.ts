@@ -1,0 +1,102 @@
+/* eslint-disable no-restricted-imports -- the browser test itself runs in Node: it serves the page and runs the board */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildGreenProgram } from '../../../board-sim/panel-link/test-support/panel-programs';
+import { upload } from '../../../board-sim/test-support/bootloader-upload';
+import { createSimUsbBoard, type SimUsbBoard } from '../../../board-sim/usb/sim-usb-board';
+import { startBoardPanelBridge, type BoardPanelBridge } from '../../board-panel';
+import { createRealClock } from '../../common/platform/real-clock';
+import { createBrowserShell, type BrowserShell } from '../../shell/browser-shell';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const SHOTS = process.env.BOARD_PANEL_SHOTS;
+
+let out: string;
+let shell: BrowserShell;
+let board: SimUsbBoard;
+let bridge: BoardPanelBridge;
+let browser: Browser;
+let page: Page;
+
+const shot = async (name: string) => { if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) }); };
+const hold = async (selector: string, ms: number) => {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+};
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'board-panel-page-'));
+  const [image] = await Promise.all([
+    buildGreenProgram(),
+    build({ root: join(here, 'test-page'), base: './', logLevel: 'silent', plugins: [react()], build: { outDir: out, emptyOutDir: true } }),
+  ]);
+  const clock = createRealClock();
+  // An erased board, switched on: its bootloader waits, and the program is written through it as a transfer does.
+  board = createSimUsbBoard({ clock });
+  shell = createBrowserShell({ pageDir: out, noOpen: true, print: () => undefined, profileDir: join(out, 'profile') });
+  await shell.whenReady();
+  bridge = startBoardPanelBridge(shell, board, clock);
+  browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
+  page = await browser.newPage({ viewport: { width: 900, height: 620 } });
+  await page.goto(shell.url());
+  await page.locator('.board-panel[data-life="bootloader"]').waitFor();
+  await upload(board, image.hex);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  bridge?.dispose();
+  board?.dispose();
+  await shell?.close();
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+describe('board panel on the simulated board', () => {
+  it('shows the transferred program lighting the LED green in Bluetooth mode', async () => {
+    await page.locator('.board-panel-led[data-rgb="0,255,0"]').waitFor({ timeout: 10_000 });
+    await expect(page.locator('.board-panel-mode').getAttribute('data-mode')).resolves.toBe('bluetooth');
+    const box = await page.locator('.board-panel').boundingBox();
+    // Placed at the bottom left, clear of the stage on the right.
+    expect(box && box.x < 100 && box.y + box.height > 500).toBe(true);
+    await shot('1-green');
+  });
+
+  it('a short push by mouse moves the board to FM', async () => {
+    await hold('.board-panel-mode-button', 600);
+    await page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 3000 });
+    await page.locator('.board-panel-led[data-rgb="255,0,0"]').waitFor({ timeout: 3000 });
+    await shot('2-fm');
+  });
+
+  it('a long push by keyboard in voice mode shows slot 1 in cyan', async () => {
+    await hold('.board-panel-mode-button', 600);
+    await page.locator('.board-panel-mode[data-mode="voice"]').waitFor({ timeout: 3000 });
+    await page.locator('.board-panel-mode-button').focus();
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(1100);
+    await page.keyboard.up(' ');
+    await page.locator('.board-panel-slot-colour[data-colour="rgb(0, 255, 255)"]').waitFor({ timeout: 3000 });
+    await expect(page.locator('.board-panel-state').getAttribute('data-state')).resolves.toBe('3');
+    await expect(page.locator('.board-panel-led').getAttribute('data-rgb')).resolves.toBe('0,255,255');
+    await shot('3-slot1');
+  });
+
+  it('the power switch turns the board off and on', async () => {
+    await page.locator('.board-panel-power').click();
+    await page.locator('.board-panel[data-life="off"]').waitFor({ timeout: 2000 });
+    await shot('4-off');
+    await page.locator('.board-panel-power').click();
+    await page.locator('.board-panel[data-life="bootloader"]').waitFor({ timeout: 2000 });
+  });
+});
