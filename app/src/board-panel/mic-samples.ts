@@ -8,10 +8,12 @@ export function downsample(samples: ArrayLike<number>, fromRate: number, toRate 
   if (!(fromRate > 0) || !(toRate > 0)) throw new Error('bad sample rate');
   if (fromRate <= toRate) return Array.from(samples);
   const ratio = fromRate / toRate;
+  // Counted by index, not by summing the ratio, so rounding never adds a sample.
+  const count = Math.floor((samples.length * toRate) / fromRate + 1e-9);
   const out: number[] = [];
-  for (let start = 0; Math.floor(start) < samples.length; start += ratio) {
-    const from = Math.floor(start);
-    const to = Math.min(samples.length, Math.max(from + 1, Math.floor(start + ratio)));
+  for (let k = 0; k < count; k++) {
+    const from = Math.floor(k * ratio + 1e-9);
+    const to = Math.min(samples.length, Math.max(from + 1, Math.floor((k + 1) * ratio + 1e-9)));
     let sum = 0;
     for (let i = from; i < to; i++) sum += samples[i];
     out.push(sum / (to - from));
