@@ -195,6 +195,19 @@ describe('editor page in Chromium', () => {
     })).toContain('abc1');
   });
 
+  it('"Make a Block" names a custom block and puts its definition into the VM', async () => {
+    await page.evaluate(() => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      ScratchBlocks.ScratchProcedures.createProcedureDefCallback(ScratchBlocks.getMainWorkspace() as never);
+    });
+    const input = page.locator('.procedure-prompt input');
+    await input.fill('blink twice');
+    await input.press('Enter');
+    await expect.poll(() => page.evaluate(() => Object.values(window.sonoletEditor!.vm.editingTarget!.blocks._blocks)
+      .filter((b) => b.opcode === 'procedures_prototype')
+      .map((b) => (b as unknown as { mutation: { proccode: string } }).mutation.proccode))).toEqual(['blink twice']);
+  });
+
   it('editing the stage in character mode shows the ordinary toolbox, and Japanese texts show on request', async () => {
     await page.evaluate(() => {
       const e = window.sonoletEditor!;

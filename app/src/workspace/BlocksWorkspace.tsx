@@ -8,6 +8,7 @@ import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { isDeviceTarget } from '../vm/device-adapter';
 import { createToolboxRefresher } from './toolbox-refresher';
+import { ProcedurePrompt, type ProcedureRequest } from './ProcedurePrompt';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
 import { injectWorkspace, loadWorkspaceXml, setBlocksLocale } from './workspace-setup';
 
@@ -36,6 +37,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   const workspaceRef = useRef<ScratchBlocks.WorkspaceSvg | null>(null);
   const refresherRef = useRef<ReturnType<typeof createToolboxRefresher> | null>(null);
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
+  const [procedure, setProcedure] = useState<ProcedureRequest | null>(null);
 
   useEffect(() => {
     const { vm } = editorVm;
@@ -122,6 +124,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
         callback: (name, existing, options) => callback(name, existing, options),
       });
     });
+    ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (mutation, done) => setProcedure({ mutation, done });
     if (vm.editingTarget) vm.emitWorkspaceUpdate();
 
     return () => {
@@ -150,6 +153,10 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   return (
     <div className="blocks-workspace" ref={host} data-testid="blocks">
       {prompt && <VariablePrompt request={prompt} locale={locale} onClose={() => setPrompt(null)} />}
+      {procedure && (
+        <ProcedurePrompt request={procedure} locale={locale} title={ScratchBlocks.Msg.NEW_PROCEDURE ?? 'Make a Block'}
+          onClose={() => setProcedure(null)} />
+      )}
     </div>
   );
 }
