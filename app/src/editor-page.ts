@@ -2,32 +2,53 @@ import ScratchRender from '@scratch/scratch-render';
 import { ScratchStorage } from '@scratch/scratch-storage';
 import VM from '@scratch/scratch-vm';
 import AudioEngine from 'scratch-audio';
-import type { CommandRecord } from '../common/channels';
-import { BOARD_EVENTS } from './board-link/runtime-events';
+import type { ChannelClient, CommandRecord } from '../common/channels';
+import { createRealClock } from '../common/platform/real-clock';
+import { loadNoteSample } from './board-link/note-sample';
+import { selectDevicePath } from './board-link/device-path';
 import { installBoardVocabulary } from './blocks/install-vocabulary';
 import { installTargetMenus } from './blocks/target-menus';
 import { getChannelClient, hasMainProcess, saveToFile } from './channel';
-import { genCode } from './generator';
-import { DEVICE_NAME, guiMessage, startLocale } from './i18n/gui-messages';
-import { applicationActions, type ApplicationMode } from './state/application-state';
+import { formatDiagnostic, genCode, genHeader } from './generator';
+import { startLocale } from './i18n/gui-messages';
+import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
 import { editorActions } from './state/editor-slices';
 import { closeModal, openModal } from './state/modals';
-import { setProjectTitle } from './state/small-slices';
+import { closeSensorBoard, menuActions, openSensorBoard, setProjectTitle } from './state/small-slices';
 import { createEditorStore } from './state/store';
 import { buildStandardToolbox } from './toolbox/standard-toolbox';
-import { createStubDeviceAdapter } from './vm/device-adapter';
+import { createDeviceAdapter } from './vm/device-adapter';
 import { createEditorVm } from './vm/editor-vm';
 import { startProjectBytes } from './vm/start-project';
+import { createBoardWorkflow } from './workflow/board-workflow';
+import { createTranslate, type Translate } from './workflow/messages';
+import { applicationModeFrom, createProjectFiles } from './workflow/project-files';
+import { createBeforeUnloadHandler, resolveProjectTitle } from './workflow/project-title';
 
-const asMode = (name: string): ApplicationMode => (name === 'character' ? 'character' : 'robot');
+/** The version text of the Help menu. */
+const PAGE_VERSION = '0.1.0';
+
+/**
+ * The device target's channels, keeping a copy of every command record it sends (the browser tests read it).
+ * Without a main process commands go nowhere and nothing arrives, as on a page opened on its own.
+ */
+function recordingChannels(inner: ChannelClient | null, sent: CommandRecord[]): ChannelClient {
+  return {
+    send: (channel, payload) => { inner?.send(channel, payload); },
+    invoke: (channel, payload) => {
+      if (channel === 'send') sent.push(payload as CommandRecord);
+      return inner ? inner.invoke(channel, payload) : Promise.resolve(undefined as never);
+    },
+    on: (channel, listener) => (inner ? inner.on(channel, listener) : () => {}),
+  };
+}
 
 /** Builds the editor's parts (block vocabulary, store, VM, stage) and the menu bar's project actions. */
 export function createEditorPage() {
   installBoardVocabulary();
   const store = createEditorStore(buildStandardToolbox(true, null));
   store.dispatch(editorActions.setLocale(startLocale(navigator.language)));
-  store.dispatch(setProjectTitle(guiMessage('gui.gui.defaultProjectTitle', 'en', { device: DEVICE_NAME })));
 
   const sentCommands: CommandRecord[] = [];
   const vm = new VM();
@@ -44,15 +65,21 @@ export function createEditorPage() {
   } catch (error) {
     console.warn('no stage renderer', error);
   }
+  const channels = recordingChannels(hasMainProcess() ? getChannelClient() : null, sentCommands);
+  const locale = () => store.getState().editor.locale;
+  const translate: Translate = (id, values) => createTranslate(locale())(id, values);
+  // No title is given to the desktop build's page, so it starts with the default one.
+  store.dispatch(setProjectTitle(resolveProjectTitle(undefined, translate)));
   const editorVm = createEditorVm({
     vm,
-    translate: genCode,
-    adapter: createStubDeviceAdapter({
-      send: async (record) => {
-        sentCommands.push(record);
-        // Without a main process (the page opened on its own) commands are skipped, as the device target does.
-        if (hasMainProcess()) await getChannelClient().invoke('send', record);
-      },
+    translate: (json) => {
+      const { code, diagnostics } = genCode(json);
+      return { code, diagnostics: diagnostics.map((d) => ({ message: formatDiagnostic(d, locale()), severity: d.severity })) };
+    },
+    adapter: createDeviceAdapter({
+      channels,
+      path: selectDevicePath(navigator),
+      noteSample: () => loadNoteSample((u) => fetch(u).then((r) => r.arrayBuffer())),
     }),
   });
   const assetNames = (list: unknown) => (Array.isArray(list) ? list.map((a: { name: string }) => a.name) : []);
@@ -62,43 +89,105 @@ export function createEditorPage() {
     backdrops: () => assetNames(vm.runtime.getTargetForStage()?.getCostumes?.()),
     spriteNames: () => vm.runtime.targets.filter((t) => t.isOriginal && !t.isStage && t !== vm.editingTarget).map((t) => t.getName()),
   });
-  editorVm.runtime.on(BOARD_EVENTS.loadIostat, (iostat) => { store.dispatch(setIostat(iostat as never)); });
-  editorVm.runtime.on(BOARD_EVENTS.loadCalib, (calib) => { store.dispatch(setCalib(calib as never)); });
   vm.setCompatibilityMode(true);
   vm.start();
 
-  async function loadAsProject(bytes: Uint8Array, failureMode: ApplicationMode | null): Promise<void> {
+  let projectChanged = false;
+  vm.on('PROJECT_CHANGED', () => { projectChanged = true; });
+
+  async function loadAsProject(bytes: Uint8Array): Promise<void> {
     store.dispatch(openModal('loadingProject'));
     try {
-      store.dispatch(applicationActions.setMode(asMode(await editorVm.loadProject(bytes))));
-    } catch (error) {
-      console.warn('project load failed', error);
-      if (failureMode) store.dispatch(applicationActions.setMode(failureMode));
-      throw error;
+      store.dispatch(applicationActions.setMode(applicationModeFrom(await editorVm.loadProject(bytes))));
+      projectChanged = false;
     } finally {
       store.dispatch(closeModal('loadingProject'));
     }
   }
 
-  const menuActions = {
-    version: '0.1.0',
-    newProject: async () => { await loadAsProject(await startProjectBytes(), null); },
-    loadFile: async (file: File) => {
-      try {
-        await loadAsProject(new Uint8Array(await file.arrayBuffer()), 'character');
-      } catch {
-        window.alert('The project file that was selected failed to load.');
-      }
+  const projectFiles = createProjectFiles({
+    vm: {
+      loadProject: async (bytes) => {
+        const mode = await editorVm.loadProject(bytes);
+        projectChanged = false;
+        return mode;
+      },
+      saveProjectSbd: (options) => editorVm.saveProjectSbd(options),
     },
-    saveFile: async () => {
-      const state = store.getState();
-      const blob = await editorVm.saveProjectSbd({ applicationMode: state.applicationState.applicationMode });
-      await saveToFile(`${state.projectTitle.slice(0, 100)}.bsd`, blob);
+    store: {
+      getProjectTitle: () => store.getState().projectTitle,
+      setProjectTitle: (title) => { store.dispatch(setProjectTitle(title)); },
+      getApplicationMode: () => store.getState().applicationState.applicationMode,
+      setApplicationMode: (mode) => { store.dispatch(applicationActions.setMode(mode)); },
+      startLoading: () => { store.dispatch(openModal('loadingProject')); },
+      finishLoading: () => {
+        store.dispatch(closeModal('loadingProject'));
+        store.dispatch(menuActions.closeFileMenu());
+      },
+      closeFileMenu: () => { store.dispatch(menuActions.closeFileMenu()); },
+      closePreviewInfo: () => { store.dispatch(closeModal('previewInfo')); },
     },
-  };
+    shell: {
+      alert: (text) => { window.alert(text); },
+      download: (blob, name) => { void saveToFile(name, blob); },
+      warn: (message, error) => { console.warn(message, error); },
+    },
+    translate,
+  });
 
-  const ready = startProjectBytes().then((bytes) => loadAsProject(bytes, null));
-  return { store, vm, editorVm, stageCanvas, menuActions, sentCommands, ready };
+  const workflow = createBoardWorkflow({
+    vm: {
+      testFunction: (word) => { editorVm.testFunction(word); },
+      stopAll: () => { vm.stopAll(); },
+      convertProject: () => editorVm.convertProject(),
+      fireOutputCode: (request) => { editorVm.runtime.fireOutputCode(request); },
+      fireSendCommand: (command) => { editorVm.runtime.fireSendCommand(command); },
+      emitWorkspaceUpdate: () => { if (vm.editingTarget) vm.emitWorkspaceUpdate(); },
+    },
+    store: {
+      get: () => {
+        const s = store.getState();
+        return {
+          sensorBoardVisible: s.sensorBoard.visible,
+          applicationMode: s.applicationState.applicationMode,
+          script: s.applicationState.script,
+          activeTabIndex: s.editor.activeTabIndex,
+          iostat: s.iostat,
+          calibration: s.calibration,
+          projectChanged,
+          networkGroup: s.applicationState.networkGroup,
+        };
+      },
+      setTargetState: (state) => { store.dispatch(applicationActions.setTargetState(state)); },
+      setAlertMessage: (message) => { store.dispatch(applicationActions.setAlertMessage(message)); },
+      setScript: (script) => { store.dispatch(applicationActions.setScript(script)); },
+      openSensorBoard: () => { store.dispatch(openSensorBoard()); },
+      closeSensorBoard: () => { store.dispatch(closeSensorBoard()); },
+      setIostat: (iostat) => { store.dispatch(setIostat(iostat)); },
+      setCalibration: (calibration) => { store.dispatch(setCalib(calibration)); },
+      setNetworkGroup: (group) => { store.dispatch(applicationActions.setNetworkGroup(group)); },
+      openNetworkPrompt: () => { store.dispatch(editorActions.openNetworkGroupDialog()); },
+      closeFileMenu: () => { store.dispatch(menuActions.closeFileMenu()); },
+    },
+    shell: {
+      alert: (text) => { window.alert(text); },
+      confirm: (text) => window.confirm(text),
+      exit: hasMainProcess() ? () => { channels.send('exit', undefined); } : null,
+      requestNewProject: () => { void startProjectBytes().then(loadAsProject); },
+      canCreateNew: false,
+    },
+    clock: createRealClock(),
+    translate,
+    genHeader,
+    openByAssociation: (bytes) => { void projectFiles.openByAssociation(bytes); },
+  });
+
+  window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
+
+  const ready = startProjectBytes().then(loadAsProject);
+  return {
+    store, vm, editorVm, stageCanvas, sentCommands, ready, workflow, projectFiles, translate, version: PAGE_VERSION,
+  };
 }
 
 export type EditorPage = ReturnType<typeof createEditorPage>;

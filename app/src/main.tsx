@@ -19,7 +19,8 @@ window.sonoletEditor = { ...page, ScratchBlocks };
 createRoot(document.getElementById('app')!).render(
   <StrictMode>
     <Provider store={page.store}>
-      <App editorVm={page.editorVm} menuActions={page.menuActions} stageCanvas={page.stageCanvas} mediaPath="./media/" />
+      <App editorVm={page.editorVm} workflow={page.workflow} projectFiles={page.projectFiles} translate={page.translate}
+        version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" />
     </Provider>
   </StrictMode>,
 );

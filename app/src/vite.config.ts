@@ -1,4 +1,5 @@
 /* eslint-disable no-restricted-imports -- build and test tooling runs in Node, not in the page */
+import { copyFileSync, cpSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -23,10 +24,27 @@ function dropVmExtensions(): Plugin {
   };
 }
 
+/**
+ * The menu bar and the sensor board load their images from static/blocks-media/: the block editor's media
+ * plus the collapse arrow it does not ship.
+ */
+function blocksMedia(): Plugin {
+  return {
+    name: 'blocks-media',
+    apply: 'build',
+    closeBundle() {
+      const out = join(here, 'dist', 'static', 'blocks-media');
+      mkdirSync(out, { recursive: true });
+      cpSync(join(packageDir('scratch-blocks'), 'media'), out, { recursive: true });
+      copyFileSync(join(here, 'workflow', 'media', 'comment-arrow-down.svg'), join(out, 'comment-arrow-down.svg'));
+    },
+  };
+}
+
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [dropVmExtensions(), react()],
+  plugins: [dropVmExtensions(), react(), blocksMedia()],
   resolve: {
     alias: [
       // The VM from its sources (so unused extensions can be dropped); the renderer prebuilt for browsers.

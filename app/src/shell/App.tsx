@@ -6,24 +6,33 @@ import type { EditorVm } from '../vm/editor-vm';
 import { BlocksWorkspace } from '../workspace/BlocksWorkspace';
 import { NetworkGroupPrompt } from '../workspace/NetworkGroupPrompt';
 import { ProgressDialog } from '../workspace/ProgressDialog';
-import { MenuBar, type MenuBarActions } from './MenuBar';
+import type { BoardWorkflow } from '../workflow/board-workflow';
+import type { Translate } from '../workflow/messages';
+import type { ProjectFiles } from '../workflow/project-files';
+import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
+import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
 import { StagePane } from './StagePane';
 
 export interface AppProps {
   editorVm: EditorVm;
-  menuActions: MenuBarActions;
+  workflow: BoardWorkflow;
+  projectFiles: ProjectFiles;
+  translate: Translate;
+  version: string;
   stageCanvas: HTMLCanvasElement;
   mediaPath: string;
 }
 
-export function App({ editorVm, menuActions, stageCanvas, mediaPath }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath }: AppProps) {
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
+  const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
+  const iostat = useSelector((s: RootState) => s.iostat);
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
-      <MenuBar actions={menuActions} />
+      <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
       <div className="editor-body">
         <div className="editor-tabs-column">
           <div className="editor-tabs" role="tablist">
@@ -38,7 +47,8 @@ export function App({ editorVm, menuActions, stageCanvas, mediaPath }: AppProps)
           {layout.showSpritePane && <SpritePane editorVm={editorVm} />}
         </div>
       </div>
-      <ProgressDialog />
+      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} />}
+      <ProgressDialog translate={translate} />
       <NetworkGroupPrompt sendCommand={(command) => editorVm.runtime.fireSendCommand(command)} />
     </div>
   );

@@ -48,6 +48,7 @@ declare module '@scratch/scratch-vm' {
     variableListener(event: unknown): void;
     start(): void;
     stopAll(): void;
+    setTurboMode(on: boolean): void;
     greenFlag(): void;
     loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<void>;
     saveProjectSb3(): Promise<Blob>;

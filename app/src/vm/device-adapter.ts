@@ -1,6 +1,6 @@
 import type { VmTarget } from '@scratch/scratch-vm';
-import type { CommandRecord } from '../../common/channels';
-import { copyCalibration, copyIostat, defaultCalibration, type DeviceFields } from '../board-link/device-fields';
+import { defineDeviceTarget, type DeviceRuntime, type DeviceTargetEnv, type TargetBaseClass } from '../board-link/device-target';
+import type { DeviceFields } from '../board-link/device-fields';
 import type { BoardDevice } from './board-primitives';
 
 /** Turns the project's target marked `isDevice` into the device target, with its saved fields restored. */
@@ -13,34 +13,45 @@ export type DeviceTargetLike = VmTarget & BoardDevice & DeviceFields & { isDevic
 export const isDeviceTarget = (target: unknown): target is DeviceTargetLike =>
   typeof target === 'object' && target !== null && (target as { isDevice?: unknown }).isDevice === true;
 
-export interface StubDeviceOptions {
-  /** Where command records go; the real device target sends them on the `send` channel. */
-  send: (record: CommandRecord) => Promise<void>;
-}
+type AnyTargetClass = new (...args: never[]) => object;
+type DeviceClass = new (sprite: unknown, runtime: DeviceRuntime) => object;
 
 /**
- * Stands in for the device target until the board link is wired in: it marks the target, keeps and saves
- * the board's fields, passes command records on and reads all sensor values as 0.
+ * The VM's deserializer has already built the sprite's target (drawable, variables, position) by the time we
+ * know which entry is the device, so the device target takes that object over instead of building a second
+ * one: its base-class step hands back the existing target with the device target's prototype, and the
+ * device's own fields and listeners are put on it.
  */
-export function createStubDeviceAdapter(options: StubDeviceOptions): DeviceAdapter {
+export function createDeviceAdapter(env: DeviceTargetEnv): DeviceAdapter {
+  const classes = new Map<AnyTargetClass, DeviceClass>();
+  let adopting: object | null = null;
+
+  function deviceClassFor(targetClass: AnyTargetClass): DeviceClass {
+    const known = classes.get(targetClass);
+    if (known) return known;
+    const Base = targetClass as unknown as new (sprite: unknown, runtime: DeviceRuntime) => VmTarget;
+    class AdoptingBase extends Base {
+      constructor(sprite: unknown, runtime: DeviceRuntime) {
+        const existing = adopting;
+        adopting = null;
+        // The device's own fields and listeners then go onto the existing target, already of the device's class.
+        if (existing) return Object.setPrototypeOf(existing, new.target.prototype) as AdoptingBase;
+        super(sprite, runtime);
+      }
+    }
+    const made = defineDeviceTarget(AdoptingBase as unknown as TargetBaseClass<unknown>, env) as unknown as DeviceClass;
+    classes.set(targetClass, made);
+    return made;
+  }
+
   return {
     attach(target, saved) {
-      const device = target as DeviceTargetLike;
-      const baseToJSON = target.toJSON.bind(target);
-      device.isDevice = true;
-      device.iostat = saved.iostat ? copyIostat(saved.iostat) : undefined;
-      device.calibration = saved.calibration ? copyCalibration(saved.calibration) : defaultCalibration();
-      device.colorList = saved.colorList ? [...saved.colorList] : [];
-      device.sendCommand = (_channel, record) => options.send(record);
-      device.getData = () => ({ control: 0, mic: 0 });
-      device.toJSON = () => ({
-        ...baseToJSON(),
-        isDevice: true,
-        calibration: copyCalibration(device.calibration),
-        colorList: [...device.colorList],
-        ...(device.iostat ? { iostat: copyIostat(device.iostat) } : {}),
-      });
-      return device;
+      const targetClass = Object.getPrototypeOf(target).constructor as AnyTargetClass;
+      const DeviceTarget = deviceClassFor(targetClass);
+      adopting = target;
+      const device = new DeviceTarget(target.sprite, target.runtime as DeviceRuntime);
+      (device as unknown as { restoreFields(f: Partial<DeviceFields>): void }).restoreFields(saved);
+      return device as unknown as VmTarget;
     },
   };
 }

@@ -2,8 +2,9 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type VirtualMachine from '@scratch/scratch-vm';
-import type { CommandRecord } from '../../common/channels';
-import { createStubDeviceAdapter, isDeviceTarget } from './device-adapter';
+import type { ChannelClient, CommandRecord } from '../../common/channels';
+import { createFakeChannels } from '../board-link/test-fakes';
+import { createDeviceAdapter, isDeviceTarget } from './device-adapter';
 import { createEditorVm } from './editor-vm';
 import { DEVICE_SPRITE_NAME, startProjectBytes } from './start-project';
 
@@ -17,12 +18,18 @@ function makeEditorVm() {
   const StorageClass = Storage.ScratchStorage ?? Storage.default;
   if (StorageClass) vm.attachStorage(new StorageClass());
   const sent: CommandRecord[] = [];
+  const channels = createFakeChannels();
+  // The main process answers every command at once.
+  const client = {
+    ...channels.client,
+    invoke: (async (_channel: string, record: CommandRecord) => { sent.push(record); return 0; }) as ChannelClient['invoke'],
+  };
   const editorVm = createEditorVm({
     vm,
-    adapter: createStubDeviceAdapter({ send: async (record) => { sent.push(record); } }),
+    adapter: createDeviceAdapter({ channels: client, path: 'desktop' }),
     wait: async () => {},
   });
-  return { vm, editorVm, sent };
+  return { vm, editorVm, sent, channels };
 }
 
 describe('editor VM operations', () => {
@@ -53,14 +60,14 @@ describe('editor VM operations', () => {
       iostat: device.iostat, calibration: device.calibration, colorList: device.colorList,
     });
     // Saved again, the fields are still there.
-    const again = JSON.parse(await second.editorVm.convertProject()) as { targets: Record<string, unknown>[] };
+    const again = JSON.parse(await second.editorVm.convertProject() as string) as { targets: Record<string, unknown>[] };
     expect(again.targets.find((t) => t.isDevice)).toMatchObject({ iostat: device.iostat, calibration: device.calibration });
   });
 
   it('leaves iostat out of a device that never had one', async () => {
     const { editorVm } = makeEditorVm();
     await editorVm.loadProject(await startProjectBytes());
-    const project = JSON.parse(await editorVm.convertProject()) as { targets: Record<string, unknown>[] };
+    const project = JSON.parse(await editorVm.convertProject() as string) as { targets: Record<string, unknown>[] };
     const entry = project.targets.find((t) => t.isDevice)!;
     expect(entry).toMatchObject({ isDevice: true, calibration: { servo: [0, 0, 0, 0], dc: [100, 100] }, colorList: [] });
     expect(entry).not.toHaveProperty('iostat');
@@ -79,5 +86,35 @@ describe('editor VM operations', () => {
     expect(started).toEqual(['event_whenFM', 'event_whenKeyword2']);
     await (runtime._primitives.looks_ledmatrixoffall as () => Promise<void>)();
     expect(sent).toEqual([{ id: 'LED_CONTROL', data: [{ type: 'value', data: 0 }, { type: 'value', data: 0 }, { type: 'value', data: 0 }] }]);
+  });
+
+  it('takes the loaded sprite over as the device target and lets go of the old one on the next load', async () => {
+    const { editorVm, channels } = makeEditorVm();
+    await editorVm.loadProject(await startProjectBytes());
+    const first = editorVm.deviceTarget()!;
+    const listenersAfterFirst = channels.listenerCount();
+    await editorVm.loadProject(await startProjectBytes());
+    const second = editorVm.deviceTarget()!;
+    expect(second).not.toBe(first);
+    // The old target's channel listeners are gone: the same number as after one load.
+    expect(channels.listenerCount()).toBe(listenersAfterFirst);
+    // One greeting per device target and one check_assoc per load, never two.
+    expect(channels.sent.filter(([c]) => c === 'message')).toHaveLength(2);
+    expect(channels.sent.filter(([c]) => c === 'check_assoc')).toHaveLength(2);
+    // The adopted target is still the sprite the VM built: its name, blocks and drawable stay.
+    expect(second.getName()).toBe(DEVICE_SPRITE_NAME);
+    expect(editorVm.runtime.targets).toContain(second);
+  });
+
+  it('connect raises connecting and connected and sends the device key', async () => {
+    const { editorVm, channels } = makeEditorVm();
+    await editorVm.loadProject(await startProjectBytes());
+    const words: unknown[] = [];
+    editorVm.runtime.on('deviceStatusChanged', (w: unknown) => { words.push(w); });
+    editorVm.testFunction('connected');
+    expect(words).toEqual(['connecting', 'connected']);
+    expect(channels.sent.filter(([c]) => c === 'connected')).toEqual([['connected', 'sonolet']]);
+    channels.deliver('statusChanged', 'uploading_finished');
+    expect(words.at(-1)).toBe('uploading_finished');
   });
 });

@@ -2,16 +2,17 @@ import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
 import { savedDeviceFields, type DeviceFields } from '../board-link/device-fields';
-import { BOARD_EVENTS, installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
+import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
+import type { ConvertedProgram } from '../workflow/board-workflow';
 import { installBoardBehaviour } from './board-primitives';
 import { isDeviceTarget, type DeviceAdapter, type DeviceTargetLike } from './device-adapter';
 
 export interface EditorVmDeps {
   vm: VirtualMachine;
   adapter: DeviceAdapter;
-  /** The block translator; until it is wired in the serialised project stands for its output. */
-  translate?: (projectJson: string) => string | { code: string };
+  /** The block translator; without one the serialised project stands for its output. */
+  translate?: (projectJson: string) => ConvertedProgram;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -91,11 +92,10 @@ export function createEditorVm(deps: EditorVmDeps) {
     runtime: runtime as typeof runtime & BoardRuntimeOperations,
     deviceTarget,
 
-    /** Serialises the project and hands it to the translator; resolves with the program text. */
-    async convertProject(): Promise<string> {
+    /** Serialises the project and hands it to the translator; resolves with the program text and its findings. */
+    async convertProject(): Promise<ConvertedProgram> {
       const json = JSON.stringify(projectWithDeviceFields());
-      const result = deps.translate ? deps.translate(json) : json;
-      return typeof result === 'string' ? result : result.code;
+      return deps.translate ? deps.translate(json) : json;
     },
 
     saveProjectBytes,
@@ -113,15 +113,15 @@ export function createEditorVm(deps: EditorVmDeps) {
       pendingDevice = entry && typeof entry.name === 'string'
         ? { name: entry.name, fields: savedDeviceFields(project) ?? {} }
         : null;
+      // The VM raises PROJECT_LOADED itself once the targets are in, so the device target hears it once.
       await vm.loadProject(input instanceof Uint8Array ? input.slice().buffer : input);
-      runtime.handleProjectLoaded();
       const mode = project?.meta?.[MODE_KEY];
       return typeof mode === 'string' ? mode : 'robot';
     },
 
     /** A test word for the device target ("connected", "disconnect", ...). */
     testFunction(word: string): void {
-      runtime.emit(BOARD_EVENTS.testValue, word);
+      runtime.fireTestValue(word);
     },
   };
 }

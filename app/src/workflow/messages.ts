@@ -86,6 +86,14 @@ export const WORKFLOW_MESSAGES = {
     en: 'Remove some blocks, or use repeat blocks instead of copies of the same blocks.',
     ja: 'ブロックを減らすか、同じブロックを並べる代わりに「くり返し」を使ってください。',
   },
+  'gui.error.testModeImage.title': {
+    en: 'The test-mode program for the Sonolet is missing on this computer.',
+    ja: 'このコンピューターにソノレットのテストモード用プログラムがありません。',
+  },
+  'gui.error.testModeImage.place': {
+    en: 'Put the file "testmode.hex" from the board maker at this place, then choose Connect in the Edit menu again:',
+    ja: 'ボードのメーカーの「testmode.hex」ファイルを次の場所に置いてから、「編集」メニューの「接続」をもう一度選んでください:',
+  },
   'gui.error.tryConnectAgain': { en: 'Then choose Connect in the Edit menu again.', ja: 'それから「編集」メニューの「接続」をもう一度選んでください。' },
   'gui.error.tryTransferAgain': { en: 'Then choose Transfer in the Edit menu again.', ja: 'それから「編集」メニューの「転送」をもう一度選んでください。' },
 

@@ -30,6 +30,12 @@ describe('status payloads', () => {
       ['closeSensorBoard'], ['state', 'alert']]],
     ['closeSensorBoard false still closes', { error: 'x', closeSensorBoard: false }, [
       ['alert', ['x']], ['closeSensorBoard'], ['state', 'alert']]],
+    ['missing test-mode image names its path', { error: 'testmode.hex not found', details: '/opt/build/testmode.hex' }, [
+      ['alert', [en('gui.error.testModeImage.title'), en('gui.error.testModeImage.place'), '/opt/build/testmode.hex']],
+      ['state', 'alert']]],
+    ['payload details of other errors are not shown', { error: 'NOT FOUND', details: 'x' }, [
+      ['alert', [en('gui.error.notFound.title'), en('gui.error.notFound.check'), en('gui.error.tryConnectAgain')]],
+      ['state', 'alert']]],
     ['free text shown as it is', { error: 'file output error: /tmp/out' }, [['alert', ['file output error: /tmp/out']], ['state', 'alert']]],
     ['empty error', { error: '' }, [['alert', []], ['state', 'alert']]],
     ['object error', { error: { message: 'spawn failed' } }, [['alert', ['spawn failed']], ['state', 'alert']]],

@@ -32,11 +32,12 @@ export function notifyAlert(key: string): AlertMessage {
   return { title: entry ? { id: entry.title } : key, details: [] };
 }
 
-export function errorAlert(value: unknown): AlertMessage {
+export function errorAlert(value: unknown, payloadDetails?: unknown): AlertMessage {
   const text = errorText(value);
   const entry = Object.prototype.hasOwnProperty.call(ERROR_TABLE, text) ? ERROR_TABLE[text] : undefined;
   if (!entry) return text;
-  return { title: { id: entry.title }, details: (entry.details ?? []).map((id) => ({ id })) };
+  const extra = entry.showPayloadDetails && typeof payloadDetails === 'string' && payloadDetails !== '' ? [payloadDetails] : [];
+  return { title: { id: entry.title }, details: [...(entry.details ?? []).map((id) => ({ id })), ...extra] };
 }
 
 /**
@@ -51,7 +52,7 @@ export function handleDeviceStatusChanged(payload: unknown, effects: StatusEffec
       effects.setTargetState('notify');
     }
     if ('error' in record) {
-      effects.setAlertMessage(errorAlert(record.error));
+      effects.setAlertMessage(errorAlert(record.error, record.details));
       // The member's presence counts, whatever its value.
       if ('closeSensorBoard' in record) effects.closeSensorBoard();
       effects.setTargetState('alert');

@@ -7,6 +7,8 @@ export interface NotifyEntry {
 export interface ErrorEntry {
   title: MessageId;
   details?: readonly MessageId[];
+  /** The payload's own `details` text (a path, say) is shown after the messages. */
+  showPayloadDetails?: boolean;
 }
 
 /** Notices the main process sends while it waits for the learner. */
@@ -33,5 +35,9 @@ export const ERROR_TABLE: Readonly<Record<string, ErrorEntry>> = {
   BUILD_ERROR: { title: 'gui.error.build.title', details: ['gui.error.build.checkBlocks', 'gui.error.tryTransferAgain'] },
   LINK_ERROR: { title: 'gui.error.build.title', details: ['gui.error.size.reduce', 'gui.error.prepare.restart'] },
   OBJ_COPY_ERROR: { title: 'gui.error.prepare.title', details: ['gui.error.tryTransferAgain', 'gui.error.prepare.restart'] },
+  // Sent with the expected path in `details` when the board maker's test-mode image is not installed.
+  'testmode.hex not found': {
+    title: 'gui.error.testModeImage.title', details: ['gui.error.testModeImage.place'], showPayloadDetails: true,
+  },
   PROGRAM_SIZE_OVER: { title: 'gui.error.size.title', details: ['gui.error.size.reduce', 'gui.error.tryTransferAgain'] },
 };

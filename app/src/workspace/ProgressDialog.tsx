@@ -3,6 +3,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { guiMessage } from '../i18n/gui-messages';
 import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
 import type { RootState } from '../state/store';
+import { AlertMessageView } from '../workflow/AlertMessageView';
+import type { Translate } from '../workflow/messages';
 
 export interface ProgressContent {
   lines: string[];
@@ -26,7 +28,7 @@ export function progressContent(targetState: TargetState, alertMessage: AlertMes
 }
 
 /** Modal, without a close button: only a new target state (or OK on an alert) takes it away. */
-export function ProgressDialog() {
+export function ProgressDialog({ translate }: { translate: Translate }) {
   const dispatch = useDispatch();
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
@@ -45,8 +47,9 @@ export function ProgressDialog() {
   return (
     <div className="modal-overlay progress-overlay" data-testid="progress-overlay" onClick={(e) => e.stopPropagation()}>
       <div className="modal progress-dialog" role="dialog" aria-modal="true" data-target-state={targetState}>
-        {content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
-        {content.details.length > 0 && <ul>{content.details.map((d) => <li key={d}>{d}</li>)}</ul>}
+        {targetState === 'alert' || targetState === 'notify'
+          ? <AlertMessageView message={alertMessage} translate={translate} />
+          : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
         {content.ok && (
           <button type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
             {guiMessage('gui.prompt.ok', locale)}

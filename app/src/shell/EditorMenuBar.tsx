@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { GUI_LOCALES, guiMessage } from '../i18n/gui-messages';
+import { editorActions } from '../state/editor-slices';
+import { closeMenu, openMenu, type MenuName as StoreMenuName } from '../state/small-slices';
+import type { RootState } from '../state/store';
+import type { EditorVm } from '../vm/editor-vm';
+import type { BoardWorkflow } from '../workflow/board-workflow';
+import { buildMenuModel, type MenuAction } from '../workflow/menu-model';
+import { MenuBar, type MenuName } from '../workflow/MenuBar';
+import type { Translate } from '../workflow/messages';
+import { ProjectFileChooser, type ProjectFileChooserHandle } from '../workflow/ProjectFileChooser';
+import type { ProjectFiles } from '../workflow/project-files';
+
+const STORE_MENUS: Readonly<Record<MenuName, StoreMenuName>> = { file: 'fileMenu', edit: 'editMenu', help: 'helpMenu' };
+
+export interface EditorMenuBarProps {
+  editorVm: EditorVm;
+  workflow: BoardWorkflow;
+  projectFiles: ProjectFiles;
+  translate: Translate;
+  version: string;
+}
+
+/** The editor's one menu bar: the workflow's menu model, opened and closed through the store's menu flags. */
+export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, version }: EditorMenuBarProps) {
+  const dispatch = useDispatch();
+  const menus = useSelector((s: RootState) => s.menus);
+  const locale = useSelector((s: RootState) => s.editor.locale);
+  const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
+  const applicationMode = useSelector((s: RootState) => s.applicationState.applicationMode);
+  const networkGroup = useSelector((s: RootState) => s.applicationState.networkGroup);
+  const chooser = useRef<ProjectFileChooserHandle>(null);
+  const [turboMode, setTurboMode] = useState(false);
+
+  // The runtime subscriptions live as long as the menu bar is mounted.
+  useEffect(() => workflow.attach(editorVm.runtime), [workflow, editorVm]);
+  useEffect(() => {
+    const on = () => setTurboMode(true);
+    const off = () => setTurboMode(false);
+    editorVm.vm.on('TURBO_MODE_ON', on);
+    editorVm.vm.on('TURBO_MODE_OFF', off);
+    return () => { editorVm.vm.removeListener('TURBO_MODE_ON', on); editorVm.vm.removeListener('TURBO_MODE_OFF', off); };
+  }, [editorVm]);
+
+  const model = buildMenuModel({
+    isTablet: false, canSave: false, canSaveAsCopy: false, canRemix: false, canEditTitle: false,
+    restorable: null, turboMode, sensorBoardVisible, applicationMode, networkGroup, version,
+  });
+  const openName = (['file', 'edit', 'help'] as const).find((m) => menus[STORE_MENUS[m]]) ?? null;
+  const closeAll = () => { for (const m of Object.values(STORE_MENUS)) dispatch(closeMenu(m)); };
+
+  const onAction = (action: MenuAction) => {
+    closeAll();
+    switch (action) {
+      case 'new': workflow.handleClickNew(); break;
+      case 'load': chooser.current?.open(); break;
+      case 'save': void projectFiles.saveToComputer(); break;
+      case 'exit': workflow.handleClickExit(); break;
+      case 'connect': workflow.handleClickConnect(); break;
+      case 'transfer': void workflow.handleClickTransfer(); break;
+      case 'network': workflow.handleClickJoinNetwork(); break;
+      case 'toggleTurbo': editorVm.vm.setTurboMode(!turboMode); break;
+      // Nothing is ever restorable here: the sprite and sound panes that delete things are not mounted.
+      default: break;
+    }
+  };
+
+  return (
+    <>
+      <MenuBar
+        model={model}
+        translate={translate}
+        openMenu={openName}
+        onOpenMenu={(menu) => {
+          const wasOpen = openName === menu;
+          closeAll();
+          if (!wasOpen) dispatch(openMenu(STORE_MENUS[menu]));
+        }}
+        onCloseMenus={closeAll}
+        onAction={onAction}
+        languageSelector={
+          <select className="menu-language" aria-label={guiMessage('gui.menuBar.language', locale)} value={locale}
+            onChange={(e) => dispatch(editorActions.setLocale(e.target.value))}>
+            {GUI_LOCALES.map((l) => <option key={l} value={l}>{l === 'ja' ? '日本語' : 'English'}</option>)}
+          </select>
+        }
+      />
+      <ProjectFileChooser ref={chooser} onFile={projectFiles.loadFromComputer} />
+    </>
+  );
+}
