@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { memo, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { SimBoardInput, SimBoardView } from '../../common/channels';
 import { clampToParent, type Position } from '../workflow/sensor-board/drag-bounds';
 import { statusLines } from './board-status';
@@ -67,7 +67,6 @@ export function BoardPanel(props: BoardPanelProps) {
   };
 
   const led = view?.led ?? [0, 0, 0];
-  const lit = Math.max(...led) > 0;
   const status = view ? statusLines(view, t) : null;
   const toneHz = view?.toneHz ?? 0;
 
@@ -84,38 +83,14 @@ export function BoardPanel(props: BoardPanelProps) {
       style={{
         position: 'absolute', left: position.x, top: position.y, zIndex: 41, width: WIDTH, cursor: 'move',
         background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, boxShadow: '0 2px 8px rgba(0,0,0,.15)',
-        userSelect: 'none', touchAction: 'none', fontFamily: 'sans-serif', color: '#575e75',
+        userSelect: 'none', touchAction: 'none', fontFamily: 'sans-serif', color: '#575e75', contain: 'layout paint',
       }}
     >
       <div style={{ padding: '6px 8px', fontWeight: 'bold', background: '#4c97ff', color: '#fff', borderRadius: '6px 6px 0 0' }}>
         {t('gui.boardPanel.title')}
       </div>
       {!view && <div style={{ ...controlRow, ...small }}>{t('gui.boardPanel.waiting')}</div>}
-      <svg viewBox="0 0 250 120" width={WIDTH} height={120} aria-hidden="true" style={{ display: 'block' }}>
-        <defs>
-          <radialGradient id="board-panel-led-glow">
-            <stop offset="0%" stopColor={`rgb(${led.join(',')})`} stopOpacity={0.9} />
-            <stop offset="100%" stopColor={`rgb(${led.join(',')})`} stopOpacity={0} />
-          </radialGradient>
-        </defs>
-        {/* speaker body */}
-        <rect x={20} y={8} width={210} height={104} rx={18} fill="#3d3f4a" />
-        <circle cx={80} cy={60} r={38} fill="#2a2b33" stroke="#555" />
-        {[0, 1, 2, 3].map((i) => <circle key={i} cx={80} cy={60} r={8 + i * 8} fill="none" stroke="#444" />)}
-        {/* USB socket and cable */}
-        <rect x={226} y={50} width={8} height={18} fill="#999" />
-        {view?.cable !== false && <path className="board-panel-cable-drawn" d="M234 59 H250" stroke="#222" strokeWidth={6} />}
-        {/* RGB LED */}
-        {lit && <circle cx={170} cy={34} r={20} fill="url(#board-panel-led-glow)" />}
-        <circle
-          className="board-panel-led" data-rgb={led.join(',')}
-          cx={170} cy={34} r={9} fill={lit ? `rgb(${led.join(',')})` : '#555'} stroke="#222"
-        />
-        <text x={170} y={58} textAnchor="middle" fontSize={9} fill="#ccc">{t('gui.boardPanel.led')}</text>
-        {/* buzzer */}
-        <circle cx={205} cy={90} r={10} fill="#111" stroke={toneHz > 0 ? '#ffbf00' : '#666'} strokeWidth={toneHz > 0 ? 3 : 1} />
-        <text x={170} y={94} textAnchor="middle" fontSize={9} fill="#ccc">{t('gui.boardPanel.buzzer')}</text>
-      </svg>
+      <BoardDrawing rgb={led.join(',')} sounding={toneHz > 0} cable={view?.cable !== false} ledLabel={t('gui.boardPanel.led')} buzzerLabel={t('gui.boardPanel.buzzer')} />
       <div className="board-panel-status" style={{ padding: '2px 8px', fontSize: 12 }}>
         <div className="board-panel-mode" data-mode={view?.speakerMode ?? ''} style={{ fontWeight: 'bold' }}>{status?.mode ?? ''}</div>
         <div className="board-panel-state" data-state={view?.boardState ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 16 }}>
@@ -133,34 +108,89 @@ export function BoardPanel(props: BoardPanelProps) {
           </button>
         </div>
       </div>
+      <BoardControls
+        power={view?.power ?? false} cable={view?.cable ?? false}
+        modeButtonDown={view?.modeButtonDown ?? false} switchDown={view?.switchDown ?? false}
+        mic={props.mic} micProblem={props.micProblem} onInput={props.onInput} onMicChoice={props.onMicChoice} translate={t}
+      />
+    </div>
+  );
+}
+
+interface BoardDrawingProps { rgb: string; sounding: boolean; cable: boolean; ledLabel: string; buzzerLabel: string }
+
+/** The board itself; redrawn only when the LED, the buzzer or the cable changes. */
+const BoardDrawing = memo(function BoardDrawing({ rgb, sounding, cable, ledLabel, buzzerLabel }: BoardDrawingProps) {
+  const colour = `rgb(${rgb})`;
+  const lit = rgb !== '0,0,0';
+  return (
+    <svg viewBox="0 0 250 120" width={WIDTH} height={120} aria-hidden="true" style={{ display: 'block', willChange: 'transform' }}>
+      {/* speaker body */}
+      <rect x={20} y={8} width={210} height={104} rx={18} fill="#3d3f4a" />
+      <circle cx={80} cy={60} r={38} fill="#2a2b33" stroke="#555" />
+      {[0, 1, 2, 3].map((i) => <circle key={i} cx={80} cy={60} r={8 + i * 8} fill="none" stroke="#444" />)}
+      {/* USB socket and cable */}
+      <rect x={226} y={50} width={8} height={18} fill="#999" />
+      {cable && <path className="board-panel-cable-drawn" d="M234 59 H250" stroke="#222" strokeWidth={6} />}
+      {/* RGB LED */}
+      {lit && <circle cx={170} cy={34} r={17} fill={colour} opacity={0.35} />}
+      <circle
+        className="board-panel-led" data-rgb={rgb}
+        cx={170} cy={34} r={9} fill={lit ? colour : '#555'} stroke="#222"
+      />
+      <text x={170} y={58} textAnchor="middle" fontSize={9} fill="#ccc">{ledLabel}</text>
+      {/* buzzer */}
+      <circle cx={205} cy={90} r={10} fill="#111" stroke={sounding ? '#ffbf00' : '#666'} strokeWidth={sounding ? 3 : 1} />
+      <text x={170} y={94} textAnchor="middle" fontSize={9} fill="#ccc">{buzzerLabel}</text>
+    </svg>
+  );
+});
+
+interface BoardControlsProps {
+  power: boolean;
+  cable: boolean;
+  modeButtonDown: boolean;
+  switchDown: boolean;
+  mic: MicChoice;
+  micProblem: string | null;
+  onInput(input: SimBoardInput): void;
+  onMicChoice(choice: MicChoice, file?: File): void;
+  translate: BoardPanelTranslate;
+}
+
+/** Switches, cable, buttons and microphone; redrawn only when one of them changes. */
+const BoardControls = memo(function BoardControls(props: BoardControlsProps) {
+  const { power, cable, modeButtonDown, switchDown, mic, micProblem, onInput, onMicChoice, translate: t } = props;
+  return (
+    <>
       <div style={controlRow}>
         <span>{t('gui.boardPanel.power')}</span>
-        <button type="button" className="board-panel-power" aria-pressed={view?.power ?? false} style={pill(view?.power ?? false)}
-          onClick={() => props.onInput({ kind: 'power', on: !(view?.power ?? false) })}>
-          {view?.power ? t('gui.boardPanel.powerOn') : t('gui.boardPanel.powerOff')}
+        <button type="button" className="board-panel-power" aria-pressed={power} style={pill(power)}
+          onClick={() => onInput({ kind: 'power', on: !power })}>
+          {power ? t('gui.boardPanel.powerOn') : t('gui.boardPanel.powerOff')}
         </button>
       </div>
       <div style={controlRow}>
         <span>{t('gui.boardPanel.cable')}</span>
-        <button type="button" className="board-panel-cable" aria-pressed={view?.cable ?? false} style={pill(view?.cable ?? false)}
-          onClick={() => props.onInput({ kind: 'cable', plugged: !(view?.cable ?? false) })}>
-          {view?.cable ? t('gui.boardPanel.cablePlugged') : t('gui.boardPanel.cableUnplugged')}
+        <button type="button" className="board-panel-cable" aria-pressed={cable} style={pill(cable)}
+          onClick={() => onInput({ kind: 'cable', plugged: !cable })}>
+          {cable ? t('gui.boardPanel.cablePlugged') : t('gui.boardPanel.cableUnplugged')}
         </button>
       </div>
       <div style={{ ...controlRow, justifyContent: 'space-around' }}>
         <HoldButton className="board-panel-mode-button" label={t('gui.boardPanel.modeButton')}
-          style={{ ...pill(view?.modeButtonDown ?? false), minWidth: 96 }}
-          onHold={(down) => props.onInput({ kind: 'modeButton', down })} />
+          style={{ ...pill(modeButtonDown), minWidth: 96 }}
+          onHold={(down) => onInput({ kind: 'modeButton', down })} />
         <HoldButton className="board-panel-switch" label={t('gui.boardPanel.pushSwitch')}
-          style={{ ...pill(view?.switchDown ?? false), minWidth: 96 }}
-          onHold={(down) => props.onInput({ kind: 'switch', down })} />
+          style={{ ...pill(switchDown), minWidth: 96 }}
+          onHold={(down) => onInput({ kind: 'switch', down })} />
       </div>
       <div style={controlRow}>
         <label htmlFor="board-panel-mic">{t('gui.boardPanel.mic')}</label>
-        <select id="board-panel-mic" className="board-panel-mic" value={props.mic} style={{ fontSize: 11, maxWidth: 150 }}
+        <select id="board-panel-mic" className="board-panel-mic" value={mic} style={{ fontSize: 11, maxWidth: 150 }}
           onChange={(e) => {
             const choice = e.target.value as MicChoice;
-            if (choice !== 'wav') props.onMicChoice(choice);
+            if (choice !== 'wav') onMicChoice(choice);
             else (e.target.parentElement?.querySelector('input[type=file]') as HTMLInputElement | null)?.click();
           }}>
           <option value="silence">{t('gui.boardPanel.mic.silence')}</option>
@@ -168,9 +198,9 @@ export function BoardPanel(props: BoardPanelProps) {
           <option value="wav">{t('gui.boardPanel.mic.wav')}</option>
         </select>
         <input type="file" accept=".wav,audio/wav" style={{ display: 'none' }}
-          onChange={(e) => { const f = e.target.files?.[0]; if (f) props.onMicChoice('wav', f); e.target.value = ''; }} />
+          onChange={(e) => { const f = e.target.files?.[0]; if (f) onMicChoice('wav', f); e.target.value = ''; }} />
       </div>
-      {props.micProblem && <div className="board-panel-mic-problem" style={{ ...controlRow, ...small, color: '#c00' }}>{props.micProblem}</div>}
-    </div>
+      {micProblem && <div className="board-panel-mic-problem" style={{ ...controlRow, ...small, color: '#c00' }}>{micProblem}</div>}
+    </>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChannelClient, SimBoardInput, SimBoardView } from '../../common/channels';
 import type { Position } from '../workflow/sensor-board/drag-bounds';
 import { BoardPanel } from './BoardPanel';
@@ -19,6 +19,8 @@ export interface SimulatedBoardPanelProps {
 }
 
 const MARGIN = 16;
+/** About 30 repaints a second at most: smooth to the eye, half the work of every frame. */
+const REPAINT_INTERVAL_MS = 33;
 
 /**
  * Owner of the board panel: follows the simulated board over the channels while mounted (mount it while the
@@ -38,7 +40,7 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
   const micInput = useMemo(() => (props.makeMic ?? createMicInput)(send), [props.makeMic, send]);
 
   useEffect(() => {
-    const frames = createFrameCoalescer<SimBoardView>(setView, props.frames ?? animationFrames);
+    const frames = createFrameCoalescer<SimBoardView>(setView, props.frames ?? animationFrames, REPAINT_INTERVAL_MS);
     const stop = channels.on('simBoardChanged', (v) => frames.push(v));
     channels.send('simBoardWatch', true);
     return () => {
@@ -62,7 +64,7 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
     // Only on mount: afterwards the learner places it.
   }, [props.initialPosition]);
 
-  const chooseMic = (choice: MicChoice, file?: File): void => {
+  const chooseMic = useCallback((choice: MicChoice, file?: File): void => {
     setMicProblem(null);
     setMic(choice);
     const failed = (id: 'gui.boardPanel.mic.denied' | 'gui.boardPanel.mic.badFile') => () => {
@@ -73,16 +75,18 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
     if (choice === 'computer') micInput.useComputerMic().catch(failed('gui.boardPanel.mic.denied'));
     else if (choice === 'wav' && file) micInput.useWavFile(file).catch(failed('gui.boardPanel.mic.badFile'));
     else micInput.useSilence();
-  };
+  }, [micInput, translate]);
+  const toggleMute = useCallback(() => setMuted((m) => !m), []);
+  const unlockAudio = useCallback(() => buzzer.unlock(), [buzzer]);
 
   return (
     <BoardPanel
       panelRef={holder}
-      onAnyPointerDown={() => buzzer.unlock()}
+      onAnyPointerDown={unlockAudio}
       view={view}
       translate={translate}
       muted={muted}
-      onToggleMute={() => setMuted((m) => !m)}
+      onToggleMute={toggleMute}
       mic={mic}
       onMicChoice={chooseMic}
       micProblem={micProblem}

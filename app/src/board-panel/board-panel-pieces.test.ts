@@ -12,17 +12,34 @@ const VIEW: SimBoardView = {
 
 describe('repaint once per animation frame', () => {
   it('hands on only the latest view of a frame, and nothing after dispose', () => {
-    const queued: (() => void)[] = [];
+    const queued: ((ms: number) => void)[] = [];
     const frames: FrameScheduler = { request: (fn) => queued.push(fn), cancel: (h) => { queued[h - 1] = () => undefined; } };
     const painted: number[] = [];
     const c = createFrameCoalescer<number>((v) => painted.push(v), frames);
     c.push(1); c.push(2); c.push(3);
     expect(queued).toHaveLength(1);
-    queued.shift()?.();
+    queued.shift()?.(16);
     c.push(4);
     c.dispose();
-    for (const fn of queued) fn();
+    for (const fn of queued) fn(32);
     expect(painted).toEqual([3]);
+  });
+
+  it('with a minimum interval, skips frames until it has passed', () => {
+    let queued: ((ms: number) => void)[] = [];
+    const frames: FrameScheduler = { request: (fn) => queued.push(fn), cancel: () => undefined };
+    const painted: [number, number][] = [];
+    let frameMs = 0;
+    const c = createFrameCoalescer<number>((v) => painted.push([frameMs, v]), frames, 33);
+    for (let i = 1; i <= 6; i++) {
+      c.push(i);
+      frameMs = i * 16.7;
+      const run = queued;
+      queued = [];
+      for (const fn of run) fn(frameMs);
+    }
+    expect(painted.map(([ms]) => Math.round(ms))).toEqual([17, 50, 84]);
+    expect(painted.map(([, v]) => v)).toEqual([1, 3, 5]);
   });
 });
 

@@ -1,5 +1,6 @@
 export interface FrameScheduler {
-  request(fn: () => void): number;
+  /** Calls `fn` at the next animation frame with the frame's time in ms. */
+  request(fn: (frameMs: number) => void): number;
   cancel(handle: number): void;
 }
 
@@ -9,18 +10,27 @@ export interface FrameCoalescer<T> {
   dispose(): void;
 }
 
-export function createFrameCoalescer<T>(deliver: (value: T) => void, frames: FrameScheduler): FrameCoalescer<T> {
+/**
+ * `minIntervalMs` leaves frames out between repaints: the board's LED may change every few ms, and painting it
+ * faster than the eye follows only costs the page.
+ */
+export function createFrameCoalescer<T>(deliver: (value: T) => void, frames: FrameScheduler, minIntervalMs = 0): FrameCoalescer<T> {
   let latest: { value: T } | undefined;
   let pending: number | undefined;
+  let lastFrame = -Infinity;
+  const onFrame = (frameMs: number): void => {
+    pending = undefined;
+    if (frameMs - lastFrame < minIntervalMs - 1) { pending = frames.request(onFrame); return; }
+    const v = latest;
+    latest = undefined;
+    if (!v) return;
+    lastFrame = frameMs;
+    deliver(v.value);
+  };
   return {
     push(value) {
       latest = { value };
-      pending ??= frames.request(() => {
-        pending = undefined;
-        const v = latest;
-        latest = undefined;
-        if (v) deliver(v.value);
-      });
+      pending ??= frames.request(onFrame);
     },
     dispose() {
       if (pending !== undefined) frames.cancel(pending);
@@ -31,6 +41,6 @@ export function createFrameCoalescer<T>(deliver: (value: T) => void, frames: Fra
 }
 
 export const animationFrames: FrameScheduler = {
-  request: (fn) => requestAnimationFrame(() => fn()),
+  request: (fn) => requestAnimationFrame(fn),
   cancel: (h) => cancelAnimationFrame(h),
 };
