@@ -86,12 +86,20 @@ function recognise(board: SimBoard, file: string): number {
   const before = board.serialOutput().length;
   const start = board.timeMs + 100;
   board.setMic({ kind: 'wav', file, startMs: start });
-  board.runFor(100 + durationMs(file) + 2000);
-  const said = /K (\d)/.exec(board.serialOutput().slice(before));
+  // Scoring switches the LED off; an utterance too short to score never does.
+  let scoredAt = Infinity;
+  const stop = board.onEvent((e: BoardEvent) => {
+    if ('led' in e && e.t > start && e.led.every((c) => c === 0)) scoredAt = Math.min(scoredAt, e.t);
+  });
+  const limit = start + durationMs(file) + 3000;
+  while (board.timeMs < limit && board.timeMs < scoredAt + 700) board.runFor(50);
+  stop();
+  const said = /K (\d) (\d+)/.exec(board.serialOutput().slice(before));
   if (!said) return 0;
-  // The keyword run state lasts until a short push returns to the voice state.
+  // The keyword run state lasts until a short push returns to the voice state; the voice loop,
+  // entered anew to run the keyword, listens again 2 s after that entry.
   board.pressModeButton(board.timeMs + 50, 600);
-  board.runFor(900);
+  board.runFor(Math.max(900, Number(said[2]) + 2100 - board.timeMs));
   return Number(said[1]);
 }
 
@@ -105,7 +113,7 @@ async function main(): Promise<void> {
   const otherFiles = await Promise.all(OTHER_WORDS.flatMap((w) => testSet.slice(0, TEST_REPEATS / OTHER_WORDS.length).map((v) => synthesize(w, v.pitch, v.speed))));
 
   const wall = Date.now();
-  let eeprom = new Uint8Array(1024).fill(0xff);
+  let eeprom: Uint8Array = new Uint8Array(1024).fill(0xff);
   const acceptedPerSlot: number[] = [];
   for (let slot = 1; slot <= KEYWORDS.length; slot++) {
     eeprom[0] = 4;
@@ -121,6 +129,7 @@ async function main(): Promise<void> {
   board.runFor(5200); // start-up, then the microphone settles in the voice state
   const confusion = KEYWORDS.map((_, i) => testFiles[i].map((f) => recognise(board, f)));
   const others = otherFiles.map((f) => recognise(board, f));
+  if (process.argv.includes("--verbose")) console.log(JSON.stringify({ confusion, others }));
 
   console.log(`Keywords ${KEYWORDS.join(', ')}; ${TRAIN_SAMPLES} training samples each, ${TEST_REPEATS} tests each.`);
   KEYWORDS.forEach((w, i) => {
