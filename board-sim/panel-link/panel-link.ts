@@ -25,6 +25,8 @@ export interface PanelLink {
 }
 
 const DEFAULT_STEP_MS = 20;
+/** Views go out about 30 times a second at most: the panel paints no faster, and each message costs the page. */
+const MIN_SEND_INTERVAL_MS = 33;
 /** How much later than the learner's hand a held button reaches the board. */
 export const HOLD_DELAY_MS = 100;
 
@@ -44,6 +46,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
   let flushTimer: TimerHandle | undefined;
   let pollTimer: TimerHandle | undefined;
   let lastSent = '';
+  let lastFlushAt = -Infinity;
   const held: Record<'modeButton' | 'switch', HeldButton | undefined> = { modeButton: undefined, switch: undefined };
 
   /** Now on the board's trace clock (ms since the board was made). */
@@ -78,6 +81,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
 
   const flush = (): void => {
     flushTimer = undefined;
+    lastFlushAt = clock.now();
     if (listeners.size === 0) return;
     const v = view();
     const text = JSON.stringify(v);
@@ -86,11 +90,11 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
     for (const l of listeners) l(v);
   };
   const changed = (): void => {
-    if (listeners.size > 0) flushTimer ??= clock.setTimeout(flush, 0);
+    if (listeners.size > 0) flushTimer ??= clock.setTimeout(flush, Math.max(0, lastFlushAt + MIN_SEND_INTERVAL_MS - clock.now()));
   };
   // Power, cable and auto power cycles are not events of the board: look at its state while watched.
   const poll = (): void => {
-    flush();
+    changed();
     pollTimer = listeners.size > 0 ? clock.setTimeout(poll, stepMs * 2) : undefined;
   };
 

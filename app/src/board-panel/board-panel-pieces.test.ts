@@ -13,7 +13,7 @@ const VIEW: SimBoardView = {
 describe('repaint once per animation frame', () => {
   it('hands on only the latest view of a frame, and nothing after dispose', () => {
     const queued: ((ms: number) => void)[] = [];
-    const frames: FrameScheduler = { request: (fn) => queued.push(fn), cancel: (h) => { queued[h - 1] = () => undefined; } };
+    const frames: FrameScheduler = { request: (fn) => queued.push(fn), cancel: (h) => { queued[h - 1] = () => undefined; }, delay: () => undefined };
     const painted: number[] = [];
     const c = createFrameCoalescer<number>((v) => painted.push(v), frames);
     c.push(1); c.push(2); c.push(3);
@@ -27,13 +27,17 @@ describe('repaint once per animation frame', () => {
 
   it('with a minimum interval, skips frames until it has passed', () => {
     let queued: ((ms: number) => void)[] = [];
-    const frames: FrameScheduler = { request: (fn) => queued.push(fn), cancel: () => undefined };
+    let delayed: (() => void)[] = [];
+    const frames: FrameScheduler = { request: (fn) => queued.push(fn), cancel: () => undefined, delay: (fn) => { delayed.push(fn); } };
     const painted: [number, number][] = [];
     let frameMs = 0;
     const c = createFrameCoalescer<number>((v) => painted.push([frameMs, v]), frames, 33);
     for (let i = 1; i <= 6; i++) {
       c.push(i);
       frameMs = i * 16.7;
+      const wake = delayed;
+      delayed = [];
+      for (const fn of wake) fn();
       const run = queued;
       queued = [];
       for (const fn of run) fn(frameMs);

@@ -2,6 +2,8 @@ export interface FrameScheduler {
   /** Calls `fn` at the next animation frame with the frame's time in ms. */
   request(fn: (frameMs: number) => void): number;
   cancel(handle: number): void;
+  /** Calls `fn` after `ms` without asking for frames meanwhile (each frame asked for costs the page a render). */
+  delay(fn: () => void, ms: number): void;
 }
 
 /** Keeps only the latest value and hands it on at the next animation frame: at most one repaint per frame. */
@@ -20,7 +22,11 @@ export function createFrameCoalescer<T>(deliver: (value: T) => void, frames: Fra
   let lastFrame = -Infinity;
   const onFrame = (frameMs: number): void => {
     pending = undefined;
-    if (frameMs - lastFrame < minIntervalMs - 1) { pending = frames.request(onFrame); return; }
+    if (frameMs - lastFrame < minIntervalMs - 1) {
+      pending = -1;
+      frames.delay(() => { if (pending === -1) pending = frames.request(onFrame); }, minIntervalMs - (frameMs - lastFrame));
+      return;
+    }
     const v = latest;
     latest = undefined;
     if (!v) return;
@@ -33,7 +39,7 @@ export function createFrameCoalescer<T>(deliver: (value: T) => void, frames: Fra
       pending ??= frames.request(onFrame);
     },
     dispose() {
-      if (pending !== undefined) frames.cancel(pending);
+      if (pending !== undefined && pending !== -1) frames.cancel(pending);
       pending = undefined;
       latest = undefined;
     },
@@ -43,4 +49,5 @@ export function createFrameCoalescer<T>(deliver: (value: T) => void, frames: Fra
 export const animationFrames: FrameScheduler = {
   request: (fn) => requestAnimationFrame(fn),
   cancel: (h) => cancelAnimationFrame(h),
+  delay: (fn, ms) => { setTimeout(fn, ms); },
 };
