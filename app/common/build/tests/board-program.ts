@@ -29,10 +29,9 @@ export function ensureRuntime(): Promise<void> {
 /** Compiles and links C++ source text; `defines` become -D flags. */
 export async function buildBoardProgram(source: string, defines: readonly string[] = []): Promise<BoardImage> {
   await ensureRuntime();
-  const runtimeStamp = readFileSync(join(BUILD_DIR, 'core.a')).length;
-  const key = createHash('sha256').update(source).update(defines.join(' ')).update(String(runtimeStamp))
-    .update(readFileSync(join(BUILD_DIR, 'VoiceRec.o'))).update(readFileSync(join(BUILD_DIR, 'ModeControl.o')))
-    .digest('hex').slice(0, 16);
+  const hash = createHash('sha256').update(source).update(defines.join(' '));
+  for (const input of linkInputs('')) if (input) hash.update(readFileSync(join(BUILD_DIR, input)));
+  const key = hash.digest('hex').slice(0, 16);
   const base = join(IMAGE_DIR, key);
   const hexPath = `${base}.hex`;
   if (existsSync(hexPath)) return { hex: readFileSync(hexPath, 'utf8'), elf: `${base}.elf` };

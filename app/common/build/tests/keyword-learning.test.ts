@@ -4,9 +4,9 @@ import { buildProgramFile } from './board-program';
 import { eepromWith, startBoard } from './sim-run';
 import { burst, MIC_RATE, speakOnReady } from './voice-input';
 
-// A 300 ms burst at 300 Hz is heard as 24 samples of the dark vowel "o" and nothing else.
+// A 300 ms burst at 300 Hz is heard as 19 samples of the dark vowel "o" and nothing else.
 const UTTERANCE = burst(300, 300);
-const O_COUNT = 24;
+const O_COUNT = 19;
 const SLOT = 3;
 const SLOT_BASE = 112;
 

@@ -3,7 +3,7 @@ import { buildProgramFile, type BoardImage } from './board-program';
 import { eepromWith, serialLines, startBoard } from './sim-run';
 import { burst, MIC_RATE, repeated } from './voice-input';
 
-// About 24 samples of "o" and no "e" or "v" (see the learning test).
+// About 19 samples of "o" and no "e" or "v" (see the learning test).
 const SPOKEN = repeated(burst(300, 300), 5500, 2500, 1);
 
 export type Template = [e: number, o: number, v: number];

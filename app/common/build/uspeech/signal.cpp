@@ -20,8 +20,8 @@ unsigned int signal::hissFloor() {
 }
 
 void signal::sample() {
-  unsigned int deviation = 0;
-  unsigned int difference = 0;
+  unsigned int deviation = 0; // at most 112 * 512, fits 16 bits
+  unsigned long difference = 0;
   int previous = analogRead(pin);
   deviation += abs(previous - bias);
   for (int i = 1; i < USPEECH_WINDOW; i++) {
@@ -31,7 +31,8 @@ void signal::sample() {
     previous = reading;
   }
   lastPower = deviation;
-  lastRatio = deviation == 0 ? 0 : (unsigned int)((unsigned long)USPEECH_RATIO_SCALE * difference / deviation);
+  unsigned long scaled = deviation == 0 ? 0 : USPEECH_RATIO_SCALE * difference / deviation;
+  lastRatio = scaled > USPEECH_RATIO_OFFSET ? (unsigned int)(scaled - USPEECH_RATIO_OFFSET) : 0;
 }
 
 unsigned int signal::power() { return lastPower; }

@@ -9,8 +9,9 @@
 
 #include <Arduino.h>
 
-#define USPEECH_WINDOW 80          // samples per window, about 9 ms at the core's ADC rate: one pitch period of a voice
-#define USPEECH_RATIO_SCALE 8      // hiss ratio = scale * sum|x[i]-x[i-1]| / sum|x[i]-bias|
+#define USPEECH_WINDOW 112         // samples per window, about 12 ms at the core's ADC rate: a pitch period of a low voice
+#define USPEECH_RATIO_SCALE 8      // hiss ratio = scale * sum|x[i]-x[i-1]| / sum|x[i]-bias| - offset, at least 0
+#define USPEECH_RATIO_OFFSET 2     // puts the vowels' spread of ratios across the o / a / e thresholds
 #define USPEECH_CALIBRATION_SAMPLES 256
 
 // Running sums of one batch of ADC readings.
