@@ -1,8 +1,11 @@
 /**
  * Process entry: wires the real platform pieces into the main module.
- * `npx tsx app/main.ts [--no-open] [--board simulated|usb] [project.bsd]`
+ * `npx tsx app/main.ts [--no-open] [--board simulated|usb] [--board-trace FILE] [project.bsd]`
+ * `--board-trace FILE` (tests): the simulated board's socket as the first JSON line, then its LED, power,
+ * cable and firmware state as JSON lines whenever they change (sampled every 20 ms).
  */
 import { spawn } from 'node:child_process';
+import { appendFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,14 +24,41 @@ import { createNodeSequences } from './sequences/node-sequences';
 import { preparePrivateOutputDir } from './sequences/output-dir';
 
 const BROWSER_SETTING = 'browser-path';
+const TRACE_OPTION = '--board-trace';
+
+/** Takes `--board-trace FILE` out of the arguments, so FILE is not read as the project to open. */
+function takeTraceOption(args: string[]): { rest: string[]; traceFile: string | undefined } {
+  const i = args.indexOf(TRACE_OPTION);
+  if (i < 0 || i + 1 >= args.length) return { rest: args, traceFile: undefined };
+  return { rest: [...args.slice(0, i), ...args.slice(i + 2)], traceFile: args[i + 1] };
+}
+
+/** Follows the simulated board from outside, through its socket, as a test harness would. */
+async function traceSimulatedBoard(socketPath: string, file: string): Promise<void> {
+  const { createSimulatedHidHost } = await import('../board-sim/usb/client');
+  const client = await createSimulatedHidHost({ socketPath });
+  writeFileSync(file, `${JSON.stringify({ socket: socketPath })}\n`, { mode: 0o600 });
+  const start = Date.now();
+  let last = '';
+  const timer = setInterval(() => {
+    client.control.state().then((s) => {
+      const line = JSON.stringify({ led: s.led, power: s.power, cable: s.cable, life: s.life });
+      if (line === last) return;
+      last = line;
+      appendFileSync(file, `${JSON.stringify({ t: Date.now() - start, ...s })}\n`);
+    }, () => { clearInterval(timer); });
+  }, 20);
+  timer.unref();
+}
 
 async function main(): Promise<void> {
-  const args = insideElectron()
+  const allArgs = insideElectron()
     ? process.argv.slice((process as NodeJS.Process & { defaultApp?: boolean }).defaultApp ? 2 : 1)
     : process.argv.slice(2);
+  const { rest: mainArgs, traceFile } = takeTraceOption(allArgs);
   let options;
   try {
-    options = parseCommandLine(args);
+    options = parseCommandLine(mainArgs);
   } catch (e) {
     if (!(e instanceof CommandLineError)) throw e;
     console.error(`${e.message}\nusage: npm start -- [--no-open] [--board simulated|usb] [project.bsd]`);
@@ -40,7 +70,7 @@ async function main(): Promise<void> {
   const binary = insideElectron() || options.noOpen ? undefined : electronBinary();
   if (binary) {
     const entry = fileURLToPath(import.meta.url);
-    const child = spawn(binary, [entry, ...args], {
+    const child = spawn(binary, [entry, ...allArgs], {
       stdio: 'inherit',
       env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import tsx`.trim() },
     });
@@ -52,6 +82,7 @@ async function main(): Promise<void> {
   const clock = createRealClock();
   const outDir = preparePrivateOutputDir();
   const backend = await openBoardBackend(options.board, outDir);
+  if (traceFile && backend.uploaderBoard.kind === 'simulated' && backend.uploaderBoard.socketPath) await traceSimulatedBoard(backend.uploaderBoard.socketPath, traceFile);
   if (options.board === 'simulated') console.log('board: simulated Sonolet (it switches itself off and on when asked); use --board usb for a real board');
   const hid = createHidLink({ host: backend.host, clock });
   const sequences = createNodeSequences({
@@ -69,7 +100,7 @@ async function main(): Promise<void> {
       noOpen: options.noOpen,
       browserPath: settings.get<string | undefined>(BROWSER_SETTING, undefined),
       profileDir: join(userConfigDir(), 'browser-profile'),
-      argv: args,
+      argv: mainArgs,
     });
   }
 

@@ -73,9 +73,10 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
         translate={translate}
         openMenu={openName}
         onOpenMenu={(menu) => {
-          const wasOpen = openName === menu;
+          // A mouse-up on an item bubbles up to its menu's title too: that must not close the menu under the click.
+          if (openName === menu) return;
           closeAll();
-          if (!wasOpen) dispatch(openMenu(STORE_MENUS[menu]));
+          dispatch(openMenu(STORE_MENUS[menu]));
         }}
         onCloseMenus={closeAll}
         onAction={onAction}

@@ -1,0 +1,103 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createSimulatedHidHost, type SimulatedHidHost } from '../../board-sim/usb/client';
+
+export interface TraceLine {
+  t: number;
+  led: [number, number, number];
+  power: boolean;
+  cable: boolean;
+  life: string;
+}
+
+export interface EditorSession {
+  page: Page;
+  /** The simulated board's control, over its socket. */
+  board: SimulatedHidHost;
+  /** The board states the main process traced so far. */
+  trace(): TraceLine[];
+  /** Texts of the page's native alerts, in order. */
+  alerts: string[];
+  close(): Promise<void>;
+}
+
+const root = join(import.meta.dirname, '..', '..');
+
+async function waitFor<T>(probe: () => T | undefined, what: string, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * The real main process in the browser-window shell with `--no-open` on its simulated board (auto mode),
+ * its settings in a fresh home, and the editor page opened in headless Chromium at the printed address.
+ */
+export async function openEditorSession(): Promise<EditorSession> {
+  const home = mkdtempSync(join(tmpdir(), 'sonolet-page-e2e-'));
+  const traceFile = join(home, 'board-trace.jsonl');
+  const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open', '--board-trace', traceFile], {
+    cwd: root,
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => { output += d.toString(); });
+  child.stderr?.on('data', (d: Buffer) => { output += d.toString(); });
+  const url = await waitFor(() => /Editor at (http:\/\/127\.0\.0\.1:\d+\/index\.html\?token=\S+)/.exec(output)?.[1], `the editor address in:\n${output}`);
+  const socket = await waitFor(() => {
+    if (!existsSync(traceFile)) return undefined;
+    const first = readFileSync(traceFile, 'utf8').split('\n')[0];
+    return first ? (JSON.parse(first) as { socket: string }).socket : undefined;
+  }, 'the board trace');
+  const board = await createSimulatedHidHost({ socketPath: socket });
+
+  const browser: Browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium']).toString().trim() });
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  // The browser shell saves through the save picker; here it hands the file to the test instead.
+  await context.addInitScript(() => {
+    const w = window as unknown as { savedFiles: { name: string; types: unknown; bytes: number[] }[]; showSaveFilePicker: unknown };
+    w.savedFiles = [];
+    w.showSaveFilePicker = async (options: { suggestedName: string; types: unknown }) => ({
+      createWritable: async () => {
+        const parts: Blob[] = [];
+        return {
+          write: async (data: Blob) => { parts.push(data); },
+          close: async () => {
+            const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+            w.savedFiles.push({ name: options.suggestedName, types: options.types, bytes: [...bytes] });
+          },
+        };
+      },
+    });
+  });
+  const page = await context.newPage();
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });
+  page.on('pageerror', (e) => { output += `page error: ${e.message}\n`; });
+  await page.goto(url);
+  await page.waitForSelector('body[data-ready=true]', { timeout: 30_000 });
+
+  return {
+    page,
+    board,
+    alerts,
+    trace: () => readFileSync(traceFile, 'utf8').split('\n').slice(1).filter((l) => l !== '').map((l) => JSON.parse(l) as TraceLine),
+    async close() {
+      await browser.close().catch(() => undefined);
+      await board.close().catch(() => undefined);
+      if (child.pid) {
+        try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
+      }
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}
