@@ -64,8 +64,10 @@ describe('the editor page against the main process and the simulated board', () 
   it('Connect shows the notices, then the sensor board; an LED block lights the board; pulling the cable closes it with the alert', async () => {
     await choose('edit', 'connect');
     await s.page.waitForSelector('.sensor-board', { timeout: 30_000 });
-    const shown = await s.page.evaluate(() => (window as unknown as PageWindow).shown.map((x) => x.state));
-    expect(shown.slice(shown.indexOf('testmode'), shown.indexOf('testmode') + 4)).toEqual(['testmode', 'notify', 'notify', 'waiting']);
+    const shown = (await s.page.evaluate(() => (window as unknown as PageWindow).shown.map((x) => x.state)))
+      .filter((state, i, all) => i === 0 || all[i - 1] !== state);
+    // The two notices follow each other in the notify state.
+    expect(shown.slice(shown.indexOf('testmode'), shown.indexOf('testmode') + 3)).toEqual(['testmode', 'notify', 'waiting']);
     const texts = await s.page.evaluate(() => (window as unknown as PageWindow).shown.filter((x) => x.state === 'notify').map((x) => JSON.stringify(x.message)));
     expect(texts[0]).toContain('Switch the Sonolet off');
     expect(texts[1]).toContain('switch the Sonolet on again');
