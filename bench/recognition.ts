@@ -129,7 +129,7 @@ async function main(): Promise<void> {
   board.runFor(5200); // start-up, then the microphone settles in the voice state
   const confusion = KEYWORDS.map((_, i) => testFiles[i].map((f) => recognise(board, f)));
   const others = otherFiles.map((f) => recognise(board, f));
-  if (process.argv.includes("--verbose")) console.log(JSON.stringify({ confusion, others }));
+  if (process.argv.includes('--verbose')) console.log(JSON.stringify({ confusion, others }));
 
   console.log(`Keywords ${KEYWORDS.join(', ')}; ${TRAIN_SAMPLES} training samples each, ${TEST_REPEATS} tests each.`);
   KEYWORDS.forEach((w, i) => {
