@@ -76,7 +76,7 @@ describe('the editor page against the main process and the simulated board', () 
       'key2_1', 'key2_2', 'key2_3', 'key3_1', 'key3_2', 'key3_3', 'result']);
     await s.page.dispatchEvent('.menu-bar-item[data-menu=edit]', 'mouseup');
     expect(await s.page.textContent('[data-menu-item=connect]')).toBe('Disconnect');
-    await s.page.mouse.click(600, 400);
+    await s.page.evaluate(() => { (window as unknown as PageWindow).sonoletEditor.store.dispatch({ type: 'CLOSE_MENU', menu: 'editMenu' }); });
     await s.page.locator('.sensor-board').screenshot({ path: join(shotDir, 'sensor-board.png') });
 
     const id = await addLedBlock([0, 0, 255], false);
