@@ -2,7 +2,7 @@
  * The build directory's fixed layout, made of links to the installed toolchain and Arduino core,
  * so that nothing but this module knows where they are installed.
  */
-import { existsSync, lstatSync, mkdirSync, readlinkSync, symlinkSync, unlinkSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readlinkSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { CORE_DIR, TOOL_BIN, VARIANT_DIR } from './build_flags';
 
@@ -37,7 +37,13 @@ function ensureLink(link: string, target: string, kind: 'file' | 'dir'): boolean
   if (current === target) return false;
   if (current !== undefined) unlinkSync(link);
   mkdirSync(dirname(link), { recursive: true });
-  symlinkSync(target, link, kind === 'dir' && process.platform === 'win32' ? 'junction' : kind);
+  try {
+    symlinkSync(target, link, kind === 'dir' && process.platform === 'win32' ? 'junction' : kind);
+  } catch (e) {
+    // A parallel run made the same link a moment earlier.
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST' && readlinkSync(link) === target) return false;
+    throw e;
+  }
   return true;
 }
 
@@ -58,6 +64,14 @@ export function ensureLayout(buildDir: string, sources: LayoutSources = {}): str
   }
   // Programs include "modeControl.h"; where letter case matters the file needs a second name.
   const alias = join(buildDir, 'modeControl.h');
-  if (!existsSync(alias) && ensureLink(alias, 'ModeControl.h', 'file')) made.push('modeControl.h');
+  if (!existsSync(alias)) {
+    try {
+      if (ensureLink(alias, 'ModeControl.h', 'file')) made.push('modeControl.h');
+    } catch {
+      // Where links need privileges, a forwarding header does the same.
+      writeFileSync(alias, '#include "ModeControl.h"\n');
+      made.push('modeControl.h');
+    }
+  }
   return made;
 }
