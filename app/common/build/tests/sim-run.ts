@@ -13,7 +13,7 @@ export function startBoard(image: BoardImage, setup: RunSetup = {}): SimBoard {
   return board;
 }
 
-/** Serial lines after the program's "ready" line, without their trailing numbers when `dropTimes`. */
+/** The lines the program printed, without its "ready" line. */
 export function serialLines(board: SimBoard): string[] {
   return board.serialOutput().split(/\r?\n/).filter((l) => l.length > 0 && l !== 'ready');
 }
