@@ -48,20 +48,30 @@ async function serveBoard(hex: string, watch: boolean, pageDir: string): Promise
   const clock = createRealClock();
   const board = createSimUsbBoard({ clock, hex });
   let sent = 0;
+  let ownMs = 0;
   if (watch) {
     const shell = createBrowserShell({ pageDir, noOpen: true, print: () => undefined, profileDir: join(pageDir, 'profile') });
     await shell.whenReady();
     // Counts the views sent by wrapping the page connection the bridge is handed.
-    const counting: typeof shell = { ...shell, onAsync: (channel, handler) => shell.onAsync(channel, (payload, page) => handler(payload, { send: (c, p) => { if (c === 'simBoardChanged') sent++; page.send(c, p); } })) };
-    startBoardPanelBridge(counting, board, clock);
+    // Times the panel's own work directly too: its event listener, its state reads and its sends.
+    const timed = <A extends unknown[], R>(fn: (...a: A) => R) => (...a: A): R => { const t = performance.now(); try { return fn(...a); } finally { ownMs += performance.now() - t; } };
+    const counting: typeof shell = { ...shell, onAsync: (channel, handler) => shell.onAsync(channel, (payload, page) => handler(payload, { send: timed((c, p) => { if (c === 'simBoardChanged') sent++; page.send(c, p); }) })) };
+    const measured = {
+      ...board,
+      power: board.power, cable: board.cable, pressModeButton: board.pressModeButton, pressSwitch: board.pressSwitch, setMic: board.setMic,
+      state: board.state,
+      onEvent: (l: Parameters<typeof board.onEvent>[0]) => board.onEvent(timed(l)),
+    };
+    startBoardPanelBridge(counting, measured, clock);
     console.log(JSON.stringify({ url: shell.url() }));
   } else {
     console.log(JSON.stringify({ url: '' }));
   }
   process.stdin.once('data', async () => {
-    const c0 = cpuMs(); const t0 = Date.now(); sent = 0;
+    const c0 = cpuMs(); const t0 = Date.now(); sent = 0; ownMs = 0;
     await sleep(seconds * 1000);
-    console.log(JSON.stringify({ cpuPct: ((cpuMs() - c0) / (Date.now() - t0)) * 100, sent }));
+    const wall = Date.now() - t0;
+    console.log(JSON.stringify({ cpuPct: ((cpuMs() - c0) / wall) * 100, sent, ownPct: (ownMs / wall) * 100 }));
     process.exit(0);
   });
 }
@@ -102,14 +112,14 @@ async function measure(hex: string, watch: boolean, pageDir: string) {
   const p0 = await taskSeconds(); const t0 = Date.now();
   if (cdp && process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
   child.stdin.write('go\n');
-  const result = await next() as { cpuPct: number; sent: number };
+  const result = await next() as { cpuPct: number; sent: number; ownPct?: number };
   if (page) {
     pageCpuPct = (((await taskSeconds()) - p0) * 1000 / (Date.now() - t0)) * 100;
     painted = await page.evaluate(() => (window as unknown as { painted: number }).painted);
     if (cdp && process.env.PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
   }
   await browser?.close();
-  return { nodeCpuPct: result.cpuPct, sent: result.sent, pageCpuPct, painted };
+  return { nodeCpuPct: result.cpuPct, sent: result.sent, ownPct: result.ownPct ?? 0, pageCpuPct, painted };
 }
 
 /** Self time by function, the heaviest first: where the page spends its share. */
@@ -124,7 +134,7 @@ function printProfile(profile: { nodes: { id: number; callFrame: { functionName:
   for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${ms.toFixed(0).padStart(7)} ms  ${k}`);
 }
 
-const { hex } = await buildBoardProgram(BUSY);
+const { hex } = await buildBoardProgram(process.env.IDLE ? BUSY.replace('for (int i = 0; ; i++) {', 'for (int i = 0; ; i++) { if (!waiting(60000)) return true;') : BUSY);
 if (process.argv[3] === '--child') {
   await serveBoard(hex, process.argv[4] === 'watch', process.argv[5]);
 } else {
@@ -148,6 +158,7 @@ if (process.argv[3] === '--child') {
   console.log(`${seconds} s of the busy program at 1x real time, medians of ${rounds} alternating runs`);
   console.log(`main process, simulation alone:     ${fmt(aloneCpu)} % of one core (${alone.map(fmt).join(', ')})`);
   console.log(`main process, with the panel shown: ${fmt(shownCpu)} % of one core (${shown.map((r) => fmt(r.nodeCpuPct)).join(', ')}), difference ${fmt(extra)}`);
+  console.log(`main process, the panel's own work:  ${fmt(median(shown.map((r) => r.ownPct)))} % of one core (timed in its listener and sends)`);
   console.log(`page main thread (panel):           ${fmt(pageCpu)} % of one core (${shown.map((r) => fmt(r.pageCpuPct)).join(', ')})`);
   console.log(`panel cost beyond the simulation:   ${fmt(Math.max(0, extra) + pageCpu)} % of one core (goal < 5)`);
   console.log(`views sent: ${fmt(median(shown.map((r) => r.sent)) / seconds)}/s, LED repaints: ${fmt(median(shown.map((r) => r.painted)) / seconds)}/s`);

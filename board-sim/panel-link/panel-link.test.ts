@@ -57,10 +57,10 @@ describe('panel link on the simulated USB board', () => {
   it.each([
     ['power off', { kind: 'power', on: false }, { power: false, life: 'off', led: [0, 0, 0], boardState: null }],
     ['cable out', { kind: 'cable', plugged: false }, { cable: false, life: 'program' }],
-  ] as const)('%s shows within 40 ms', async (_name, input, expected) => {
+  ] as const)('%s shows within 60 ms', async (_name, input, expected) => {
     const { clock, link, views } = await started();
     link.input(input);
-    await clock.advance(40);
+    await clock.advance(60);
     expect(views.at(-1)).toMatchObject(expected);
   });
 

@@ -25,8 +25,8 @@ export interface PanelLink {
 }
 
 const DEFAULT_STEP_MS = 20;
-/** Views go out about 30 times a second at most: the panel paints no faster, and each message costs the page. */
-const MIN_SEND_INTERVAL_MS = 33;
+/** Views go out about 20 times a second at most: each one costs the page a render, and faster LED changes are a blur. */
+const MIN_SEND_INTERVAL_MS = 50;
 /** How much later than the learner's hand a held button reaches the board. */
 export const HOLD_DELAY_MS = 100;
 

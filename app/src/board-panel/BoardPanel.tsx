@@ -121,10 +121,32 @@ interface BoardDrawingProps { rgb: string; sounding: boolean; cable: boolean; le
 
 /** The board itself; redrawn only when the LED, the buzzer or the cable changes. */
 const BoardDrawing = memo(function BoardDrawing({ rgb, sounding, cable, ledLabel, buzzerLabel }: BoardDrawingProps) {
-  const colour = `rgb(${rgb})`;
-  const lit = rgb !== '0,0,0';
   return (
-    <svg viewBox="0 0 250 120" width={WIDTH} height={120} aria-hidden="true" style={{ display: 'block', willChange: 'transform' }}>
+    <div style={{ position: 'relative', width: WIDTH, height: 120 }}>
+      <BoardBody cable={cable} sounding={sounding} ledLabel={ledLabel} buzzerLabel={buzzerLabel} />
+      <Led rgb={rgb} />
+    </div>
+  );
+});
+
+/** The LED is a small element of its own over the drawing, so a new colour repaints only its square. */
+const Led = memo(function Led({ rgb }: { rgb: string }) {
+  const lit = rgb !== '0,0,0';
+  const colour = lit ? `rgb(${rgb})` : '#555';
+  return (
+    <div
+      className="board-panel-led" data-rgb={rgb}
+      style={{
+        position: 'absolute', left: 170 - 18, top: 34 - 18, width: 36, height: 36, borderRadius: 18, contain: 'strict',
+        background: lit ? `radial-gradient(circle, ${colour} 0 9px, #222 9px 10px, rgba(${rgb},0.35) 10px 17px, transparent 17px)` : 'radial-gradient(circle, #555 0 9px, #222 9px 10px, transparent 10px)',
+      }}
+    />
+  );
+});
+
+const BoardBody = memo(function BoardBody({ cable, sounding, ledLabel, buzzerLabel }: Omit<BoardDrawingProps, 'rgb'>) {
+  return (
+    <svg viewBox="0 0 250 120" width={WIDTH} height={120} aria-hidden="true" style={{ display: 'block' }}>
       {/* speaker body */}
       <rect x={20} y={8} width={210} height={104} rx={18} fill="#3d3f4a" />
       <circle cx={80} cy={60} r={38} fill="#2a2b33" stroke="#555" />
@@ -132,13 +154,7 @@ const BoardDrawing = memo(function BoardDrawing({ rgb, sounding, cable, ledLabel
       {/* USB socket and cable */}
       <rect x={226} y={50} width={8} height={18} fill="#999" />
       {cable && <path className="board-panel-cable-drawn" d="M234 59 H250" stroke="#222" strokeWidth={6} />}
-      {/* RGB LED */}
-      {lit && <circle cx={170} cy={34} r={17} fill={colour} opacity={0.35} />}
-      <circle
-        className="board-panel-led" data-rgb={rgb}
-        cx={170} cy={34} r={9} fill={lit ? colour : '#555'} stroke="#222"
-      />
-      <text x={170} y={58} textAnchor="middle" fontSize={9} fill="#ccc">{ledLabel}</text>
+      <text x={170} y={62} textAnchor="middle" fontSize={9} fill="#ccc">{ledLabel}</text>
       {/* buzzer */}
       <circle cx={205} cy={90} r={10} fill="#111" stroke={sounding ? '#ffbf00' : '#666'} strokeWidth={sounding ? 3 : 1} />
       <text x={170} y={94} textAnchor="middle" fontSize={9} fill="#ccc">{buzzerLabel}</text>
