@@ -5,17 +5,19 @@
  * Goal: the build module at most 1.10x the bare compile + link + objcopy + size.
  */
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, linkInputs, prepareBuildSystem, TOOLS } from '../app/common/build/build_system';
 import { buildOutputs, createUserBuild } from '../app/common/build/userbuild';
 import { createProcessRunner } from '../app/platform/process-runner';
+import { everyBlockProject } from '../app/src/generator/build-projects';
+import { genCode, genHeader } from '../app/src/generator/index';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
-const PROGRAM = join(dirname(fileURLToPath(import.meta.url)), 'programs', 'every-board-block.cpp');
+// What a Transfer of a project using every device-toolbox block sends: the frame, then the translation.
+const PROGRAM_TEXT = genHeader({}, { dc: [100, 100] }) + genCode(everyBlockProject()).code;
 
 const bare = (program: string, args: readonly string[]): Promise<void> => new Promise((resolve, reject) => {
   const child = spawn(join(BUILD_DIR, program), [...args], { cwd: BUILD_DIR, stdio: 'ignore' });
@@ -41,8 +43,8 @@ if (prepared.failed.length > 0) throw new Error(`runtime build failed: ${prepare
 
 const moduleDir = mkdtempSync(join(tmpdir(), 'bench-build-module-'));
 const bareDir = mkdtempSync(join(tmpdir(), 'bench-build-bare-'));
-copyFileSync(PROGRAM, buildOutputs(moduleDir).source);
-copyFileSync(PROGRAM, buildOutputs(bareDir).source);
+writeFileSync(buildOutputs(moduleDir).source, PROGRAM_TEXT);
+writeFileSync(buildOutputs(bareDir).source, PROGRAM_TEXT);
 const build = createUserBuild({ runner: createProcessRunner(), buildDir: BUILD_DIR, outDir: moduleDir, uploader: { program: 'true', args: [] } });
 
 // One warm-up of each, so the file cache is equally warm for both.
@@ -66,7 +68,7 @@ const m = median(moduleMs);
 const b = median(bareMs);
 const ratio = m / b;
 console.log(JSON.stringify({
-  program: 'bench/programs/every-board-block.cpp', runs: RUNS,
+  program: 'every-block project, generated', runs: RUNS,
   buildModuleMedianMs: Math.round(m * 10) / 10, bareToolchainMedianMs: Math.round(b * 10) / 10,
   ratio: Math.round(ratio * 1000) / 1000, goal: 1.1, met: ratio <= 1.1,
 }));

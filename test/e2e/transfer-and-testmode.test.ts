@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
+import { withFrame } from '../../app/common/build/tests/board-program';
 import type { StatusPayload } from '../../app/common/channels';
 import { isFinal, openBoardSession, type BoardSession } from './board-session';
 
-const program = (name: string): string => readFileSync(join(import.meta.dirname, 'programs', name), 'utf8');
+const program = (name: string): string => withFrame(readFileSync(join(import.meta.dirname, 'programs', name), 'utf8'));
 const sessions: BoardSession[] = [];
 const open = async (options: Parameters<typeof openBoardSession>[0]): Promise<BoardSession> => {
   const s = await openBoardSession(options);

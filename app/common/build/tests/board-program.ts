@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createProcessRunner } from '../../../platform/process-runner';
+import { genHeader } from '../../../src/generator/frame';
 import { ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, OUT_DIR, TOOLS, linkInputs, prepareBuildSystem } from '../build_system';
 
 export const PROGRAMS_DIR = join(BUILD_DIR, 'tests', 'programs');
@@ -26,9 +27,18 @@ export function ensureRuntime(): Promise<void> {
   return prepared;
 }
 
+/** Test programs name the program frame by this line; it stands for the frame a transfer puts in front. */
+export const FRAME_INCLUDE = '#include "tests/programs/frame.h"';
+
+/** The program text with the frame line replaced by the generator's frame, so tests run the real frame. */
+export function withFrame(source: string): string {
+  return source.replace(FRAME_INCLUDE, () => genHeader({}, { dc: [100, 100] }));
+}
+
 /** Compiles and links C++ source text; `defines` become -D flags. */
-export async function buildBoardProgram(source: string, defines: readonly string[] = []): Promise<BoardImage> {
+export async function buildBoardProgram(programText: string, defines: readonly string[] = []): Promise<BoardImage> {
   await ensureRuntime();
+  const source = withFrame(programText);
   const hash = createHash('sha256').update(source).update(defines.join(' '));
   for (const input of linkInputs('')) if (input) hash.update(readFileSync(join(BUILD_DIR, input)));
   const key = hash.digest('hex').slice(0, 16);
