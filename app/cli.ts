@@ -1,10 +1,9 @@
 /**
  * Maintainer and classroom command line on the same sequences as the editor:
- *   npm run sonolet -- transfer FILE.cpp [--board simulated|usb]
+ *   npm run sonolet -- transfer FILE.cpp|FILE.bsd [--board simulated|usb]
  *   npm run sonolet -- testmode [--for MS] [--board simulated|usb]
  * Prints each status payload (and each sensor report's bytes) as one JSON line; exit 0 only on success.
  */
-import { readFile } from 'node:fs/promises';
 import { createHidLink } from './app/hid';
 import { createRealClock } from './common/platform/real-clock';
 import { createJsonSettingsStore } from './platform/json-settings-store';
@@ -13,6 +12,7 @@ import { openBoardBackend } from './sequences/board-backend';
 import { parseCli, runCliCommand } from './sequences/cli-commands';
 import { createNodeSequences } from './sequences/node-sequences';
 import { preparePrivateOutputDir } from './sequences/output-dir';
+import { programTextFromFile } from './sequences/program-text';
 
 const command = parseCli(process.argv.slice(2));
 if (typeof command === 'string') {
@@ -34,7 +34,7 @@ let status = 1;
 try {
   status = await runCliCommand(command, {
     sequences, clock, interrupted,
-    readText: (path) => readFile(path, 'utf8'),
+    readProgram: programTextFromFile,
     print: (line) => process.stdout.write(`${line}\n`),
     stopSensorRead: () => hid.stopSensorRead(),
   });

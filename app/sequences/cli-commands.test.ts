@@ -21,7 +21,7 @@ async function run(command: CliCommand, sequences: Sequences, afterStart?: (sink
   let stopped = 0;
   const p = runCliCommand(command, {
     sequences, clock, interrupted: new Promise(() => {}),
-    readText: async (path) => { if (path === 'missing.cpp') throw new Error('ENOENT'); return 'void setup(){}'; },
+    readProgram: async (path) => { if (path === 'missing.cpp') throw new Error('cannot read missing.cpp: ENOENT'); return 'void setup(){}'; },
     print: (l) => lines.push(l), stopSensorRead: () => { stopped++; },
   });
   await clock.advance(10);

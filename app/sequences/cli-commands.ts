@@ -4,7 +4,7 @@ import type { Sequences, StatusSink } from './index';
 import type { BoardChoice } from './board-backend';
 
 export const CLI_USAGE = [
-  'usage: npm run sonolet -- transfer FILE.cpp [--board simulated|usb]',
+  'usage: npm run sonolet -- transfer FILE.cpp|FILE.bsd [--board simulated|usb]',
   '       npm run sonolet -- testmode [--for MS] [--board simulated|usb]',
 ].join('\n');
 
@@ -38,7 +38,8 @@ export function parseCli(argv: readonly string[]): CliCommand | string {
 export interface CliDeps {
   sequences: Sequences;
   clock: Clock;
-  readText(path: string): Promise<string>;
+  /** The program text to transfer; rejects with a message that says what is wrong with the file. */
+  readProgram(path: string): Promise<string>;
   /** One JSON line per status payload or sensor report. */
   print(line: string): void;
   stopSensorRead(): void;
@@ -69,9 +70,9 @@ export async function runCliCommand(command: CliCommand, deps: CliDeps): Promise
   if (command.command === 'transfer') {
     let script: string;
     try {
-      script = await deps.readText(command.file);
+      script = await deps.readProgram(command.file);
     } catch (e) {
-      deps.print(JSON.stringify({ error: `cannot read ${command.file}: ${e instanceof Error ? e.message : String(e)}` }));
+      deps.print(JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
       return 1;
     }
     await deps.sequences.runTransfer(script, sink);

@@ -1,0 +1,39 @@
+import { readFile } from 'node:fs/promises';
+import JSZip from 'jszip';
+import { savedDeviceFields, defaultCalibration } from '../src/board-link/device-fields';
+import { formatDiagnostic, genCode, genHeader } from '../src/generator/index';
+
+/** Why a file gave no program text, in words for the person at the command line. */
+export class ProgramTextError extends Error {}
+
+/**
+ * The program text a Transfer sends: a ".bsd" project is translated as the editor does it (frame from the
+ * board's saved calibration, then the translation); any other file is taken as C++ text as it stands.
+ */
+export async function programTextFromFile(path: string): Promise<string> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(path);
+  } catch (e) {
+    throw new ProgramTextError(`cannot read ${path}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!/\.bsd$/i.test(path)) return bytes.toString('utf8');
+  return programTextFromProject(bytes, path);
+}
+
+export async function programTextFromProject(bytes: Uint8Array, name = 'project'): Promise<string> {
+  let project: unknown;
+  try {
+    const zip = await JSZip.loadAsync(bytes);
+    const entry = zip.file('project.json');
+    if (!entry) throw new Error('no project.json inside');
+    project = JSON.parse(await entry.async('string'));
+  } catch (e) {
+    throw new ProgramTextError(`${name} is not a readable project: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const { code, diagnostics } = genCode(project as object);
+  const blocking = diagnostics.filter((d) => d.severity !== 'warning');
+  if (blocking.length > 0) throw new ProgramTextError(blocking.map((d) => formatDiagnostic(d)).join('\n'));
+  const fields = savedDeviceFields(project);
+  return genHeader(fields?.iostat ?? {}, fields?.calibration ?? defaultCalibration()) + code;
+}
