@@ -19,6 +19,7 @@ import { createBrowserShell } from './shell/browser-shell';
 import type { DesktopShell } from './shell/desktop-shell';
 import { electronBinary, insideElectron } from './shell/electron-presence';
 import { pageDir } from './shell/page-location';
+import { registerBoardPanel } from './board-panel/index';
 import { openBoardBackend } from './sequences/board-backend';
 import { createNodeSequences } from './sequences/node-sequences';
 import { preparePrivateOutputDir } from './sequences/output-dir';
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     });
   }
 
+  registerBoardPanel(shell, backend.simulatedBoard, clock);
   await createMainProcess({
     shell,
     settings,

@@ -18,3 +18,9 @@ export function startBoardPanelBridge(shell: DesktopShell, board: PanelBoard, cl
     dispose() { bridge.dispose(); link.dispose(); },
   };
 }
+
+/** Answers whether this run has a simulated board and, when it has, links the board panel to it. */
+export function registerBoardPanel(shell: DesktopShell, board: PanelBoard | undefined, clock: Clock): BoardPanelBridge | undefined {
+  shell.onSync('simBoardPresent', () => board !== undefined);
+  return board ? startBoardPanelBridge(shell, board, clock) : undefined;
+}

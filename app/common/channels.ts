@@ -84,6 +84,8 @@ export interface AsyncChannels {
 export interface SyncChannels {
   get_calib: { request: unknown; reply: string };
   send: { request: CommandRecord; reply: number };
+  /** Whether this run has a simulated board the page can show and touch. */
+  simBoardPresent: { request: unknown; reply: boolean };
 }
 
 /** Main → one page. */
@@ -102,7 +104,7 @@ export const ASYNC_CHANNELS: readonly AsyncChannel[] = [
   'message', 'check_assoc', 'set_calib', 'connected', 'disconnect', 'saveCodeFile', 'exit',
   'simBoardWatch', 'simBoardInput',
 ];
-export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send'];
+export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send', 'simBoardPresent'];
 export const TO_PAGE_CHANNELS: readonly ToPageChannel[] = ['openedByAssoc', 'statusChanged', 'sensorChanged', 'simBoardChanged'];
 
 /** The page-side view of the channels, the same over both desktop shells. */

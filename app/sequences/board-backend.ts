@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HidHost } from '../common/platform/hid-host';
 import { createNodeHidHost } from '../platform/node-hid-host';
+import type { SimUsbBoard } from '../../board-sim/usb/sim-usb-board';
 import type { UploaderBoard } from '../uploader/uploader-command';
 
 export type BoardChoice = 'simulated' | 'usb';
@@ -10,6 +11,8 @@ export type BoardChoice = 'simulated' | 'usb';
 export interface BoardBackend {
   host: HidHost;
   uploaderBoard: UploaderBoard;
+  /** The simulated board itself, in this process, for the on-screen board panel; undefined for a real board. */
+  simulatedBoard?: SimUsbBoard;
   /** The simulated board's own test-mode image; undefined for a real board. */
   testModeImage?: string;
   close(): Promise<void>;
@@ -34,6 +37,7 @@ export async function openBoardBackend(choice: BoardChoice, privateDir: string):
     host,
     uploaderBoard: { kind: 'simulated', socketPath },
     testModeImage,
+    simulatedBoard: server.board,
     async close() {
       await host.close().catch(() => undefined);
       await server.close();

@@ -15,7 +15,7 @@ import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
 import { editorActions } from './state/editor-slices';
 import { closeModal, openModal } from './state/modals';
-import { closeSensorBoard, menuActions, openSensorBoard, setProjectTitle } from './state/small-slices';
+import { closeSensorBoard, menuActions, openSensorBoard, setProjectTitle, setSimulatedBoardPresent } from './state/small-slices';
 import { createEditorStore } from './state/store';
 import { buildStandardToolbox } from './toolbox/standard-toolbox';
 import { createDeviceAdapter } from './vm/device-adapter';
@@ -65,7 +65,13 @@ export function createEditorPage() {
   } catch (error) {
     console.warn('no stage renderer', error);
   }
-  const channels = recordingChannels(hasMainProcess() ? getChannelClient() : null, sentCommands);
+  const mainChannels = hasMainProcess() ? getChannelClient() : null;
+  const channels = recordingChannels(mainChannels, sentCommands);
+  // A run on the simulated board offers its on-screen panel, shown from the start.
+  mainChannels?.invoke('simBoardPresent', null).then(
+    (present) => { store.dispatch(setSimulatedBoardPresent(present === true)); },
+    () => undefined,
+  );
   const locale = () => store.getState().editor.locale;
   const translate: Translate = (id, values) => createTranslate(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.
@@ -186,7 +192,7 @@ export function createEditorPage() {
 
   const ready = startProjectBytes().then(loadAsProject);
   return {
-    store, vm, editorVm, stageCanvas, sentCommands, ready, workflow, projectFiles, translate, version: PAGE_VERSION,
+    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, version: PAGE_VERSION,
   };
 }
 

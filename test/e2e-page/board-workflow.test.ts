@@ -127,6 +127,17 @@ describe('the editor page against the main process and the simulated board', () 
     await expect.poll(statuses, { timeout: 40_000, interval: 200 }).toContain('transfer_finished');
     expect(await targetState()).toBe('waiting');
     await expect.poll(() => s.trace().some((l) => l.life === 'program' && l.led[0] === 0 && l.led[1] === 255 && l.led[2] === 0), { timeout: 10_000 }).toBe(true);
+
+    // The on-screen board follows the running program, and a short push on it moves the speaker on to FM.
+    await s.page.locator('.board-panel-led[data-rgb="0,255,0"]').waitFor({ timeout: 10_000 });
+    await s.page.locator('.board-panel').screenshot({ path: join(shotDir, 'board-panel-green.png') });
+    const button = await s.page.locator('.board-panel-mode-button').boundingBox();
+    if (!button) throw new Error('the mode button is not shown');
+    await s.page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+    await s.page.mouse.down();
+    await new Promise((r) => setTimeout(r, 300));
+    await s.page.mouse.up();
+    await s.page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 5000 });
   });
 
   it('Save then Load brings back a variable and the device fields, with the title from the file name', async () => {

@@ -11,7 +11,7 @@ export interface SimulatedBoardPanelProps {
   /** The page's channel client (`getChannelClient()`). */
   channels: ChannelClient;
   locale: string;
-  /** Where the panel starts; by default at the bottom left of its parent, clear of the stage on the right. */
+  /** Where the panel starts; by default at the bottom right of its parent, under the stage and clear of the toolbox. */
   initialPosition?: Position;
   frames?: FrameScheduler;
   makeBuzzer?: () => BuzzerSound;
@@ -54,13 +54,16 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
   useEffect(() => { buzzer.play(view?.toneHz ?? 0); }, [buzzer, view?.toneHz]);
   useEffect(() => { buzzer.setMuted(muted); }, [buzzer, muted]);
 
-  // Start at the bottom left: the stage sits on the right and the sensor board at the top left.
+  // Start at the bottom right, under the stage: the toolbox is on the left and the sensor board at the top left.
   useLayoutEffect(() => {
     if (props.initialPosition) return;
     const panel = holder.current;
     const parent = panel?.parentElement;
     if (!panel || !parent) return;
-    setPosition({ x: MARGIN, y: Math.max(0, parent.clientHeight - panel.offsetHeight - MARGIN) });
+    setPosition({
+      x: Math.max(0, parent.clientWidth - panel.offsetWidth - MARGIN),
+      y: Math.max(0, parent.clientHeight - panel.offsetHeight - MARGIN),
+    });
     // Only on mount: afterwards the learner places it.
   }, [props.initialPosition]);
 

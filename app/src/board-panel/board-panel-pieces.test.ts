@@ -61,7 +61,7 @@ describe('status lines', () => {
   });
 
   it('names the Edit menu item in both languages', () => {
-    expect(['en', 'ja-JP'].map((l) => createBoardPanelTranslate(l)('gui.menuBar.simulatedBoard'))).toEqual(['Simulated board', 'シミュレーター']);
+    expect(['en', 'ja-JP'].map((l) => createBoardPanelTranslate(l)('gui.boardPanel.title'))).toEqual(['Simulated board', 'シミュレーター']);
   });
 });
 

@@ -67,8 +67,8 @@ describe('board panel on the simulated board', () => {
     await page.locator('.board-panel-led[data-rgb="0,255,0"]').waitFor({ timeout: 10_000 });
     await expect(page.locator('.board-panel-mode').getAttribute('data-mode')).resolves.toBe('bluetooth');
     const box = await page.locator('.board-panel').boundingBox();
-    // Placed at the bottom left, clear of the stage on the right.
-    expect(box && box.x < 100 && box.y + box.height > 500).toBe(true);
+    // Placed at the bottom right, under the stage and clear of the toolbox on the left.
+    expect(box && box.x > 300 && box.y + box.height > 500).toBe(true);
     await shot('1-green');
   });
 

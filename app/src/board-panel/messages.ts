@@ -1,6 +1,5 @@
 /** Texts of the board panel: message id → English default and Japanese. */
 export const BOARD_PANEL_MESSAGES = {
-  'gui.menuBar.simulatedBoard': { en: 'Simulated board', ja: 'シミュレーター' },
   'gui.boardPanel.title': { en: 'Simulated board', ja: 'シミュレーター' },
   'gui.boardPanel.led': { en: 'LED', ja: 'LED' },
   'gui.boardPanel.buzzer': { en: 'buzzer', ja: 'ブザー' },

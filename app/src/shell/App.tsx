@@ -1,4 +1,6 @@
 import { useSelector } from 'react-redux';
+import type { ChannelClient } from '../../common/channels';
+import { SimulatedBoardPanel } from '../board-panel';
 import { guiMessage } from '../i18n/gui-messages';
 import { deriveLayout } from '../state/layout';
 import type { RootState } from '../state/store';
@@ -22,14 +24,17 @@ export interface AppProps {
   version: string;
   stageCanvas: HTMLCanvasElement;
   mediaPath: string;
+  /** The main process's channels; null when the page runs on its own. */
+  channels: ChannelClient | null;
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels }: AppProps) {
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
   const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
   const iostat = useSelector((s: RootState) => s.iostat);
+  const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
       <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
@@ -47,6 +52,7 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
           {layout.showSpritePane && <SpritePane editorVm={editorVm} />}
         </div>
       </div>
+      {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
       {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} />}
       <ProgressDialog translate={translate} />
       <NetworkGroupPrompt sendCommand={(command) => editorVm.runtime.fireSendCommand(command)} />

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { GUI_LOCALES, guiMessage } from '../i18n/gui-messages';
 import { editorActions } from '../state/editor-slices';
-import { closeMenu, openMenu, type MenuName as StoreMenuName } from '../state/small-slices';
+import { closeMenu, openMenu, toggleBoardPanel, type MenuName as StoreMenuName } from '../state/small-slices';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import type { BoardWorkflow } from '../workflow/board-workflow';
@@ -30,6 +30,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
   const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
   const applicationMode = useSelector((s: RootState) => s.applicationState.applicationMode);
   const networkGroup = useSelector((s: RootState) => s.applicationState.networkGroup);
+  const simulatedBoardPresent = useSelector((s: RootState) => s.boardPanel.present);
   const chooser = useRef<ProjectFileChooserHandle>(null);
   const [turboMode, setTurboMode] = useState(false);
 
@@ -45,7 +46,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
 
   const model = buildMenuModel({
     isTablet: false, canSave: false, canSaveAsCopy: false, canRemix: false, canEditTitle: false,
-    restorable: null, turboMode, sensorBoardVisible, applicationMode, networkGroup, version,
+    restorable: null, turboMode, sensorBoardVisible, applicationMode, networkGroup, version, simulatedBoardPresent,
   });
   const openName = (['file', 'edit', 'help'] as const).find((m) => menus[STORE_MENUS[m]]) ?? null;
   const closeAll = () => { for (const m of Object.values(STORE_MENUS)) dispatch(closeMenu(m)); };
@@ -61,6 +62,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
       case 'transfer': void workflow.handleClickTransfer(); break;
       case 'network': workflow.handleClickJoinNetwork(); break;
       case 'toggleTurbo': editorVm.vm.setTurboMode(!turboMode); break;
+      case 'simulatedBoard': dispatch(toggleBoardPanel()); break;
       // Nothing is ever restorable here: the sprite and sound panes that delete things are not mounted.
       default: break;
     }

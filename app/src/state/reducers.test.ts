@@ -4,7 +4,7 @@ import { setCalib, setIostat } from './board-records';
 import { editorActions } from './editor-slices';
 import { deriveLayout } from './layout';
 import { modalActions } from './modals';
-import { closeSensorBoard, menuActions, openSensorBoard, setProjectTitle } from './small-slices';
+import { closeSensorBoard, menuActions, openSensorBoard, setProjectTitle, setSimulatedBoardPresent, toggleBoardPanel } from './small-slices';
 import { rootReducer, type RootState } from './store';
 
 const start = (): RootState => rootReducer(undefined, { type: '@@init' });
@@ -53,6 +53,9 @@ describe('editor state', () => {
     ['CLOSE_MODAL calib', [modalActions.openCalib()], modalActions.closeCalib(), { modals: { calib: false } }],
     ['sensor board open', [], openSensorBoard(), { sensorBoard: { visible: true } }],
     ['sensor board close', [openSensorBoard()], closeSensorBoard(), { sensorBoard: { visible: false } }],
+    ['simulated board present: panel shown', [], setSimulatedBoardPresent(true), { boardPanel: { present: true, visible: true } }],
+    ['board panel hidden from the menu', [setSimulatedBoardPresent(true)], toggleBoardPanel(), { boardPanel: { visible: false } }],
+    ['board panel cannot show without a simulated board', [], toggleBoardPanel(), {}],
     ['project title', [], setProjectTitle('Robot'), { projectTitle: 'Robot' }],
     ['Help menu', [], menuActions.openHelpMenu(), { menus: { helpMenu: true } }],
     ['an unknown action', [applicationActions.setMode('character'), setIostat({ dc: [1, 0] })], { type: 'SOMETHING_ELSE' }, {}],

@@ -3,7 +3,7 @@ import { applicationStateReducer } from './application-state';
 import { calibrationReducer, iostatReducer } from './board-records';
 import { editorReducer, initialEditorState } from './editor-slices';
 import { modalsReducer } from './modals';
-import { menusReducer, projectTitleReducer, sensorBoardReducer } from './small-slices';
+import { boardPanelReducer, menusReducer, projectTitleReducer, sensorBoardReducer } from './small-slices';
 
 export const rootReducer = combineReducers({
   applicationState: applicationStateReducer,
@@ -11,6 +11,7 @@ export const rootReducer = combineReducers({
   iostat: iostatReducer,
   calibration: calibrationReducer,
   sensorBoard: sensorBoardReducer,
+  boardPanel: boardPanelReducer,
   projectTitle: projectTitleReducer,
   menus: menusReducer,
   editor: editorReducer,

@@ -41,6 +41,12 @@ describe('menu model', () => {
     expect(section.filter((i) => !i.messageId).every((i) => i.action === null)).toBe(true);
   });
 
+  it.each([[false, 3], [true, 4]])('simulated board present %s: Edit has %i sections', (present, sections) => {
+    const edit = buildMenuModel({ ...desktop, simulatedBoardPresent: present }).edit;
+    expect(edit).toHaveLength(sections);
+    if (present) expect(edit[3]).toEqual([{ key: 'simulatedBoard', messageId: 'gui.menuBar.simulatedBoard', action: 'simulatedBoard' }]);
+  });
+
   it.each<[Partial<MenuState>, string, boolean]>([
     [{ restorable: 'sprite' }, 'gui.menuBar.restoreSprite', false],
     [{ restorable: 'costume' }, 'gui.menuBar.restoreCostume', false],

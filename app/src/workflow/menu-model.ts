@@ -3,7 +3,7 @@ import type { ApplicationMode } from './target-state';
 
 export type MenuAction =
   | 'new' | 'saveNow' | 'saveAsCopy' | 'remix' | 'load' | 'save' | 'exit'
-  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network';
+  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network' | 'simulatedBoard';
 
 export interface MenuItem {
   key: string;
@@ -42,6 +42,8 @@ export interface MenuState {
   applicationMode: ApplicationMode;
   networkGroup: number;
   version: string;
+  /** This run has a simulated board, whose panel the Edit menu shows and hides. */
+  simulatedBoardPresent?: boolean;
 }
 
 const RESTORE_IDS: Readonly<Record<RestorableKind, MessageId>> = {
@@ -88,6 +90,7 @@ export function buildMenuModel(state: MenuState): MenuBarModel {
       state.applicationMode === 'robot' ? { key: 'transfer', messageId: 'gui.menuBar.transfer', action: 'transfer' } : inert('transfer'),
       networkItem,
     ],
+    ...(state.simulatedBoardPresent ? [[{ key: 'simulatedBoard', messageId: 'gui.menuBar.simulatedBoard', action: 'simulatedBoard' } as const]] : []),
   ];
 
   const help: MenuItem[] = [

@@ -18,6 +18,7 @@ export const WORKFLOW_MESSAGES = {
   'gui.menuBar.connect': { en: 'Connect', ja: '接続' },
   'gui.menuBar.disconnect': { en: 'Disconnect', ja: '切断' },
   'gui.menuBar.transfer': { en: 'Transfer', ja: '転送' },
+  'gui.menuBar.simulatedBoard': { en: 'Simulated board', ja: 'シミュレーター' },
   'gui.menuBar.joinNetwork': { en: 'Join network group', ja: 'ネットワークグループに参加' },
   'gui.menuBar.leaveNetwork': { en: 'Leave network {index}', ja: 'ネットワーク {index} から抜ける' },
   'gui.menuBar.help': { en: 'Help', ja: 'ヘルプ' },
