@@ -138,6 +138,18 @@ describe('the editor page against the main process and the simulated board', () 
     await new Promise((r) => setTimeout(r, 300));
     await s.page.mouse.up();
     await s.page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 5000 });
+
+    // Dragged by its title, it follows the pointer and stays inside the window.
+    const before = (await s.page.locator('.board-panel').boundingBox())!;
+    await s.page.mouse.move(before.x + 40, before.y + 10);
+    await s.page.mouse.down();
+    await s.page.mouse.move(before.x - 160, before.y - 90, { steps: 5 });
+    await s.page.mouse.move(-500, -500, { steps: 5 });
+    await s.page.mouse.up();
+    const after = (await s.page.locator('.board-panel').boundingBox())!;
+    expect(after.x).toBeLessThan(before.x - 100);
+    expect(after.x).toBeGreaterThanOrEqual(0);
+    expect(after.y).toBeGreaterThanOrEqual(0);
   });
 
   it('Save then Load brings back a variable and the device fields, with the title from the file name', async () => {

@@ -1,6 +1,7 @@
-import { memo, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { memo, useRef, type RefObject } from 'react';
 import type { SimBoardInput, SimBoardView } from '../../common/channels';
-import { clampToParent, type Position } from '../workflow/sensor-board/drag-bounds';
+import type { Position } from '../workflow/sensor-board/drag-bounds';
+import { useDragInsideParent } from '../workflow/sensor-board/use-drag-inside-parent';
 import { statusLines } from './board-status';
 import { HoldButton } from './HoldButton';
 import type { MicChoice } from './mic-input';
@@ -40,31 +41,7 @@ export function BoardPanel(props: BoardPanelProps) {
   const { view, translate: t, position } = props;
   const ownRef = useRef<HTMLDivElement>(null);
   const panel = props.panelRef ?? ownRef;
-  const drag = useRef<{ startX: number; startY: number; from: Position; last: Position } | null>(null);
-  const bounded = (p: Position): Position => {
-    const el = panel.current;
-    const parent = el?.parentElement;
-    if (!el || !parent) return p;
-    return clampToParent(p, { width: el.offsetWidth, height: el.offsetHeight }, { width: parent.clientWidth, height: parent.clientHeight });
-  };
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if ((e.target as HTMLElement).closest('button, select, input, label')) return;
-    drag.current = { startX: e.clientX, startY: e.clientY, from: position, last: position };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    props.onDragStart(position);
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    d.last = bounded({ x: d.from.x + e.clientX - d.startX, y: d.from.y + e.clientY - d.startY });
-    props.onDrag(d.last);
-  };
-  const onPointerUp = () => {
-    const d = drag.current;
-    if (!d) return;
-    drag.current = null;
-    props.onDragEnd(d.last);
-  };
+  const dragHandlers = useDragInsideParent(panel, position, props, 'button, select, input, label');
 
   const led = view?.led ?? [0, 0, 0];
   const status = view ? statusLines(view, t) : null;
@@ -75,11 +52,8 @@ export function BoardPanel(props: BoardPanelProps) {
       ref={panel}
       className="board-panel"
       data-life={view?.life ?? ''}
-      onPointerDown={onPointerDown}
+      {...dragHandlers}
       onPointerDownCapture={props.onAnyPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       style={{
         position: 'absolute', left: position.x, top: position.y, zIndex: 41, width: WIDTH, cursor: 'move',
         background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, boxShadow: '0 2px 8px rgba(0,0,0,.15)',

@@ -1,7 +1,8 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { IostatRecord, SensorUpdate } from '../../board-link/runtime-events';
 import type { Translate } from '../messages';
-import { clampToParent, type Position } from './drag-bounds';
+import type { Position } from './drag-bounds';
+import { useDragInsideParent } from './use-drag-inside-parent';
 import { SONOLET_GROUP, SONOLET_ROWS, readingText } from './sensor-rows';
 
 export const DEFAULT_MEDIA_PATH = 'static/blocks-media/';
@@ -29,44 +30,17 @@ const rowStyle = { display: 'flex', justifyContent: 'space-between', padding: '2
 export function SensorBoard(props: SensorBoardProps) {
   const { translate, expanded, position } = props;
   const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startX: number; startY: number; from: Position; last: Position } | null>(null);
   const isExpanded = expanded[SONOLET_GROUP] ?? true;
   const mediaPath = props.mediaPath ?? DEFAULT_MEDIA_PATH;
   const record = props.sensorUpdate?.sonolet;
 
-  const bounded = (p: Position): Position => {
-    const el = panel.current;
-    const parent = el?.parentElement;
-    if (!el || !parent) return p;
-    return clampToParent(p, { width: el.offsetWidth, height: el.offsetHeight }, { width: parent.clientWidth, height: parent.clientHeight });
-  };
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if ((e.target as HTMLElement).closest('button')) return;
-    drag.current = { startX: e.clientX, startY: e.clientY, from: position, last: position };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    props.onDragStart(position);
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    d.last = bounded({ x: d.from.x + e.clientX - d.startX, y: d.from.y + e.clientY - d.startY });
-    props.onDrag(d.last);
-  };
-  const onPointerUp = () => {
-    const d = drag.current;
-    if (!d) return;
-    drag.current = null;
-    props.onDragEnd(d.last);
-  };
+  const dragHandlers = useDragInsideParent(panel, position, props);
 
   return (
     <div
       ref={panel}
       className="sensor-board"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      {...dragHandlers}
       style={{
         position: 'absolute', left: position.x, top: position.y, zIndex: 40, width: 220, cursor: 'move',
         background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, boxShadow: '0 2px 8px rgba(0,0,0,.15)',
