@@ -113,11 +113,7 @@ export function createEditorPage() {
 
   const projectFiles = createProjectFiles({
     vm: {
-      loadProject: async (bytes) => {
-        const mode = await editorVm.loadProject(bytes);
-        projectChanged = false;
-        return mode;
-      },
+      loadProject: (bytes) => editorVm.loadProject(bytes),
       saveProjectSbd: (options) => editorVm.saveProjectSbd(options),
     },
     store: {
@@ -132,6 +128,8 @@ export function createEditorPage() {
       },
       closeFileMenu: () => { store.dispatch(menuActions.closeFileMenu()); },
       closePreviewInfo: () => { store.dispatch(closeModal('previewInfo')); },
+      getProjectChanged: () => projectChanged,
+      setProjectChanged: (changed) => { projectChanged = changed; },
     },
     shell: {
       alert: (text) => { window.alert(text); },

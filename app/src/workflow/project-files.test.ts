@@ -60,7 +60,7 @@ function fakeVm(initial: string, mode: ApplicationMode = 'robot') {
 function setup(title = 'Old work') {
   const vm = fakeVm('old');
   const log: unknown[][] = [];
-  const state = { title, mode: 'robot' as ApplicationMode };
+  const state = { title, mode: 'robot' as ApplicationMode, changed: true };
   const downloads: [string, string][] = [];
   const files = createProjectFiles({
     vm,
@@ -74,6 +74,8 @@ function setup(title = 'Old work') {
       finishLoading: () => log.push(['finishLoading']),
       closeFileMenu: () => log.push(['closeFileMenu']),
       closePreviewInfo: () => log.push(['closePreviewInfo']),
+      getProjectChanged: () => state.changed,
+      setProjectChanged: (c) => { state.changed = c; },
     },
     shell: {
       alert: (t) => log.push(['alert', t]),
@@ -88,6 +90,20 @@ const file = (name: string, text: string) => ({ name, arrayBuffer: async () => n
 const loadError = WORKFLOW_MESSAGES['gui.projectLoader.loadError'].en;
 
 describe('project files', () => {
+  // A failed load puts the open project back, and with it its unsaved changes, so Exit still asks.
+  it.each<[string, (f: ReturnType<typeof setup>['files']) => Promise<boolean>, boolean, boolean]>([
+    ['a chosen file loads', (f) => f.loadFromComputer(file('a.bsd', 'PRJ:new:robot')), true, false],
+    ['a chosen file fails', (f) => f.loadFromComputer(file('a.bsd', 'garbage')), true, true],
+    ['a chosen file fails, nothing was changed', (f) => f.loadFromComputer(file('a.bsd', 'garbage')), false, false],
+    ['an associated file loads', (f) => f.openByAssociation(new TextEncoder().encode('PRJ:x:robot')), true, false],
+    ['an associated file fails', (f) => f.openByAssociation(new Uint8Array([1])), true, true],
+  ])('unsaved changes when %s', async (_n, act, changedBefore, changedAfter) => {
+    const { files, state } = setup();
+    state.changed = changedBefore;
+    await act(files);
+    expect(state.changed).toBe(changedAfter);
+  });
+
   it.each([['robot'], ['character']] as const)('loads a %s project with its title and mode', async (mode) => {
     const { files, vm, state, log } = setup();
     expect(await files.loadFromComputer(file('Robot.bsd', `PRJ:new:${mode}`))).toBe(true);

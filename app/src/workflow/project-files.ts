@@ -22,6 +22,9 @@ export interface ProjectFilesStore {
   finishLoading(): void;
   closeFileMenu(): void;
   closePreviewInfo(): void;
+  /** The project-changed flag that Exit, New and leaving the page ask about. */
+  getProjectChanged(): boolean;
+  setProjectChanged(changed: boolean): void;
 }
 
 export interface ProjectFilesShell {
@@ -63,31 +66,36 @@ export function createProjectFiles(deps: {
     }
   }
 
-  async function restore(previous: ArrayBuffer | null): Promise<void> {
-    if (!previous) return;
+  /** Puts the kept project back with its unsaved-changes flag, so leaving still asks about them. */
+  async function restore(previous: ArrayBuffer | null, wasChanged: boolean): Promise<boolean> {
+    if (!previous) return false;
     try {
       await vm.loadProject(previous);
+      store.setProjectChanged(wasChanged);
+      return true;
     } catch (error) {
       shell.warn('could not restore the previous project', error);
+      return false;
     }
   }
 
   return {
     async loadFromComputer(file) {
       const previousTitle = store.getProjectTitle();
+      const wasChanged = store.getProjectChanged();
       store.startLoading();
       store.setProjectTitle(titleFromFileName(file.name));
       const previous = await snapshot();
       try {
         const mode = await vm.loadProject(await file.arrayBuffer());
+        store.setProjectChanged(false);
         store.setApplicationMode(applicationModeFrom(mode));
         store.finishLoading();
         return true;
       } catch (error) {
         shell.warn('project load failed', error);
         // A file that cannot be read must not cost the learner the project they had open.
-        await restore(previous);
-        if (previous) store.setProjectTitle(previousTitle);
+        if (await restore(previous, wasChanged)) store.setProjectTitle(previousTitle);
         shell.alert(translate('gui.projectLoader.loadError'));
         store.setApplicationMode('character');
         store.finishLoading();
@@ -102,16 +110,18 @@ export function createProjectFiles(deps: {
     },
 
     async openByAssociation(bytes) {
+      const wasChanged = store.getProjectChanged();
       store.closePreviewInfo();
       store.startLoading();
       const previous = await snapshot();
       try {
         const mode = await vm.loadProject(bytes);
+        store.setProjectChanged(false);
         store.setApplicationMode(applicationModeFrom(mode));
         return true;
       } catch (error) {
         shell.warn('project opened by association failed to load', error);
-        await restore(previous);
+        await restore(previous, wasChanged);
         shell.alert(translate('gui.projectLoader.loadError'));
         return false;
       } finally {
