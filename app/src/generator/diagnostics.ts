@@ -65,7 +65,7 @@ function fill(template: string, values: Record<string, string>): string {
 export function formatDiagnostic(diagnostic: Diagnostic, language = 'en'): string {
   const texts = GENERATOR_MESSAGES[diagnostic.messageId];
   const values = { ...diagnostic.values };
-  if ('opcode' in diagnostic && diagnostic.opcode in HAT_TEXTS && language === 'ja') {
+  if ('opcode' in diagnostic && Object.hasOwn(HAT_TEXTS, diagnostic.opcode) && language === 'ja') {
     values.hat = HAT_TEXTS[diagnostic.opcode as HatOpcode].ja;
   }
   return fill(language === 'ja' ? texts.ja : texts.en, values);

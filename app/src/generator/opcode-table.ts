@@ -88,6 +88,11 @@ function listIndex(ctx: RowContext, index: number, appendable = false): string {
 
 const MODE_NUMBERS: Record<string, string> = { FM: '1', Voice: '2' };
 
+/** A table entry for a key from a project file; inherited members such as "constructor" are no entries. */
+function entry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** avr-libc's functions for the editor's math menu; angles in degrees as the editor shows them. */
 const MATH_FUNCTIONS: Record<string, (a: string) => string> = {
   abs: (a) => `abs(${a})`,
@@ -146,7 +151,7 @@ export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
   event_whenKeyword2: { text: () => HAT_HEADS.event_whenKeyword2 },
   event_whenKeyword3: { text: () => HAT_HEADS.event_whenKeyword3 },
 
-  control_change_mode: { text: (ctx) => `if (changeMode(${MODE_NUMBERS[ctx.field()] ?? '0'})) return true;` },
+  control_change_mode: { text: (ctx) => `if (changeMode(${entry(MODE_NUMBERS, ctx.field()) ?? '0'})) return true;` },
   control_forever: { text: () => 'while (true) { if(check()) return true;' },
   control_repeat: {
     slots: ['TIMES'],
@@ -202,7 +207,7 @@ export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
   operator_mathop: {
     slots: ['NUM'],
     text: (ctx) => {
-      const apply = MATH_FUNCTIONS[ctx.field()];
+      const apply = entry(MATH_FUNCTIONS, ctx.field());
       if (apply) return apply(num(0)(ctx));
       ctx.replaced(ctx.field(), '0');
       return '0';
@@ -313,3 +318,8 @@ export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
   argument_reporter_string_number: { text: (ctx) => identifierFor('arg', ctx.field()) },
   argument_reporter_boolean: { text: (ctx) => identifierFor('arg', ctx.field()) },
 };
+
+/** The row of an opcode, or undefined when the table has none. */
+export function opcodeRow(opcode: string): Row | undefined {
+  return entry(OPCODE_TABLE, opcode);
+}

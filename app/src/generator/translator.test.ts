@@ -66,6 +66,12 @@ describe('genCode edge cases', () => {
       inputs: { COLOR: shadow(p.add('colour_picker_rgb', { fields: { COLOUR: ['#640000'] } })) } })]),
     'ledControl(100, 0, 0);'],
     ['unknown opcode at its depth', () => btScript((p) => [p.add('looks_say')]), `${U}## UNDEFINED ##\n`],
+    ...['constructor', 'toString', '__proto__'].map((opcode): [string, () => string, string] => [
+      `opcode "${opcode}" has no row`, () => btScript((p) => [p.add(opcode)]), `${U}## UNDEFINED ##\n`]),
+    ['mode menu value "constructor" reads as Bluetooth', () => btScript((p) => [
+      p.add('control_change_mode', { fields: { MODE: ['constructor'] } })]), 'if (changeMode(0)) return true;'],
+    ['math function "toString" is no function', () => btScript((p) => [set(p, block(p.add('operator_mathop',
+      { inputs: { NUM: num(3) }, fields: { OPERATOR: ['toString'] } })))]), '_var_x = 0;'],
     ['mod takes the divisor\'s sign for floats', () => btScript((p) => [
       set(p, block(p.add('operator_mod', { inputs: { NUM1: num(-7), NUM2: num(3) } })))]), '_var_x = floatMod(-7, 3);'],
     ['nested reporters are never quoted', () => btScript((p) => {

@@ -1,7 +1,7 @@
 /** Turns the board sprite's blocks into the user part of the board program. */
 import { diagnose, type Diagnostic, type HatOpcode } from './diagnostics';
 import { createProcedureNamer, identifierFor } from './identifiers';
-import { HAT_HEADS, INDENT_UNIT, numeric, OPCODE_TABLE, type RowContext, type TypedInput } from './opcode-table';
+import { HAT_HEADS, INDENT_UNIT, numeric, opcodeRow, type RowContext, type TypedInput } from './opcode-table';
 import { asText, readProject, type BlockRecord, type ProjectView } from './project-model';
 import { helperDefinitions, type HelperName } from './runtime-helpers';
 
@@ -103,7 +103,7 @@ function createTranslation(project: ProjectView) {
     let text: string;
     if (block.opcode === 'procedures_call') text = callText(block);
     else {
-      const row = OPCODE_TABLE[block.opcode];
+      const row = opcodeRow(block.opcode);
       if (!row || row.rejectedByBuild) unsupported(block);
       text = row ? row.text(rowContext(block, depth, row.slots)) : UNDEFINED_TEXT;
     }
