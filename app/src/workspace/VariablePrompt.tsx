@@ -11,7 +11,8 @@ export interface PromptRequest extends PromptContext {
 }
 
 export function VariablePrompt({ request, locale, onClose }: { request: PromptRequest; locale: string; onClose: () => void }) {
-  const [name, setName] = useState(() => filterVariableName(request.defaultValue));
+  // The field starts with the block editor's default as given; only what is typed is filtered.
+  const [name, setName] = useState(request.defaultValue);
   const [scope, setScope] = useState<'global' | 'local'>('global');
   const options = scopeOptions(request);
   const ok = () => {
