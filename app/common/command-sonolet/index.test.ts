@@ -43,6 +43,14 @@ describe('parse', () => {
   it('does not throw on a malformed record', () => {
     const broken = { id: 5, data: 'x' } as unknown as CommandRecord;
     expect(parse(broken)).toEqual([0]);
-    expect(parse({ id: 'BUZZER_ON', data: [null] } as unknown as CommandRecord)).toEqual([2]);
+  });
+
+  // A malformed entry is still one argument: it takes its byte, and a colour beside it is no longer the only item.
+  it.each<[string, unknown[], number[]]>([
+    ['a lone null', [null], [2, 0]],
+    ['a colour followed by null', [{ type: 'color', data: '#ff8000' }, null], [2, 0, 0]],
+    ['null before a value', [null, { type: 'value', data: 60 }], [2, 0, 60]],
+  ])('keeps %s in its place', (_name, data, frame) => {
+    expect(parse({ id: 'BUZZER_ON', data } as unknown as CommandRecord)).toEqual(frame);
   });
 });

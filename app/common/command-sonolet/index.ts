@@ -37,12 +37,15 @@ function itemValue(item: CommandItem): number {
 export function parse(record: CommandRecord): number[] {
   const id = typeof record?.id === 'string' ? record.id : '';
   const code = numeric(lookup(commands.COMMAND, id));
-  const items: CommandItem[] = Array.isArray(record?.data) ? record.data.filter((i) => i !== null && typeof i === 'object') : [];
+  const items: unknown[] = Array.isArray(record?.data) ? record.data : [];
+  // A malformed entry still counts as an argument (without a number), so it keeps its byte position.
+  const asItem = (i: unknown): CommandItem | undefined => (i !== null && typeof i === 'object' ? (i as CommandItem) : undefined);
+  const first = items.length === 1 ? asItem(items[0]) : undefined;
   let args: number[];
-  if (items.length === 1 && items[0].type === 'color') {
-    args = hexToRgb(String(items[0].data).slice(1, 7));
+  if (first?.type === 'color') {
+    args = hexToRgb(String(first.data).slice(1, 7));
   } else {
-    args = items.map(itemValue);
+    args = items.map((i) => { const item = asItem(i); return item ? itemValue(item) : NaN; });
   }
   return [code, ...args].map(toByte);
 }
