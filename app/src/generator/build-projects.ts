@@ -77,6 +77,7 @@ export function everyBlockProject(): Record<string, unknown> {
     setTo(p, reporter('operator_mathop', { inputs: { NUM: variable('v') }, fields: { OPERATOR: [op] } })));
   p.stack(k2, ...maths,
     setTo(p, reporter('operator_mod', { inputs: { NUM1: variable('v'), NUM2: num(-3) } })),
+    setTo(p, reporter('operator_mod', { inputs: { NUM1: num(-7), NUM2: num(3) } })),
     setTo(p, reporter('operator_round', { inputs: { NUM: reporter('operator_divide', { inputs: { NUM1: num(7), NUM2: num(2) } }) } })),
     setTo(p, reporter('operator_subtract', { inputs: { NUM1: reporter('operator_multiply', { inputs: { NUM1: num(2), NUM2: variable('v') } }), NUM2: num(1) } })),
     setTo(p, reporter('operator_add', { inputs: { NUM1: num(1), NUM2: num(2) } })),

@@ -59,6 +59,11 @@ function literalNumber(input: TypedInput | undefined): number | undefined {
   return input.type === 'value' ? numericReading(input.content) : undefined;
 }
 
+/** A typed number literal without fraction or exponent. */
+function isIntegerLiteral(input: TypedInput | undefined): boolean {
+  return input?.type === 'value' && isNumberLiteral(input.content) && !/[.e]/.test(input.content);
+}
+
 const variable = (ctx: RowContext): string => identifierFor('var', ctx.field());
 const list = (ctx: RowContext): string => `&${identifierFor('list', ctx.field())}`;
 
@@ -198,6 +203,10 @@ export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
   operator_mod: {
     slots: ['NUM1', 'NUM2'],
     text: (ctx) => {
+      // Two integer literals keep the compiler's own %; floats (every variable) and a zero divisor need the helper.
+      if (isIntegerLiteral(ctx.slot(0)) && isIntegerLiteral(ctx.slot(1)) && !/^[+-]*0$/.test(ctx.slot(1)?.content ?? '')) {
+        return `(${num(0)(ctx)} % ${num(1)(ctx)})`;
+      }
       ctx.useHelper('floatMod');
       return `floatMod(${num(0)(ctx)}, ${num(1)(ctx)})`;
     },

@@ -36,6 +36,11 @@ describe('genCode edge cases', () => {
     ['two repeats in one body get distinct counters', () => btScript((p) => [
       p.add('control_repeat', { inputs: { TIMES: num(3) } }), p.add('control_repeat', { inputs: { TIMES: num(4) } })]),
     `${U}int loopCounter1_2 = 4;\n`],
+    ['repeats in the two parts of an if-else keep the plain counter name', () => btScript((p) => [
+      p.add('control_if_else', { inputs: {
+        SUBSTACK: block(p.add('control_repeat', { inputs: { TIMES: num(2) } })),
+        SUBSTACK2: block(p.add('control_repeat', { inputs: { TIMES: num(3) } })) } })]),
+    `${U}} else {\n${U}${U}int loopCounter2 = 3;\n`],
     ['if without a condition', () => btScript((p) => [p.add('control_if')]), `${U}if (true) {\n`],
     ['wait-until without a condition', () => btScript((p) => [p.add('control_wait_until')]),
       `${U}while (!true) { if(check()) return true; };\n`],
@@ -72,8 +77,10 @@ describe('genCode edge cases', () => {
       p.add('control_change_mode', { fields: { MODE: ['constructor'] } })]), 'if (changeMode(0)) return true;'],
     ['math function "toString" is no function', () => btScript((p) => [set(p, block(p.add('operator_mathop',
       { inputs: { NUM: num(3) }, fields: { OPERATOR: ['toString'] } })))]), '_var_x = 0;'],
-    ['mod takes the divisor\'s sign for floats', () => btScript((p) => [
-      set(p, block(p.add('operator_mod', { inputs: { NUM1: num(-7), NUM2: num(3) } })))]), '_var_x = floatMod(-7, 3);'],
+    ...([[num(7), num(3), '(7 % 3)'], [num(-7), num(3), '(-7 % 3)'], [num(7.5), num(2), 'floatMod(7.5, 2)'],
+      [num(7), num(0), 'floatMod(7, 0)'], [variable('v'), num(3), 'floatMod(_var_v, 3)'], [num('1e3'), num(7), 'floatMod(1e3, 7)'],
+    ] as const).map(([a, b, out]): [string, () => string, string] => [`mod ${JSON.stringify([a, b])}`,
+      () => btScript((p) => [set(p, block(p.add('operator_mod', { inputs: { NUM1: [...a], NUM2: [...b] } })))]), `_var_x = ${out};`]),
     ['nested reporters are never quoted', () => btScript((p) => {
       const product = p.add('operator_multiply', { inputs: { NUM1: num(2), NUM2: num(3) } });
       return [set(p, block(p.add('operator_add', { inputs: { NUM1: num(1), NUM2: block(product) } })))];

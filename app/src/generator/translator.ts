@@ -32,6 +32,7 @@ function createTranslation(project: ProjectView) {
   const procedureName = createProcedureNamer();
   /** Blocks being written right now: a block met again is a cycle in a hand-made file. */
   const active = new Set<string>();
+  /** Repeat counters declared so far in the statement chain being written, by depth. */
   let counters = new Map<number, number>();
 
   const indent = (depth: number): string => INDENT_UNIT.repeat(depth);
@@ -126,6 +127,9 @@ function createTranslation(project: ProjectView) {
 
   /** The statement chain from a block, each block's text followed by a line end. */
   function chain(startId: string | null, depth: number): string {
+    // Each chain is a scope of its own: a repeat's counter clashes only with one declared in the same chain.
+    const outerCounters = counters;
+    counters = new Map();
     let out = '';
     const members: string[] = [];
     let level = depth;
@@ -139,6 +143,7 @@ function createTranslation(project: ProjectView) {
       id = block.next;
     }
     for (const id of members) active.delete(id);
+    counters = outerCounters;
     return out;
   }
 
@@ -181,7 +186,6 @@ function createTranslation(project: ProjectView) {
     const prototype = typeof protoId === 'string' ? blocks.get(protoId) : undefined;
     const params = parameters(prototype).map((id) => `float ${id}`).join(', ');
     const head = `bool ${procedureName(prototype?.proccode ?? '')}(${params})`;
-    counters = new Map();
     active.add(block.id);
     const body = chain(block.next, 1);
     active.delete(block.id);
@@ -189,7 +193,6 @@ function createTranslation(project: ProjectView) {
   }
 
   function modeFunction(hat: BlockRecord, idle: string): string {
-    counters = new Map();
     return `${chain(hat.id, 0)}${idle}}\n`;
   }
 
