@@ -101,10 +101,12 @@ export function createEditorPage() {
   let projectChanged = false;
   vm.on('PROJECT_CHANGED', () => { projectChanged = true; });
 
-  async function loadAsProject(bytes: Uint8Array): Promise<void> {
+  /** Loads project bytes; a new project keeps the editor's application mode, the start project sets its own. */
+  async function loadAsProject(bytes: Uint8Array, keepMode = false): Promise<void> {
     store.dispatch(openModal('loadingProject'));
     try {
-      store.dispatch(applicationActions.setMode(applicationModeFrom(await editorVm.loadProject(bytes))));
+      const mode = applicationModeFrom(await editorVm.loadProject(bytes));
+      if (!keepMode) store.dispatch(applicationActions.setMode(mode));
       projectChanged = false;
     } finally {
       store.dispatch(closeModal('loadingProject'));
@@ -177,7 +179,7 @@ export function createEditorPage() {
       alert: (text) => { window.alert(text); },
       confirm: (text) => window.confirm(text),
       exit: hasMainProcess() ? () => { channels.send('exit', undefined); } : null,
-      requestNewProject: () => { void startProjectBytes().then(loadAsProject); },
+      requestNewProject: () => { void startProjectBytes().then((bytes) => loadAsProject(bytes, true)); },
       canCreateNew: false,
     },
     clock: createRealClock(),
@@ -188,7 +190,7 @@ export function createEditorPage() {
 
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
 
-  const ready = startProjectBytes().then(loadAsProject);
+  const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));
   return {
     store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, version: PAGE_VERSION,
   };

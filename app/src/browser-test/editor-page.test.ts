@@ -225,4 +225,25 @@ describe('editor page in Chromium', () => {
     });
     await expect.poll(async () => (await blockTexts('.blocklyFlyout')).includes('ブルートゥースモード'), { timeout: 5000 }).toBe(true);
   });
+
+  it('New replaces the project but keeps the application mode', async () => {
+    const after = await page.evaluate(async () => {
+      const e = window.sonoletEditor!;
+      e.store.dispatch({ type: 'SET_MODE', applicationMode: 'character' });
+      window.confirm = () => true;
+      // Resolves once the loading screen has come and gone again.
+      const loaded = new Promise<void>((resolve) => {
+        let seen = false;
+        const stop = e.store.subscribe(() => {
+          const loading = e.store.getState().modals.loadingProject;
+          if (loading) seen = true;
+          else if (seen) { stop(); resolve(); }
+        });
+      });
+      e.workflow.handleClickNew();
+      await loaded;
+      return { mode: e.store.getState().applicationState.applicationMode };
+    });
+    expect(after.mode).toBe('character');
+  });
 });
