@@ -4,7 +4,6 @@
  * Run: npx tsx app/common/build/build_system.ts [--force] [--toolchain DIR] [--arduino DIR]
  */
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ProcessRunner } from '../platform/process-runner';
@@ -45,17 +44,10 @@ function newestIn(dir: string, pattern: RegExp): number {
   return Math.max(-1, ...readdirSync(dir).filter((f) => pattern.test(f)).map((f) => mtime(join(dir, f))));
 }
 
-/** Runs jobs with at most `limit` at a time, keeping the results in job order. */
-async function inParallel<T>(jobs: (() => Promise<T>)[], limit: number): Promise<T[]> {
-  const results: T[] = new Array<T>(jobs.length);
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < jobs.length) {
-      const index = next++;
-      results[index] = await jobs[index]();
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+/** Runs jobs one after the other, in order, so the console reads in build order. */
+async function inTurn<T>(jobs: (() => Promise<T>)[]): Promise<T[]> {
+  const results: T[] = [];
+  for (const job of jobs) results.push(await job());
   return results;
 }
 
@@ -66,7 +58,6 @@ export async function prepareBuildSystem(options: PrepareOptions = {}): Promise<
   const buildDir = options.buildDir ?? BUILD_DIR;
   const runner = options.runner ?? createProcessRunner();
   const log = options.log ?? ((line: string) => console.log(line));
-  const limit = Math.max(1, cpus().length);
   ensureLayout(buildDir, options);
 
   const headersTime = Math.max(...HEADER_DIRS.map((d) => newestIn(join(buildDir, d), /\.h$/)));
@@ -78,7 +69,7 @@ export async function prepareBuildSystem(options: PrepareOptions = {}): Promise<
     const built = mtime(join(buildDir, objectOf(src)));
     return options.force || built < Math.max(mtime(join(buildDir, src)), headersTime, flagsTime);
   });
-  await inParallel(stale.map((src) => async () => {
+  await inTurn(stale.map((src) => async () => {
     const object = objectOf(src);
     const temp = `${object}.${process.pid}.tmp`;
     const { tool, extra } = toolFor(src);
@@ -93,13 +84,13 @@ export async function prepareBuildSystem(options: PrepareOptions = {}): Promise<
       result.failed.push({ source: src, message: run.stderr });
       log(`build_system: ${src} failed to compile:\n${run.stderr}`);
     }
-  }), limit);
+  }));
 
   const archive = join(buildDir, CORE_ARCHIVE);
   const coreTime = Math.max(newestIn(join(buildDir, CORE_DIR), /./), newestIn(join(buildDir, VARIANT_DIR), /./), flagsTime);
   if (options.force || mtime(archive) < coreTime) {
     const failedBefore = result.failed.length;
-    await buildCore(buildDir, runner, limit, result);
+    await buildCore(buildDir, runner, result);
     result.coreRebuilt = result.failed.length === failedBefore;
   }
   if (result.compiled.length > 0 || result.coreRebuilt) {
@@ -108,13 +99,13 @@ export async function prepareBuildSystem(options: PrepareOptions = {}): Promise<
   return result;
 }
 
-async function buildCore(buildDir: string, runner: ProcessRunner, limit: number, result: PrepareResult): Promise<void> {
+async function buildCore(buildDir: string, runner: ProcessRunner, result: PrepareResult): Promise<void> {
   // A private scratch folder per run: a shared fixed path could be clobbered by a parallel build.
   const scratch = join(buildDir, OUT_DIR, `core-${process.pid}`);
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
   const units = CORE_BUILD.flatMap((group) => group.sources.map((source) => ({ group, source })));
-  const objects = await inParallel(units.map(({ group, source }) => async () => {
+  const objects = await inTurn(units.map(({ group, source }) => async () => {
     const object = join(scratch, `${source}.o`);
     const run = await runner.run(join(buildDir, group.tool), [...group.flags, `${CORE_DIR}/${source}`, '-o', object], { cwd: buildDir });
     if (run.code !== 0) {
@@ -122,7 +113,7 @@ async function buildCore(buildDir: string, runner: ProcessRunner, limit: number,
       return undefined;
     }
     return object;
-  }), limit);
+  }));
   try {
     if (objects.some((o) => o === undefined)) {
       for (const f of result.failed) console.error(`build_system: ${f.source} failed to compile:\n${f.message}`);

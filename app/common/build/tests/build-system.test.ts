@@ -10,11 +10,18 @@ import { BUILD_DIR, CORE_ARCHIVE, OBJ_OPTION, OBJ_SYSTEM, SRC_OPTION, SRC_SYSTEM
 let dir: string;
 const real = createProcessRunner();
 const started: string[] = [];
+let running = 0;
+let mostAtOnce = 0;
 const counting: ProcessRunner = {
   shell: (command, options) => real.shell(command, options),
-  run: (program, args, options) => {
-    started.push(args.includes('-c') ? args[args.indexOf('-c') + 1] : args[0] ?? program);
-    return real.run(program, args, options);
+  run: async (program, args, options) => {
+    started.push(args.includes('-o') ? args[args.indexOf('-o') - 1] : args[0] ?? program);
+    mostAtOnce = Math.max(mostAtOnce, ++running);
+    try {
+      return await real.run(program, args, options);
+    } finally {
+      running--;
+    }
   },
 };
 const quiet = { log: () => undefined, runner: counting };
@@ -52,6 +59,18 @@ describe('preparation step', () => {
     expect(readFileSync(join(dir, 'modeControl.h'), 'utf8')).toBe(readFileSync(join(dir, 'ModeControl.h'), 'utf8'));
   });
 
+  it('compiles the system sources, then the option sources, then the core, one tool at a time', async () => {
+    started.length = 0;
+    mostAtOnce = 0;
+    const result = await prepareBuildSystem({ ...quiet, buildDir: dir, force: true });
+    expect(result.compiled).toEqual([...SRC_SYSTEM, ...SRC_OPTION]);
+    expect(started.slice(0, result.compiled.length)).toEqual([...SRC_SYSTEM, ...SRC_OPTION]);
+    expect(started.slice(result.compiled.length, result.compiled.length + 2))
+      .toEqual(['arduino/avr/cores/arduino/wiring_pulse.S', 'arduino/avr/cores/arduino/WInterrupts.c']);
+    expect(started.at(-1)).toBe('rcs');
+    expect(mostAtOnce).toBe(1);
+  });
+
   it('starts no tool when everything is up to date', async () => {
     started.length = 0;
     await prepareBuildSystem({ ...quiet, buildDir: dir });
@@ -72,7 +91,11 @@ describe('preparation step', () => {
 
   it('reports a source that no longer compiles, removes its stale object and builds the rest', async () => {
     writeFileSync(join(dir, 'waiting.cpp'), 'this is not C++\n');
-    touch(join(dir, 'list.cpp'));
+    // Ahead of the clock: the file system's coarse clock may give the object just built the same time.
+    for (const file of ['waiting.cpp', 'list.cpp']) {
+      const t = new Date(Date.now() + 60_000);
+      utimesSync(join(dir, file), t, t);
+    }
     const result = await prepareBuildSystem({ ...quiet, buildDir: dir });
     expect(result.failed.map((f) => f.source)).toEqual(['waiting.cpp']);
     expect(result.failed[0].message).toContain('waiting.cpp');
