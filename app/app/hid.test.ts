@@ -55,7 +55,7 @@ describe('find', () => {
 
 describe('sendData', () => {
   it('leaves the tail of a longer frame in the report, and a new search clears it', async () => {
-    const { clock, board, link } = setup();
+    const { clock, board, host, link } = setup();
     await link.find('sonolet');
     const sends = (async () => {
       await link.sendData([1, 255, 128, 0]);
@@ -69,6 +69,8 @@ describe('sendData', () => {
     await clock.runAll();
     await again;
     expect(Array.from(board!.sent[2])).toEqual([0, 3, ...new Array(27).fill(0)]);
+    // The new handle replaced the old one, which is closed.
+    expect(host.handles.map((h) => h.closed)).toEqual([true, false]);
   });
 
   it.each([
