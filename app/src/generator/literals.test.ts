@@ -18,7 +18,8 @@ describe('quoting rule', () => {
     expect(numberFromText(value)).toBe(expected);
   });
 
-  it.each([['100', '255'], ['50', '127'], ['1', '2'], ['150', '255'], ['-5', '0'], ['hello', '0'], ['007', '17']])(
+  it.each([['100', '255'], ['50', '127'], ['1', '2'], ['150', '255'], ['-5', '0'], ['hello', '0'], ['007', '17'],
+    ['++50', '127'], ['--100', '255'], ['+-5', '0'], ['5e1', '127'], ['5e+-1', '1']])(
     'LED level %j → %s', (value, expected) => {
       expect(ledLevel(value)).toBe(expected);
     });

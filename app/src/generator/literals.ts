@@ -55,9 +55,15 @@ export function quoteValue(text: string): string {
   return `${out}'`;
 }
 
+/** The value of a number literal; a run of signs counts its minus signs ("+-4" is -4, "--5" is 5). */
+function literalValue(text: string): number {
+  return Number(text.replace(/[+-]+/g, (signs) => ((signs.split('-').length - 1) % 2 ? '-' : '')));
+}
+
 /** LED level: the numeric reading of a percentage scaled to 0 … 255. */
 export function ledLevel(text: string): string {
-  const level = Math.floor((255 * numericReading(text)) / 100);
+  const value = isNumberLiteral(text) ? literalValue(text) : numericReading(text);
+  const level = Math.floor((255 * value) / 100);
   if (!(level > 0)) return '0';
   return String(Math.min(255, level));
 }
