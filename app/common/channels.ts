@@ -3,6 +3,9 @@
  * The main process and the page both import this module; neither copies the table.
  */
 
+/** The board's key: the argument of `connected` and the key of its readings in sensor events. */
+export const DEVICE_KEY = 'sonolet';
+
 /** One item of a command record's data list. */
 export interface CommandItem {
   type: string;

@@ -25,7 +25,7 @@ export interface SequenceDeps {
 }
 
 export const DEFAULT_TEST_MODE_IMAGE = 'testmode.hex';
-export const DEVICE_KEY = 'sonolet';
+export { DEVICE_KEY } from '../common/channels';
 
 /** Attempts of the uploader per sequence, 100 ms apart. */
 export const UPLOAD_ATTEMPTS = 40;
