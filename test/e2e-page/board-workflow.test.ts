@@ -68,7 +68,12 @@ describe('the editor page against the main process and the simulated board', () 
       .filter((state, i, all) => i === 0 || all[i - 1] !== state);
     // The two notices follow each other in the notify state.
     expect(shown.slice(shown.indexOf('testmode'), shown.indexOf('testmode') + 3)).toEqual(['testmode', 'notify', 'waiting']);
-    const texts = await s.page.evaluate(() => (window as unknown as PageWindow).shown.filter((x) => x.state === 'notify').map((x) => JSON.stringify(x.message)));
+    // The store keeps catalogue ids; the dialog looks them up when it shows them.
+    const texts = await s.page.evaluate(() => {
+      const w = window as unknown as PageWindow;
+      return w.shown.filter((x) => x.state === 'notify').map((x) => JSON.stringify(x.message)
+        .replace(/\{"id":"([^"]+)"\}/g, (_m, id: string) => w.sonoletEditor.translate(id as never)));
+    });
     expect(texts[0]).toContain('Switch the Sonolet off');
     expect(texts[1]).toContain('switch the Sonolet on again');
     const rows = await s.page.locator('.sensor-board-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-field')));

@@ -2,10 +2,13 @@ export type ApplicationMode = 'robot' | 'character';
 export type TargetState = 'waiting' | 'testmode' | 'notify' | 'alert' | 'transfer' | 'firmwareUpdate' | 'firmwareUpdated';
 export type DialogType = 'load' | 'save';
 
+/** A piece of alert text: a catalogue message, looked up each time it is shown, or a text used as it is. */
+export type AlertText = string | { id: string };
+
 /** A title line with an optional list of details, as the menu bar builds it for alerts. */
 export interface AlertContent {
-  title: string;
-  details?: string[];
+  title: AlertText;
+  details?: readonly AlertText[];
 }
 export type AlertMessage = string | AlertContent;
 

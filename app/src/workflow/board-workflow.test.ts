@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../common/platform/fake-clock';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { createBoardWorkflow, type ConvertedProgram, type WorkflowSnapshot } from './board-workflow';
+import { resolveAlertMessage } from './alert-text';
 import { createTranslate, WORKFLOW_MESSAGES } from './messages';
 
 function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise<ConvertedProgram | undefined> = async () => 'void btMode(){}') {
@@ -32,7 +33,7 @@ function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise
     store: {
       get: () => state,
       setTargetState: (s) => log.push(['state', s]),
-      setAlertMessage: (m) => log.push(['alert', m]),
+      setAlertMessage: (m) => log.push(['alert', resolveAlertMessage(m, createTranslate('en'))]),
       setScript: (s) => { state.script = s; log.push(['script', s]); },
       openSensorBoard: () => { state.sensorBoardVisible = true; log.push(['openSensorBoard']); },
       closeSensorBoard: () => { state.sensorBoardVisible = false; log.push(['closeSensorBoard']); },
@@ -146,7 +147,7 @@ describe('Transfer', () => {
     expect(log.at(-1)).toEqual(['outputCode', { script: '/*0,0,0|100,100*/x', index: 0 }]);
   });
 
-  it('hands the store an error alert with its texts looked up', () => {
+  it('hands the store an error alert with its title and details', () => {
     const { workflow, log } = setup();
     workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
     expect(log).toEqual([

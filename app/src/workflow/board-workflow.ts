@@ -4,8 +4,7 @@ import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, Runt
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
-import { resolveAlertMessage } from './alert-text';
-import type { AlertMessage, ApplicationMode, ResolvedAlertMessage, TargetState } from './target-state';
+import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
 
 /** Pause between closing the sensor board and asking the device target to disconnect. */
 export const DISCONNECT_DELAY_MS = 500;
@@ -44,8 +43,8 @@ export interface WorkflowSnapshot {
 export interface WorkflowStore {
   get(): WorkflowSnapshot;
   setTargetState(state: TargetState): void;
-  /** Receives the alert with its messages already looked up in the current locale. */
-  setAlertMessage(message: ResolvedAlertMessage): void;
+  /** Receives the alert with its catalogue messages as ids, looked up whenever it is shown. */
+  setAlertMessage(message: AlertMessage): void;
   setScript(script: string): void;
   openSensorBoard(): void;
   closeSensorBoard(): void;
@@ -109,7 +108,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
 
   const statusEffects = {
     setTargetState: (state: TargetState) => { store.setTargetState(state); },
-    setAlertMessage: (message: AlertMessage) => { store.setAlertMessage(resolveAlertMessage(message, translate)); },
+    setAlertMessage: (message: AlertMessage) => { store.setAlertMessage(message); },
     closeSensorBoard: () => { store.closeSensorBoard(); },
     requestDisconnect: () => { vm.testFunction('disconnect'); },
     runPostConnected: () => { postConnected(); },
@@ -158,7 +157,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         const text = await programText();
         if (typeof text !== 'string') {
           // Findings such as a duplicated hat are shown before anything reaches the main process.
-          store.setAlertMessage({ title: translate('gui.menuBar.programProblems'), details: text.problems });
+          store.setAlertMessage({ title: { id: 'gui.menuBar.programProblems' }, details: text.problems });
           store.setTargetState('alert');
           return;
         }

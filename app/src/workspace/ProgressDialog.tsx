@@ -3,8 +3,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import { guiMessage } from '../i18n/gui-messages';
 import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
 import type { RootState } from '../state/store';
+import { alertTextOf } from '../workflow/alert-text';
 import { AlertMessageView } from '../workflow/AlertMessageView';
 import type { Translate } from '../workflow/messages';
+import type { AlertMessage as WorkflowAlertMessage } from '../workflow/target-state';
 
 export interface ProgressContent {
   lines: string[];
@@ -12,17 +14,22 @@ export interface ProgressContent {
   ok: boolean;
 }
 
-const messageLines = (message: AlertMessage): { lines: string[]; details: string[] } =>
-  typeof message === 'string' ? { lines: message ? [message] : [], details: [] }
-    : { lines: [message.title], details: message.details ?? [] };
+/** The alert's catalogue messages are looked up now, so a change of language shows at once. */
+const messageLines = (message: AlertMessage, translate: Translate): { lines: string[]; details: string[] } => {
+  if (typeof message === 'string') return { lines: message ? [message] : [], details: [] };
+  const m = message as Exclude<WorkflowAlertMessage, string>;
+  return { lines: [alertTextOf(m.title, translate)], details: (m.details ?? []).map((d) => alertTextOf(d, translate)) };
+};
 
 /** What the dialog shows for a target state; null hides it. */
-export function progressContent(targetState: TargetState, alertMessage: AlertMessage, locale: string): ProgressContent | null {
+export function progressContent(
+  targetState: TargetState, alertMessage: AlertMessage, locale: string, translate: Translate,
+): ProgressContent | null {
   switch (targetState) {
     case 'testmode': return { lines: [guiMessage('gui.progress.toTestMode', locale)], details: [], ok: false };
     case 'transfer': return { lines: [guiMessage('gui.progress.onTransferring', locale)], details: [], ok: false };
-    case 'notify': return { ...messageLines(alertMessage), ok: false };
-    case 'alert': return { ...messageLines(alertMessage), ok: true };
+    case 'notify': return { ...messageLines(alertMessage, translate), ok: false };
+    case 'alert': return { ...messageLines(alertMessage, translate), ok: true };
     default: return null;
   }
 }
@@ -32,7 +39,7 @@ export function ProgressDialog({ translate }: { translate: Translate }) {
   const dispatch = useDispatch();
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
-  const content = progressContent(targetState, alertMessage, locale);
+  const content = progressContent(targetState, alertMessage, locale, translate);
 
   useEffect(() => {
     if (!content) return undefined;
@@ -48,7 +55,7 @@ export function ProgressDialog({ translate }: { translate: Translate }) {
     <div className="modal-overlay progress-overlay" data-testid="progress-overlay" onClick={(e) => e.stopPropagation()}>
       <div className="modal progress-dialog" role="dialog" aria-modal="true" data-target-state={targetState}>
         {targetState === 'alert' || targetState === 'notify'
-          ? <AlertMessageView message={alertMessage} translate={translate} />
+          ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={translate} />
           : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
         {content.ok && (
           <button type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
