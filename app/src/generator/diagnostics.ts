@@ -1,4 +1,5 @@
 /** Findings of the translator, each with a message id, its values and the English text. */
+import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA, type BoardBlockMessageKey } from '../blocks/block-messages';
 
 export type HatOpcode =
   | 'event_whenBluetooth'
@@ -7,14 +8,18 @@ export type HatOpcode =
   | 'event_whenKeyword2'
   | 'event_whenKeyword3';
 
+const HAT_MESSAGE_KEYS = {
+  event_whenBluetooth: 'EVENT_WHENBLUETOOTH',
+  event_whenFM: 'EVENT_WHENFM',
+  event_whenKeyword1: 'EVENT_WHENKEYWORD1',
+  event_whenKeyword2: 'EVENT_WHENKEYWORD2',
+  event_whenKeyword3: 'EVENT_WHENKEYWORD3',
+} as const satisfies Record<HatOpcode, BoardBlockMessageKey>;
+
 /** The hats' texts as the learner sees them on the blocks. */
-export const HAT_TEXTS: Record<HatOpcode, { en: string; ja: string }> = {
-  event_whenBluetooth: { en: 'Bluetooth mode', ja: 'Bluetoothモード' },
-  event_whenFM: { en: 'FM mode', ja: 'FMモード' },
-  event_whenKeyword1: { en: 'when keyword1 recognize', ja: 'キーワード1を認識したとき' },
-  event_whenKeyword2: { en: 'when keyword2 recognize', ja: 'キーワード2を認識したとき' },
-  event_whenKeyword3: { en: 'when keyword3 recognize', ja: 'キーワード3を認識したとき' },
-};
+export const HAT_TEXTS = Object.fromEntries(Object.entries(HAT_MESSAGE_KEYS).map(([opcode, key]) => [
+  opcode, { en: BOARD_BLOCK_MESSAGES_EN[key], ja: BOARD_BLOCK_MESSAGES_JA[key] ?? BOARD_BLOCK_MESSAGES_EN[key] },
+])) as Record<HatOpcode, { en: string; ja: string }>;
 
 export const GENERATOR_MESSAGES = {
   'gui.generator.duplicateHat': {
@@ -65,10 +70,11 @@ function fill(template: string, values: Record<string, string>): string {
 export function formatDiagnostic(diagnostic: Diagnostic, language = 'en'): string {
   const texts = GENERATOR_MESSAGES[diagnostic.messageId];
   const values = { ...diagnostic.values };
-  if ('opcode' in diagnostic && Object.hasOwn(HAT_TEXTS, diagnostic.opcode) && language === 'ja') {
+  const japanese = language === 'ja' || language === 'ja-Hira';
+  if ('opcode' in diagnostic && Object.hasOwn(HAT_TEXTS, diagnostic.opcode) && japanese) {
     values.hat = HAT_TEXTS[diagnostic.opcode as HatOpcode].ja;
   }
-  return fill(language === 'ja' ? texts.ja : texts.en, values);
+  return fill(japanese ? texts.ja : texts.en, values);
 }
 
 type Extra<K extends Diagnostic['kind']> = Omit<Extract<Diagnostic, { kind: K }>, keyof DiagnosticBase | 'kind'>;

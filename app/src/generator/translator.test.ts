@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BOARD_BLOCK_MESSAGES_JA } from '../blocks/block-messages';
+import { formatDiagnostic } from './diagnostics';
 import { genCode, genCodeDeferred } from './translator';
 import {
   block, createProjectBuilder, hatProject, num, shadow, text, variable, type ProjectBuilder,
@@ -134,6 +136,14 @@ describe('genCode edge cases', () => {
       kind: 'duplicate-hat', severity: 'error', opcode: 'event_whenKeyword1', blockIds: [first, second],
       message: 'The program has 2 "when keyword1 recognize" blocks. Keep one of them and remove the others.',
     }));
+  });
+
+  it.each(['ja', 'ja-Hira'])('names a hat in %s with the text the block shows', (language) => {
+    const p = createProjectBuilder();
+    p.add('event_whenKeyword1');
+    p.add('event_whenKeyword1');
+    const [duplicate] = genCode(p.project()).diagnostics.filter((d) => d.kind === 'duplicate-hat');
+    expect(formatDiagnostic(duplicate, language)).toContain(`「${BOARD_BLOCK_MESSAGES_JA.EVENT_WHENKEYWORD1}」`);
   });
 
   it('ends chains that loop back on themselves', () => {
