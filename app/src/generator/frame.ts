@@ -175,7 +175,11 @@ void onPushDetected(int state, int lastState, bool modeChange) {
       else if (slotNumber == 2) ledControl(255, 0, 255);
       else ledControl(255, 255, 0);
    }
-   if (state == 4 && modeChange) resetLearning();
+   if (state == 4 && modeChange) {
+      resetLearning();
+      // A run left before its first sample never saw its count change, so the signal must be asked for.
+      fStartLearning = true;
+   }
 }
 
 `;

@@ -12,10 +12,11 @@ const STEPS: Step[] = [
   ['slot select, short: slot 2, note 72 and magenta', 6500, [[6500, 600]], 0, [523], [255, 0, 255]],
   ['slot select, double: learning with the ready signal (note 84)', 7500, [[7500, 200], [7900, 300]], 0, [1047], [255, 255, 255]],
   ['learning, short: slot select, note 60 and the slot colour', 9500, [[9500, 600]], 0, [262], [255, 0, 255]],
-  ['slot select, long: voice, note 60', 10500, [[10500, 1000]], 0, [262], null],
-  ['voice, short: Bluetooth with one pulse', 12500, [[12500, 600]], 1, [], null],
+  ['slot select, double again before any sample: learning, the ready signal again', 10500, [[10500, 200], [10900, 300]], 0, [1047], [255, 255, 255]],
+  ['learning, long: voice, note 60', 12500, [[12500, 1000]], 0, [262], null],
+  ['voice, short: Bluetooth with one pulse', 14000, [[14000, 600]], 1, [], null],
 ];
-const END_MS = 13500;
+const END_MS = 15000;
 
 let board: SimBoard;
 beforeAll(async () => {
