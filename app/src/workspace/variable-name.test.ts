@@ -14,7 +14,8 @@ describe('variable prompt', () => {
   it.each([
     ['broadcast message', { varType: 'broadcast_msg', title: 'New Message', isStage: false, applicationMode: 'character' }, 'none'],
     ['rename', { varType: '', title: 'Rename Variable', isStage: false, applicationMode: 'character' }, 'none'],
-    ['stage', { varType: '', title: 'New Variable', isStage: true, applicationMode: 'robot' }, 'stageNote'],
+    ['stage in character mode', { varType: '', title: 'New Variable', isStage: true, applicationMode: 'character' }, 'stageNote'],
+    ['stage in robot mode', { varType: '', title: 'New Variable', isStage: true, applicationMode: 'robot' }, 'none'],
     ['sprite in character mode', { varType: 'list', title: 'New List', isStage: false, applicationMode: 'character' }, 'choice'],
     ['sprite in robot mode', { varType: '', title: 'New Variable', isStage: false, applicationMode: 'robot' }, 'none'],
   ] as const)('scope options for %s', (_name, ctx, kind) => {

@@ -21,8 +21,8 @@ export interface PromptContext {
 /** What the prompt offers for the new variable's scope; robot mode always makes global variables. */
 export function scopeOptions(ctx: PromptContext): ScopeOptions {
   if (ctx.varType === BROADCAST_MESSAGE_TYPE || RENAME_TITLES.includes(ctx.title)) return { kind: 'none' };
-  if (ctx.isStage) return { kind: 'stageNote', messageId: 'gui.gui.variablePromptAllSpritesMessage' };
   if (ctx.applicationMode !== 'character') return { kind: 'none' };
+  if (ctx.isStage) return { kind: 'stageNote', messageId: 'gui.gui.variablePromptAllSpritesMessage' };
   return {
     kind: 'choice',
     options: [
