@@ -28,6 +28,5 @@ export function modalsReducer(state: ModalsState = initialModals(), action: { ty
   const a = action as ModalAction;
   if (a.type !== 'OPEN_MODAL' && a.type !== 'CLOSE_MODAL') return state;
   if (!(MODAL_NAMES as readonly string[]).includes(a.modal)) return state;
-  const open = a.type === 'OPEN_MODAL';
-  return state[a.modal] === open ? state : { ...state, [a.modal]: open };
+  return { ...state, [a.modal]: a.type === 'OPEN_MODAL' };
 }

@@ -73,6 +73,15 @@ describe('editor state', () => {
     }
   });
 
+  // A handled action always gives a new record, even when the value does not change.
+  it.each([
+    ['sensorBoard', openSensorBoard()], ['sensorBoard', closeSensorBoard()], ['modals', modalActions.closePicker()],
+    ['menus', menuActions.closeHelpMenu()], ['applicationState', applicationActions.setTargetState('waiting')],
+  ] as [keyof RootState, { type: string }][])('%s: %j returns a new record', (slice, action) => {
+    const prepared = deepFreeze(start());
+    expect(rootReducer(prepared, action)[slice]).not.toBe(prepared[slice]);
+  });
+
   it('a merged member is a copy, not the caller\'s list', () => {
     const dc = [1, 0];
     const next = rootReducer(start(), setIostat({ dc }));

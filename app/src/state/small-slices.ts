@@ -4,8 +4,8 @@ export const openSensorBoard = () => ({ type: 'OPEN_SENSOR_BOARD' }) as const;
 export const closeSensorBoard = () => ({ type: 'CLOSE_SENSOR_BOARD' }) as const;
 
 export function sensorBoardReducer(state: SensorBoardState = { visible: false }, action: { type: string }): SensorBoardState {
-  if (action.type === 'OPEN_SENSOR_BOARD') return state.visible ? state : { visible: true };
-  if (action.type === 'CLOSE_SENSOR_BOARD') return state.visible ? { visible: false } : state;
+  if (action.type === 'OPEN_SENSOR_BOARD') return { visible: true };
+  if (action.type === 'CLOSE_SENSOR_BOARD') return { visible: false };
   return state;
 }
 
@@ -47,6 +47,5 @@ export function menusReducer(state: MenusState = initialMenus(), action: { type:
   if (action.type !== 'OPEN_MENU' && action.type !== 'CLOSE_MENU') return state;
   const menu = action.menu as MenuName;
   if (!(MENU_NAMES as readonly string[]).includes(menu)) return state;
-  const open = action.type === 'OPEN_MENU';
-  return state[menu] === open ? state : { ...state, [menu]: open };
+  return { ...state, [menu]: action.type === 'OPEN_MENU' };
 }
