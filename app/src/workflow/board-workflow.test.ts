@@ -105,6 +105,13 @@ describe('Transfer', () => {
     ]);
   });
 
+  it('builds the header from the records as they are when the translation arrives', async () => {
+    const calibration = { servo: [0, 0, 0, 0], dc: [90, 80] };
+    const { workflow, log, state } = setup({}, async () => { state.calibration = calibration; return 'T'; });
+    await workflow.handleClickTransfer();
+    expect(log.at(-1)).toEqual(['outputCode', { script: '/*0,0,0|90,80*/T', index: 0 }]);
+  });
+
   it('from another tab sends the stored text unchanged', async () => {
     const { workflow, log } = setup({ activeTabIndex: 1 });
     await workflow.handleClickTransfer();

@@ -120,7 +120,9 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     if (state.activeTabIndex !== CODE_TAB_INDEX) return state.script;
     const { code, problems } = splitConverted(await vm.convertProject());
     if (problems.length > 0) return { problems };
-    const script = deps.genHeader(state.iostat, state.calibration) + code;
+    // The records as they stand once the translation is done (a project load may have replaced them meanwhile).
+    const { iostat, calibration } = store.get();
+    const script = deps.genHeader(iostat, calibration) + code;
     store.setScript(script);
     return script;
   }
