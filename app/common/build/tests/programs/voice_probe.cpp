@@ -16,6 +16,7 @@ bool btMode() {
     return true;
   }
   if (start == 2) {
+    ledControl(255, 255, 255); // lit, so that the voice loop's entry shows as the LED going off
     setState(2);
     return true;
   }
