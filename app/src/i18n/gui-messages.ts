@@ -1,4 +1,4 @@
-/** The editor's own texts by message id, English defaults with Japanese beside them. */
+/** The editor's own texts by message id, English defaults with Japanese beside them (the menu bar's are in workflow/messages). */
 export const GUI_MESSAGES = {
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
   'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
@@ -10,18 +10,9 @@ export const GUI_MESSAGES = {
   },
   'gui.gui.variableScopeOptionAllSprites': { en: 'For all sprites', ja: 'すべてのスプライトよう' },
   'gui.gui.variableScopeOptionSpriteOnly': { en: 'For this sprite only', ja: 'このスプライトのみ' },
-  'gui.gui.defaultProjectTitle': { en: '{device} Project', ja: '{device} Project' },
   'gui.gui.codeTab': { en: 'Code', ja: 'コード' },
   'gui.gui.costumesTab': { en: 'Costumes', ja: 'コスチューム' },
   'gui.gui.soundsTab': { en: 'Sounds', ja: 'おと' },
-  'gui.menuBar.file': { en: 'File', ja: 'ファイル' },
-  'gui.menuBar.edit': { en: 'Edit', ja: 'へんしゅう' },
-  'gui.menuBar.help': { en: 'Help', ja: 'ヘルプ' },
-  'gui.menuBar.new': { en: 'New', ja: 'しんき' },
-  'gui.menuBar.uploadFromComputer': { en: 'Load from your computer', ja: 'コンピューターからよみこむ' },
-  'gui.menuBar.downloadToComputer': { en: 'Save to your computer', ja: 'コンピューターにほぞんする' },
-  'gui.menuBar.version': { en: 'Version {version}', ja: 'バージョン {version}' },
-  'gui.menuBar.language': { en: 'Language', ja: 'げんご' },
   'gui.spriteSelector.title': { en: 'Sprites', ja: 'スプライト' },
   'gui.stage.title': { en: 'Stage', ja: 'ステージ' },
 } as const;

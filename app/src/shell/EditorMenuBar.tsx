@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { GUI_LOCALES, guiMessage } from '../i18n/gui-messages';
+import { GUI_LOCALES } from '../i18n/gui-messages';
 import { editorActions } from '../state/editor-slices';
 import { closeMenu, openMenu, toggleBoardPanel, type MenuName as StoreMenuName } from '../state/small-slices';
 import type { RootState } from '../state/store';
@@ -83,7 +83,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
         onCloseMenus={closeAll}
         onAction={onAction}
         languageSelector={
-          <select className="menu-language" aria-label={guiMessage('gui.menuBar.language', locale)} value={locale}
+          <select className="menu-language" aria-label={translate('gui.menuBar.language')} value={locale}
             onChange={(e) => dispatch(editorActions.setLocale(e.target.value))}>
             {GUI_LOCALES.map((l) => <option key={l} value={l}>{l === 'ja' ? '日本語' : 'English'}</option>)}
           </select>
