@@ -1,4 +1,4 @@
-import type { ChannelClient, CommandRecord, SensorChangedPayload, StatusPayload } from '../../common/channels';
+import { DEVICE_KEY, type ChannelClient, type CommandRecord, type SensorChangedPayload, type StatusPayload } from '../../common/channels';
 import { copyCalibration, copyIostat, defaultCalibration, isCalibrationRecord, isIostatRecord, type DeviceFields } from './device-fields';
 import type { DevicePath } from './device-path';
 import { createNotePreview, type PreviewAudioEngine, type PreviewTarget } from './note-preview';
@@ -8,8 +8,7 @@ import {
 } from './runtime-events';
 import type { SensorRecord } from './sensor-record';
 
-/** The device key: names the board for the main process and keys its readings. */
-export const DEVICE_KEY = 'sonolet';
+export { DEVICE_KEY };
 
 /** The runtime as the device target sees it. */
 export interface DeviceRuntime extends BoardRuntime {
