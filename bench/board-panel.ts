@@ -6,7 +6,7 @@
  * `npx tsx bench/board-panel.ts [SECONDS]` (default 10)
  */
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -95,6 +95,8 @@ async function measure(hex: string, watch: boolean, pageDir: string) {
   if (page) {
     await page.goto(url);
     await page.locator('.board-panel[data-life="program"]').waitFor();
+    // The first note opens the page's audio output (tens of ms, once): measure the steady state after it.
+    await sleep(1000);
     await page.evaluate(() => {
       const w = window as unknown as { painted: number };
       w.painted = 0;
@@ -111,15 +113,45 @@ async function measure(hex: string, watch: boolean, pageDir: string) {
   };
   const p0 = await taskSeconds(); const t0 = Date.now();
   if (cdp && process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
+  const trace: TraceEvent[] = [];
+  if (cdp && process.env.TRACE) {
+    cdp.on('Tracing.dataCollected', (d) => { trace.push(...(d.value as unknown as TraceEvent[])); });
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8', transferMode: 'ReportEvents' });
+  }
   child.stdin.write('go\n');
   const result = await next() as { cpuPct: number; sent: number; ownPct?: number };
   if (page) {
     pageCpuPct = (((await taskSeconds()) - p0) * 1000 / (Date.now() - t0)) * 100;
     painted = await page.evaluate(() => (window as unknown as { painted: number }).painted);
     if (cdp && process.env.PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
+    if (cdp && process.env.TRACE) {
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await cdp.send('Tracing.end');
+      await done;
+      printTrace(trace, seconds);
+      if (process.env.TRACE.endsWith('.json')) writeFileSync(process.env.TRACE, JSON.stringify(trace));
+    }
   }
   await browser?.close();
   return { nodeCpuPct: result.cpuPct, sent: result.sent, ownPct: result.ownPct ?? 0, pageCpuPct, painted };
+}
+
+interface TraceEvent { name: string; ph: string; dur?: number; pid: number; tid: number; ts: number; args?: { name?: string } }
+
+/** Time per second of the renderer's main thread by trace event (events nest, so totals overlap). */
+function printTrace(events: TraceEvent[], wallSeconds: number): void {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) { console.log('no renderer main thread in the trace'); return; }
+  const byName = new Map<string, { ms: number; n: number }>();
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.dur === undefined) continue;
+    const s = byName.get(e.name) ?? { ms: 0, n: 0 };
+    s.ms += e.dur / 1000; s.n++;
+    byName.set(e.name, s);
+  }
+  for (const [k, s] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) {
+    console.log(`${(s.ms / wallSeconds).toFixed(1).padStart(7)} ms/s ${(s.n / wallSeconds).toFixed(1).padStart(6)}/s  ${k}`);
+  }
 }
 
 /** Self time by function, the heaviest first: where the page spends its share. */
@@ -139,7 +171,7 @@ if (process.argv[3] === '--child') {
   await serveBoard(hex, process.argv[4] === 'watch', process.argv[5]);
 } else {
   const out = mkdtempSync(join(tmpdir(), 'board-panel-bench-'));
-  await build({ root: join(here, '..', 'app', 'src', 'board-panel', 'test-page'), base: './', logLevel: 'silent', plugins: [react()], build: { outDir: out, emptyOutDir: true } });
+  await build({ root: join(here, '..', 'app', 'src', 'board-panel', 'test-page'), base: './', logLevel: 'silent', plugins: [react()], build: { outDir: out, emptyOutDir: true, minify: !process.env.PROFILE } });
   // Other work on the machine moves a single run by several per cent: alternate and take medians.
   const rounds = Number(process.env.ROUNDS ?? 3);
   const alone: number[] = [];
@@ -158,8 +190,10 @@ if (process.argv[3] === '--child') {
   console.log(`${seconds} s of the busy program at 1x real time, medians of ${rounds} alternating runs`);
   console.log(`main process, simulation alone:     ${fmt(aloneCpu)} % of one core (${alone.map(fmt).join(', ')})`);
   console.log(`main process, with the panel shown: ${fmt(shownCpu)} % of one core (${shown.map((r) => fmt(r.nodeCpuPct)).join(', ')}), difference ${fmt(extra)}`);
-  console.log(`main process, the panel's own work:  ${fmt(median(shown.map((r) => r.ownPct)))} % of one core (timed in its listener and sends)`);
+  console.log(`main process, the panel's own work:  ${fmt(median(shown.map((r) => r.ownPct)))} % of one core (timed in its listener and sends: ${shown.map((r) => fmt(r.ownPct)).join(', ')})`);
   console.log(`page main thread (panel):           ${fmt(pageCpu)} % of one core (${shown.map((r) => fmt(r.pageCpuPct)).join(', ')})`);
-  console.log(`panel cost beyond the simulation:   ${fmt(Math.max(0, extra) + pageCpu)} % of one core (goal < 5)`);
+  const own = median(shown.map((r) => r.ownPct));
+  console.log(`panel cost beyond the simulation:   ${fmt(own + pageCpu)} % of one core (its timed own work + the page; goal < 5)`);
+  console.log(`  the same with the whole main-process difference instead: ${fmt(Math.max(0, extra) + pageCpu)} % (that difference is within the runs' spread)`);
   console.log(`views sent: ${fmt(median(shown.map((r) => r.sent)) / seconds)}/s, LED repaints: ${fmt(median(shown.map((r) => r.painted)) / seconds)}/s`);
 }

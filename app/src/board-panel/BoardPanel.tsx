@@ -4,6 +4,7 @@ import type { Position } from '../workflow/sensor-board/drag-bounds';
 import { useDragInsideParent } from '../workflow/sensor-board/use-drag-inside-parent';
 import { statusLines } from './board-status';
 import { HoldButton } from './HoldButton';
+import { useLivePart, type LiveValue } from './live-value';
 import type { MicChoice } from './mic-input';
 import { noteNumber } from './mic-samples';
 import type { BoardPanelTranslate } from './messages';
@@ -11,6 +12,11 @@ import type { BoardPanelTranslate } from './messages';
 export interface BoardPanelProps {
   /** The simulated board's latest view; null until it first reports. */
   view: SimBoardView | null;
+  /**
+   * When given, the LED and the buzzer follow this instead of `view`, each redrawing alone; `view` then needs to
+   * change only when something else does.
+   */
+  live?: LiveValue<SimBoardView | null>;
   translate: BoardPanelTranslate;
   muted: boolean;
   onToggleMute(): void;
@@ -43,9 +49,8 @@ export function BoardPanel(props: BoardPanelProps) {
   const panel = props.panelRef ?? ownRef;
   const dragHandlers = useDragInsideParent(panel, position, props, 'button, select, input, label');
 
-  const led = view?.led ?? [0, 0, 0];
   const status = view ? statusLines(view, t) : null;
-  const toneHz = view?.toneHz ?? 0;
+  const fast = { view, live: props.live };
 
   return (
     <div
@@ -64,8 +69,9 @@ export function BoardPanel(props: BoardPanelProps) {
         {t('gui.boardPanel.title')}
       </div>
       {!view && <div style={{ ...controlRow, ...small }}>{t('gui.boardPanel.waiting')}</div>}
-      <BoardDrawing rgb={led.join(',')} sounding={toneHz > 0} cable={view?.cable !== false} ledLabel={t('gui.boardPanel.led')} buzzerLabel={t('gui.boardPanel.buzzer')} />
-      <div className="board-panel-status" style={{ padding: '2px 8px', fontSize: 12 }}>
+      <BoardDrawing fast={fast} cable={view?.cable !== false} ledLabel={t('gui.boardPanel.led')} buzzerLabel={t('gui.boardPanel.buzzer')} />
+      {/* Fixed height and strict containment: a new note in its text lays out and paints this block only. */}
+      <div className="board-panel-status" style={{ padding: '2px 8px', fontSize: 12, height: STATUS_HEIGHT, contain: 'strict' }}>
         <div className="board-panel-mode" data-mode={view?.speakerMode ?? ''} style={{ fontWeight: 'bold' }}>{status?.mode ?? ''}</div>
         <div className="board-panel-state" data-state={view?.boardState ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 16 }}>
           {status?.slotColour && (
@@ -75,7 +81,7 @@ export function BoardPanel(props: BoardPanelProps) {
           <span>{status?.state ?? ''}</span>
         </div>
         <div className="board-panel-buzzer" style={small}>
-          {t('gui.boardPanel.buzzer')}: {toneHz > 0 ? t('gui.boardPanel.buzzerNote', { note: noteNumber(toneHz) }) : t('gui.boardPanel.silent')}
+          <BuzzerNote fast={fast} translate={t} />
           {' '}
           <button type="button" className="board-panel-mute" onClick={props.onToggleMute} style={{ fontSize: 11 }}>
             {props.muted ? t('gui.boardPanel.unmute') : t('gui.boardPanel.mute')}
@@ -91,34 +97,62 @@ export function BoardPanel(props: BoardPanelProps) {
   );
 }
 
-interface BoardDrawingProps { rgb: string; sounding: boolean; cable: boolean; ledLabel: string; buzzerLabel: string }
+/** What changes many times a second: read through `useFastPart` so that only its own element redraws. */
+interface FastParts { view: SimBoardView | null; live?: LiveValue<SimBoardView | null> }
+const ledOf = (v: SimBoardView | null): string => (v?.led ?? [0, 0, 0]).join(',');
+const toneOf = (v: SimBoardView | null): number => v?.toneHz ?? 0;
+const useFastPart = <S,>({ view, live }: FastParts, select: (v: SimBoardView | null) => S): S => useLivePart(live, view, select);
 
-/** The board itself; redrawn only when the LED, the buzzer or the cable changes. */
-const BoardDrawing = memo(function BoardDrawing({ rgb, sounding, cable, ledLabel, buzzerLabel }: BoardDrawingProps) {
+const STATUS_HEIGHT = 52;
+
+interface BoardDrawingProps { fast: FastParts; cable: boolean; ledLabel: string; buzzerLabel: string }
+
+/** The board itself; the LED and the buzzer's ring are small elements of their own over the drawing. */
+function BoardDrawing({ fast, cable, ledLabel, buzzerLabel }: BoardDrawingProps) {
   return (
     <div style={{ position: 'relative', width: WIDTH, height: 120 }}>
-      <BoardBody cable={cable} sounding={sounding} ledLabel={ledLabel} buzzerLabel={buzzerLabel} />
-      <Led rgb={rgb} />
+      <BoardBody cable={cable} ledLabel={ledLabel} buzzerLabel={buzzerLabel} />
+      <Led fast={fast} />
+      <BuzzerRing fast={fast} />
     </div>
   );
-});
+}
 
-/** The LED is a small element of its own over the drawing, so a new colour repaints only its square. */
-const Led = memo(function Led({ rgb }: { rgb: string }) {
+function BuzzerNote({ fast, translate: t }: { fast: FastParts; translate: BoardPanelTranslate }) {
+  const toneHz = useFastPart(fast, toneOf);
+  return <>{t('gui.boardPanel.buzzer')}: {toneHz > 0 ? t('gui.boardPanel.buzzerNote', { note: noteNumber(toneHz) }) : t('gui.boardPanel.silent')}</>;
+}
+
+/** Own layer and strict containment: a new colour repaints only this square, nothing around it. */
+function Led({ fast }: { fast: FastParts }) {
+  const rgb = useFastPart(fast, ledOf);
   const lit = rgb !== '0,0,0';
   const colour = lit ? `rgb(${rgb})` : '#555';
   return (
     <div
       className="board-panel-led" data-rgb={rgb}
       style={{
-        position: 'absolute', left: 170 - 18, top: 34 - 18, width: 36, height: 36, borderRadius: 18, contain: 'strict',
+        position: 'absolute', left: 170 - 18, top: 34 - 18, width: 36, height: 36, borderRadius: 18, contain: 'strict', willChange: 'transform',
         background: lit ? `radial-gradient(circle, ${colour} 0 9px, #222 9px 10px, rgba(${rgb},0.35) 10px 17px, transparent 17px)` : 'radial-gradient(circle, #555 0 9px, #222 9px 10px, transparent 10px)',
       }}
     />
   );
-});
+}
 
-const BoardBody = memo(function BoardBody({ cable, sounding, ledLabel, buzzerLabel }: Omit<BoardDrawingProps, 'rgb'>) {
+function BuzzerRing({ fast }: { fast: FastParts }) {
+  const sounding = useFastPart(fast, (v) => toneOf(v) > 0);
+  return (
+    <div
+      className="board-panel-buzzer-ring" data-sounding={sounding}
+      style={{
+        position: 'absolute', left: 205 - 12, top: 90 - 12, width: 24, height: 24, boxSizing: 'border-box', contain: 'strict',
+        borderRadius: 12, background: '#111', border: sounding ? '3px solid #ffbf00' : '1px solid #666',
+      }}
+    />
+  );
+}
+
+const BoardBody = memo(function BoardBody({ cable, ledLabel, buzzerLabel }: Omit<BoardDrawingProps, 'fast'>) {
   return (
     <svg viewBox="0 0 250 120" width={WIDTH} height={120} aria-hidden="true" style={{ display: 'block' }}>
       {/* speaker body */}
@@ -129,8 +163,7 @@ const BoardBody = memo(function BoardBody({ cable, sounding, ledLabel, buzzerLab
       <rect x={226} y={50} width={8} height={18} fill="#999" />
       {cable && <path className="board-panel-cable-drawn" d="M234 59 H250" stroke="#222" strokeWidth={6} />}
       <text x={170} y={62} textAnchor="middle" fontSize={9} fill="#ccc">{ledLabel}</text>
-      {/* buzzer */}
-      <circle cx={205} cy={90} r={10} fill="#111" stroke={sounding ? '#ffbf00' : '#666'} strokeWidth={sounding ? 3 : 1} />
+      {/* buzzer (its ring is drawn over the body) */}
       <text x={170} y={94} textAnchor="middle" fontSize={9} fill="#ccc">{buzzerLabel}</text>
     </svg>
   );

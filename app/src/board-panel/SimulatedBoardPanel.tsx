@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ChannelClient, SimBoardInput, SimBoardView } from '../../common/channels';
 import type { Position } from '../workflow/sensor-board/drag-bounds';
 import { BoardPanel } from './BoardPanel';
 import { createBuzzerSound, type BuzzerSound } from './buzzer-sound';
 import { animationFrames, createFrameCoalescer, type FrameScheduler } from './frame-coalescer';
+import { createLiveValue } from './live-value';
 import { createMicInput, type MicChoice, type MicInput } from './mic-input';
 import { createBoardPanelTranslate } from './messages';
 
@@ -19,6 +21,10 @@ export interface SimulatedBoardPanelProps {
 }
 
 const MARGIN = 16;
+
+function sameApartFromLedAndTone(a: SimBoardView, b: SimBoardView): boolean {
+  return (Object.keys(a) as (keyof SimBoardView)[]).every((k) => k === 'led' || k === 'toneHz' || a[k] === b[k]);
+}
 /** About 30 repaints a second at most: smooth to the eye, half the work of every frame. */
 const REPAINT_INTERVAL_MS = 33;
 
@@ -30,6 +36,7 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
   const { channels } = props;
   const translate = useMemo(() => createBoardPanelTranslate(props.locale), [props.locale]);
   const [view, setView] = useState<SimBoardView | null>(null);
+  const live = useMemo(() => createLiveValue<SimBoardView | null>(null), []);
   const [position, setPosition] = useState<Position>(props.initialPosition ?? { x: MARGIN, y: MARGIN });
   const [muted, setMuted] = useState(false);
   const [mic, setMic] = useState<MicChoice>('silence');
@@ -40,7 +47,16 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
   const micInput = useMemo(() => (props.makeMic ?? createMicInput)(send), [props.makeMic, send]);
 
   useEffect(() => {
-    const frames = createFrameCoalescer<SimBoardView>(setView, props.frames ?? animationFrames, REPAINT_INTERVAL_MS);
+    // Rendered inside the frame's own callback: left to React's scheduler, the change would land after this frame
+    // and cost a second one. The LED and the buzzer redraw alone; the whole panel only when something else changed.
+    const paint = (v: SimBoardView): void => {
+      buzzer.play(v.toneHz);
+      flushSync(() => {
+        live.set(v);
+        setView((old) => (old && sameApartFromLedAndTone(old, v) ? old : v));
+      });
+    };
+    const frames = createFrameCoalescer<SimBoardView>(paint, props.frames ?? animationFrames, REPAINT_INTERVAL_MS);
     const stop = channels.on('simBoardChanged', (v) => frames.push(v));
     channels.send('simBoardWatch', true);
     return () => {
@@ -48,10 +64,9 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
       stop();
       frames.dispose();
     };
-  }, [channels, props.frames]);
+  }, [channels, props.frames, live, buzzer]);
 
   useEffect(() => () => { buzzer.dispose(); micInput.dispose(); }, [buzzer, micInput]);
-  useEffect(() => { buzzer.play(view?.toneHz ?? 0); }, [buzzer, view?.toneHz]);
   useEffect(() => { buzzer.setMuted(muted); }, [buzzer, muted]);
 
   // Start at the bottom right, under the stage: the toolbox is on the left and the sensor board at the top left.
@@ -87,6 +102,7 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
       panelRef={holder}
       onAnyPointerDown={unlockAudio}
       view={view}
+      live={live}
       translate={translate}
       muted={muted}
       onToggleMute={toggleMute}
