@@ -5,7 +5,7 @@ const USAGE = `${RUN_USAGE}\n       npm run board -- serve [--auto] [--socket PA
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   if (command === 'run') {
-    runCommand(parseRunArgs(rest), (line) => process.stdout.write(line + '\n'));
+    await runCommand(parseRunArgs(rest), (line) => process.stdout.write(line + '\n'));
     return 0;
   }
   if (command === 'serve') {

@@ -33,19 +33,31 @@ describe('runCommand', () => {
     void setup() { pinMode(5, OUTPUT); }
     void loop() { digitalWrite(5, !digitalRead(15)); }`);
 
-  it('prints the same JSON lines every run, with the pushes applied', () => {
-    const run = (): string[] => {
+  it('prints the same JSON lines every run, with the pushes applied', async () => {
+    const run = async (extra: string[] = []): Promise<string[]> => {
       const lines: string[] = [];
-      runCommand(parseRunArgs(['img.hex', '--for', '450', '--press', '100:200', '--press', '400:10']), (l) => lines.push(l), () => hex);
+      await runCommand(parseRunArgs(['img.hex', '--for', '450', '--press', '100:200', '--press', '400:10', ...extra]), (l) => lines.push(l), () => hex);
       return lines;
     };
-    const lines = run();
+    const lines = await run();
     expect(lines.map((l) => JSON.parse(l))).toEqual([
       { t: expect.closeTo(100.1, 1), led: [255, 0, 0] },
       { t: expect.closeTo(300.1, 1), led: [0, 0, 0] },
       { t: expect.closeTo(400.1, 1), led: [255, 0, 0] },
       { t: expect.closeTo(410.1, 1), led: [0, 0, 0] },
     ]);
-    expect(run()).toEqual(lines);
+    expect(await run()).toEqual(lines);
+  });
+
+  it('--realtime waits for the wall clock after each slice it ran ahead, and prints the same lines', async () => {
+    let now = 0;
+    const waits: number[] = [];
+    const pace = { now: () => now, wait: async (ms: number) => { waits.push(ms); now += ms; } };
+    const lines: string[] = [];
+    await runCommand(parseRunArgs(['img.hex', '--for', '450', '--press', '100:200', '--press', '400:10', '--realtime']),
+      (l) => lines.push(l), () => hex, pace);
+    expect(now).toBe(450);
+    expect(waits).toEqual([100, 100, 100, 100, 50]);
+    expect(lines).toHaveLength(4);
   });
 });

@@ -9,10 +9,12 @@ export interface RunArgs {
   switches: Array<[number, number]>;
   mic?: MicSource;
   eepromFile?: string;
+  /** Paced to the wall clock, for a person watching; otherwise as fast as the machine goes. */
+  realtime?: boolean;
 }
 
 export const RUN_USAGE =
-  'usage: npm run board -- run IMAGE.hex [--for MS] [--press T:DUR ...] [--switch T:DUR ...] [--mic FILE.wav@T] [--eeprom FILE]';
+  'usage: npm run board -- run IMAGE.hex [--for MS] [--press T:DUR ...] [--switch T:DUR ...] [--mic FILE.wav@T] [--eeprom FILE] [--realtime]';
 const DEFAULT_RUN_MS = 5000;
 
 const number = (text: string, what: string): number => {
@@ -41,6 +43,7 @@ export function parseRunArgs(argv: string[]): RunArgs {
       case '--press': args.presses.push(push(value(), flag)); break;
       case '--switch': args.switches.push(push(value(), flag)); break;
       case '--eeprom': args.eepromFile = value(); break;
+      case '--realtime': args.realtime = true; break;
       case '--mic': {
         const v = value();
         const at = v.lastIndexOf('@');
@@ -59,14 +62,31 @@ export function parseRunArgs(argv: string[]): RunArgs {
 /** Slices keep memory flat on long runs: events are printed and dropped as they come. */
 const SLICE_MS = 100;
 
+/** Wall-clock pacing: `now()` in ms and a wait; the simulation never runs ahead of it. */
+export interface Pace {
+  now(): number;
+  wait(ms: number): Promise<void>;
+}
+
+const wallClock: Pace = {
+  now: () => performance.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
 /** Runs an image and writes one JSON line per board event. */
-export function runCommand(args: RunArgs, writeLine: (line: string) => void, readText = (f: string) => readFileSync(f, 'utf8')): void {
+export async function runCommand(
+  args: RunArgs, writeLine: (line: string) => void, readText = (f: string) => readFileSync(f, 'utf8'), pace: Pace = wallClock,
+): Promise<void> {
   const board = createSimBoard({ hex: readText(args.image), eepromFile: args.eepromFile, mic: args.mic });
   for (const [t, d] of args.presses) board.pressModeButton(t, d);
   for (const [t, d] of args.switches) board.pressSwitch(t, d);
   board.onEvent((e) => writeLine(JSON.stringify(e)));
+  const start = pace.now();
   for (let done = 0; done < args.forMs; done += SLICE_MS) {
-    board.runFor(Math.min(SLICE_MS, args.forMs - done));
+    const until = Math.min(done + SLICE_MS, args.forMs);
+    board.runFor(until - done);
     board.trace.length = 0;
+    const ahead = until - (pace.now() - start);
+    if (args.realtime && ahead > 0) await pace.wait(ahead);
   }
 }

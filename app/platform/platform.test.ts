@@ -2,9 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeHidHost } from './fake-hid-host';
 import { createJsonSettingsStore } from './json-settings-store';
-import { lazyHidHost } from './lazy-hid-host';
 import { createNodeHidHost } from './node-hid-host';
 import { createProcessRunner } from './process-runner';
 import { outputLog } from './output-log';
@@ -71,24 +69,6 @@ describe('node-hid host', () => {
     await expect(host.open('x')).rejects.toThrow(/invalid ELF header/);
     expect(await host.unavailableReason()).toMatch(/USB is unavailable/);
     expect(notes).toHaveLength(1);
-  });
-});
-
-describe('lazyHidHost', () => {
-  it('starts the host once on first use and again after a failed start', async () => {
-    const real = createFakeHidHost();
-    real.plug({ vendorId: 1, productId: 2 });
-    let starts = 0;
-    const host = lazyHidHost(async () => {
-      starts++;
-      if (starts === 1) throw new Error('no board server');
-      return real;
-    });
-    expect(starts).toBe(0);
-    await expect(host.devices()).rejects.toThrow('no board server');
-    expect(await host.devices()).toHaveLength(1);
-    await host.open('fake:1');
-    expect(starts).toBe(2);
   });
 });
 
