@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { genCode } from '../generator';
 import { serveFolder, type StaticServer } from './static-server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -195,17 +196,109 @@ describe('editor page in Chromium', () => {
     })).toContain('abc1');
   });
 
-  it('"Make a Block" names a custom block and puts its definition into the VM', async () => {
-    await page.evaluate(() => {
-      const { ScratchBlocks } = window.sonoletEditor!;
-      ScratchBlocks.ScratchProcedures.createProcedureDefCallback(ScratchBlocks.getMainWorkspace() as never);
+  describe('custom block editor', () => {
+    type Prototype = { proccode: string; argumentids: string; argumentnames: string };
+    /** The definitions' headers in the VM, with their argument reporters' names. */
+    const prototypes = () => page.evaluate(() => {
+      const blocks = window.sonoletEditor!.vm.editingTarget!.blocks._blocks as unknown as Record<string,
+        { opcode: string; mutation?: Prototype; inputs: Record<string, { block: string }>; fields: Record<string, { value: string }> }>;
+      return Object.values(blocks).filter((b) => b.opcode === 'procedures_prototype').map((b) => ({
+        proccode: b.mutation!.proccode,
+        ids: JSON.parse(b.mutation!.argumentids) as string[],
+        reporters: Object.values(b.inputs).map((input) => blocks[input.block]?.fields.VALUE?.value),
+      }));
     });
-    const input = page.locator('.procedure-prompt input');
-    await input.fill('blink twice');
-    await input.press('Enter');
-    await expect.poll(() => page.evaluate(() => Object.values(window.sonoletEditor!.vm.editingTarget!.blocks._blocks)
-      .filter((b) => b.opcode === 'procedures_prototype')
-      .map((b) => (b as unknown as { mutation: { proccode: string } }).mutation.proccode))).toEqual(['blink twice']);
+    const dialog = () => page.locator('.procedure-editor');
+    /** The block editor's text editor, shown over a label or an input name while it is being typed. */
+    const textEditor = () => page.locator('.blocklyWidgetDiv input');
+    const openMakeABlock = async () => {
+      await page.locator('.blocklyToolboxCategory', { hasText: 'My Blocks' }).click();
+      await page.locator('.blocklyFlyoutButton', { hasText: 'Make a Block' }).click();
+      await dialog().waitFor();
+    };
+    /** Types into the block text editor the dialog has just opened (its old text is selected, so it is replaced). */
+    const typeIntoEditor = async (text: string) => {
+      await textEditor().waitFor();
+      await page.keyboard.type(text);
+      await expect.poll(() => textEditor().inputValue()).toBe(text);
+    };
+
+    it('makes a block with a name and one input: the flyout offers it, the VM and the translation take one number', async () => {
+      await openMakeABlock();
+      expect(await dialog().locator('button').allTextContents())
+        .toEqual(['Add an input number or text', 'Add a label', 'Cancel', 'OK']);
+      await typeIntoEditor('blink');
+      await dialog().locator('button', { hasText: 'Add an input number or text' }).click();
+      await typeIntoEditor('times');
+      mkdirSync(shotDir, { recursive: true });
+      await dialog().screenshot({ path: join(shotDir, 'procedure-editor.png') });
+      await dialog().locator('button', { hasText: 'OK' }).click();
+      expect(await dialog().count()).toBe(0);
+
+      await expect.poll(prototypes).toEqual([{ proccode: 'blink %s', ids: [expect.any(String)], reporters: ['times'] }]);
+      await expect.poll(async () => (await blockTexts('.blocklyFlyout')).includes('blink')).toBe(true);
+      const call = await page.evaluate(() => {
+        const { ScratchBlocks } = window.sonoletEditor!;
+        const flyout = (ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>).getFlyout()!;
+        const block = flyout.getWorkspace().getTopBlocks(false).find((b) => b.type === 'procedures_call');
+        return block && { proccode: block.mutationToDom!().getAttribute('proccode'), inputs: block.inputList.filter((i) => i.connection).length };
+      });
+      expect(call).toEqual({ proccode: 'blink %s', inputs: 1 });
+
+      const project = await page.evaluate(() => window.sonoletEditor!.vm.toJSON());
+      const { code, diagnostics } = genCode(project);
+      expect(diagnostics).toEqual([]);
+      expect(code).toMatch(/^bool _func_blink\(float _arg_times\) \{$/m);
+    });
+
+    it.each([
+      ['the Cancel button', () => dialog().locator('button', { hasText: 'Cancel' }).click()],
+      ['Escape in an open text editor', () => page.keyboard.press('Escape')],
+    ])('%s leaves no new block behind', async (_how, cancel) => {
+      const before = await prototypes();
+      await openMakeABlock();
+      await typeIntoEditor('ghost');
+      await dialog().locator('button', { hasText: 'Add an input number or text' }).click();
+      await textEditor().waitFor();
+      await cancel();
+      expect(await dialog().count()).toBe(0);
+      expect(await prototypes()).toEqual(before);
+      expect(await blockTexts('.blocklyWorkspace')).not.toContain('ghost');
+      // The main workspace is the block editor's own again: a block put on it reaches the VM.
+      const reached = await page.evaluate(async () => {
+        const { ScratchBlocks, vm } = window.sonoletEditor!;
+        const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+        const block = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom('<block type="sound_buzzeroff"/>'), workspace);
+        const deadline = Date.now() + 5000;
+        while (!vm.editingTarget?.blocks.getBlock(block.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+        const inVm = Boolean(vm.editingTarget?.blocks.getBlock(block.id));
+        block.dispose();
+        return inVm;
+      });
+      expect(reached).toBe(true);
+    });
+
+    it('edits an existing definition: a label added and Enter keep its input and its argument', async () => {
+      const [before] = await prototypes();
+      const at = await page.evaluate(() => {
+        const { ScratchBlocks } = window.sonoletEditor!;
+        const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+        const definition = workspace.getTopBlocks(false).find((b) => b.type === 'procedures_definition') as InstanceType<typeof ScratchBlocks.BlockSvg>;
+        const r = definition.getSvgRoot().getBoundingClientRect();
+        return { x: r.left + 10, y: r.top + 10 };
+      });
+      await page.mouse.click(at.x, at.y, { button: 'right' });
+      await page.locator('.blocklyContextMenu .blocklyMenuItem', { hasText: 'Edit' }).click();
+      await dialog().waitFor();
+      // An edit opens no text editor by itself: the block's name is not to be typed over.
+      expect(await textEditor().isVisible()).toBe(false);
+      await dialog().locator('button', { hasText: 'Add a label' }).click();
+      await typeIntoEditor('fast');
+      await page.keyboard.press('Enter');
+      expect(await dialog().count()).toBe(0);
+      await expect.poll(prototypes).toEqual([{ proccode: 'blink %s fast', ids: before.ids, reporters: ['times'] }]);
+      expect(pageErrors).toEqual([]);
+    });
   });
 
   it('editing the stage in character mode shows the ordinary toolbox, and Japanese texts show on request', async () => {

@@ -15,6 +15,11 @@ export const GUI_MESSAGES = {
   'gui.gui.soundsTab': { en: 'Sounds', ja: 'おと' },
   'gui.spriteSelector.title': { en: 'Sprites', ja: 'スプライト' },
   'gui.stage.title': { en: 'Stage', ja: 'ステージ' },
+  'gui.customProcedures.myblockModalTitle': { en: 'Make a Block', ja: 'ブロックをつくる' },
+  'gui.customProcedures.addAnInputNumberText': { en: 'Add an input number or text', ja: 'ひきすうをついか（すうじまたはテキスト）' },
+  'gui.customProcedures.addALabel': { en: 'Add a label', ja: 'ラベルをついか' },
+  'gui.customProcedures.newInputName': { en: 'number or text', ja: 'すうじまたはテキスト' },
+  'gui.customProcedures.newLabelText': { en: 'label text', ja: 'ラベル' },
 } as const;
 
 export type GuiMessageId = keyof typeof GUI_MESSAGES;

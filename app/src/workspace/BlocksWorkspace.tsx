@@ -8,7 +8,7 @@ import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { isDeviceTarget } from '../vm/device-adapter';
 import { createToolboxRefresher } from './toolbox-refresher';
-import { ProcedurePrompt, type ProcedureRequest } from './ProcedurePrompt';
+import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
 import { injectWorkspace, loadWorkspaceXml, setBlocksLocale } from './workspace-setup';
 
@@ -124,7 +124,20 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
         callback: (name, existing, options) => callback(name, existing, options),
       });
     });
-    ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (mutation, done) => setProcedure({ mutation, done });
+    ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (mutation, done) => {
+      // An edit always starts from a definition on the workspace; "Make a Block" from a text none has yet.
+      const proccode = mutation.getAttribute('proccode');
+      const isNew = !workspace.getAllBlocks(false).some((b) =>
+        b.type === 'procedures_prototype' && b.mutationToDom?.().getAttribute('proccode') === proccode);
+      setProcedure({
+        mutation, isNew,
+        done: (edited) => {
+          done(edited ?? undefined);
+          // The block editor's toolbox leaves refreshing to us: the flyout's call blocks follow the change.
+          if (edited) refresher.schedule(store.getState().editor.toolboxXml);
+        },
+      });
+    };
     if (vm.editingTarget) vm.emitWorkspaceUpdate();
 
     return () => {
@@ -154,8 +167,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     <div className="blocks-workspace" ref={host} data-testid="blocks">
       {prompt && <VariablePrompt request={prompt} locale={locale} onClose={() => setPrompt(null)} />}
       {procedure && (
-        <ProcedurePrompt request={procedure} locale={locale} title={ScratchBlocks.Msg.NEW_PROCEDURE ?? 'Make a Block'}
-          onClose={() => setProcedure(null)} />
+        <ProcedureEditor request={procedure} locale={locale} mediaPath={mediaPath} onClose={() => setProcedure(null)} />
       )}
     </div>
   );

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { renamedProccode } from './procedure-name';
+import { tidyProccode } from './procedure-name';
 
-describe('custom block names', () => {
+describe('custom block text', () => {
   it.each([
-    ['', 'blink', 'blink'],
-    ['', '  blink   twice ', 'blink twice'],
-    ['', '   ', null],
-    ['flash %s times', 'blink %s times', 'blink %s times'],
-    ['flash %s times', 'blink', null],
-    ['wait for %b then %s', 'when %s then %b', null],
-  ])('%j renamed to %j gives %j', (old, typed, expected) => {
-    expect(renamedProccode(old, typed)).toBe(expected);
+    ['blink', 'blink'],
+    ['  blink   twice ', 'blink twice'],
+    [' blink %s  times', 'blink %s times'],
+    ['%s then %b', '%s then %b'],
+    ['   ', ''],
+  ])('%j is kept as %j', (text, expected) => {
+    expect(tidyProccode(text)).toBe(expected);
   });
 });

@@ -1,12 +1,8 @@
-/** Slot markers in a custom block's text: %s for a number or text argument, %b for a condition. */
-const markers = (text: string) => text.match(/%[sb]/g) ?? [];
-
 /**
- * The new text of a custom block, or null when it cannot replace the old one: it must not be empty and must
- * keep the same argument markers in the same order (arguments are not added or removed here).
+ * A custom block's text with blank runs made single and the ends trimmed: the translator names the block's
+ * function after the first blank-separated word, so a leading blank or a doubled one must not make that word
+ * empty. Argument markers (%s, %b) stay where they are.
  */
-export function renamedProccode(oldProccode: string, typed: string): string | null {
-  const text = typed.trim().replace(/\s+/g, ' ');
-  if (!text) return null;
-  return markers(text).join() === markers(oldProccode).join() ? text : null;
+export function tidyProccode(proccode: string): string {
+  return proccode.trim().replace(/\s+/g, ' ');
 }

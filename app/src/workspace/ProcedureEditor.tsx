@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'react';
+import { guiMessage } from '../i18n/gui-messages';
+import { openDeclarationEditor, type DeclarationEditor } from './declaration-workspace';
+import './procedure-editor.css';
+
+export interface ProcedureRequest {
+  /** The custom block as it stands (a new block's default text when it is being made). */
+  mutation: Element;
+  /** Whether the block is new, so its name is there to be typed over. */
+  isNew: boolean;
+  /** Receives the edited custom block, or null when nothing is to change. */
+  done: (mutation: Element | null) => void;
+}
+
+/**
+ * Makes a custom block or edits one: its text and its number-or-text inputs, on the block itself. Conditions
+ * are not offered, as the board's program takes every input as a number.
+ */
+export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
+  request: ProcedureRequest; locale: string; mediaPath: string; onClose: () => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const editor = useRef<DeclarationEditor | null>(null);
+  const finished = useRef(false);
+  const text = (id: Parameters<typeof guiMessage>[0]) => guiMessage(id, locale);
+
+  const finish = (accept: boolean) => {
+    if (finished.current || !editor.current) return;
+    finished.current = true;
+    const mutation = accept ? editor.current.result() : null;
+    // The block editor's main workspace must be back before the change is applied to it.
+    editor.current.dispose();
+    editor.current = null;
+    onClose();
+    request.done(mutation);
+  };
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+
+  useEffect(() => {
+    const opened = openDeclarationEditor(host.current!, request.mutation, {
+      mediaPath,
+      focusName: request.isNew,
+      texts: { newInput: guiMessage('gui.customProcedures.newInputName', locale), newLabel: guiMessage('gui.customProcedures.newLabelText', locale) },
+    });
+    editor.current = opened;
+    return () => { opened.dispose(); if (editor.current === opened) editor.current = null; };
+    // One workspace per request: a change of language while the dialog is open keeps the texts new parts get.
+  }, [request, mediaPath]);
+
+  useEffect(() => {
+    // On the window, so the block's text editors (outside this dialog) have handled the key first.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') { e.preventDefault(); finishRef.current(false); return; }
+      // Enter on one of the dialog's own buttons presses that button.
+      if (e.key === 'Enter' && !(e.target instanceof HTMLButtonElement)) { e.preventDefault(); finishRef.current(true); }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const title = text('gui.customProcedures.myblockModalTitle');
+  return (
+    <div className="modal-overlay">
+      <div className="modal procedure-editor" role="dialog" aria-modal="true" aria-label={title}>
+        <div className="modal-title">{title}</div>
+        <div className="procedure-editor-workspace" ref={host} data-testid="procedure-workspace" />
+        <div className="procedure-editor-add">
+          <button type="button" className="modal-button add-input" onClick={() => editor.current?.addInput()}>
+            {text('gui.customProcedures.addAnInputNumberText')}
+          </button>
+          <button type="button" className="modal-button add-label" onClick={() => editor.current?.addLabel()}>
+            {text('gui.customProcedures.addALabel')}
+          </button>
+        </div>
+        <div className="modal-buttons">
+          <button type="button" className="modal-button cancel" onClick={() => finish(false)}>{text('gui.prompt.cancel')}</button>
+          <button type="button" className="modal-button ok" onClick={() => finish(true)}>{text('gui.prompt.ok')}</button>
+        </div>
+      </div>
+    </div>
+  );
+}
