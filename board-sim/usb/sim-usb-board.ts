@@ -71,6 +71,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   const trace: BoardEvent[] = [];
   const listeners = new Set<(e: BoardEvent) => void>();
   let mic: MicSource = { kind: 'silence' };
+  let micAt = micLevel(mic);
   let power = false;
   let cable = true;
   let life: BoardLife = 'off';
@@ -127,7 +128,8 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       testMode = new TestModeModel({
         eeprom: () => eeprom,
         pushSwitchDown: () => clock.now() < switchDownUntil,
-        micReading: () => micLevel(mic)(sinceCreated()),
+        nowMs: sinceCreated,
+        micAt: (t) => micAt(t),
         emit,
       }, () => { setPower(false); setPower(true); });
       emit({ speakerMode: testMode.speakerMode() });
@@ -244,7 +246,9 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       switchDownUntil = clock.now() + durMs;
     },
     setMic(source) {
+      testMode?.listen();
       mic = source;
+      micAt = micLevel(source);
       program?.board.setMic(source);
     },
     state() {

@@ -1,13 +1,17 @@
 import type { EventBody } from '../machine';
 import type { SpeakerMode } from '../types';
+import { keywordTemplates, templateWord } from './keyword-scoring';
 import { TESTMODE_REPORT_BYTES } from './usb-ids';
+import { VoiceModel } from './voice-model';
 
 /** What the test-mode firmware reads from and drives on the board. */
 export interface TestModeIo {
   eeprom(): Uint8Array;
   pushSwitchDown(): boolean;
-  /** Microphone ADC reading now (0–1023, 512 silence). */
-  micReading(): number;
+  /** Board time in ms; the microphone is read on the same clock. */
+  nowMs(): number;
+  /** Microphone ADC reading at a board time (0–1023, 512 silence). */
+  micAt(tMs: number): number;
   emit(event: EventBody): void;
 }
 
@@ -20,16 +24,22 @@ const RESET = 0xaa;
 
 /** Report mode byte ↔ speaker mode. */
 const MODE_BYTES: ReadonlyArray<[number, SpeakerMode]> = [[1, 'bluetooth'], [2, 'fm'], [3, 'voice']];
-/** EEPROM words of the keyword templates: slot 1 e, o, v at 100, 102, 104, then slots 2 and 3. */
-const TEMPLATE_START = 100;
 
 /** Our model of the test-mode firmware: answers sensor reports from the board's state and obeys command frames. */
 export class TestModeModel {
   private mode = 1;
   private rgb: [number, number, number] = [0, 0, 0];
   private toneHz = 0;
+  private readonly voice: VoiceModel;
 
-  constructor(private readonly io: TestModeIo, private readonly onReset: () => void) {}
+  constructor(private readonly io: TestModeIo, private readonly onReset: () => void) {
+    this.voice = new VoiceModel({ micAt: (t) => io.micAt(t), templates: () => keywordTemplates(io.eeprom()) }, io.nowMs());
+  }
+
+  /** Hears the microphone up to now; called before its source changes, so the past keeps the old source. */
+  listen(): void {
+    this.voice.catchUp(this.io.nowMs());
+  }
 
   led(): [number, number, number] {
     return [...this.rgb];
@@ -47,13 +57,16 @@ export class TestModeModel {
   sensorReport(): Uint8Array {
     const r = new Uint8Array(TESTMODE_REPORT_BYTES);
     const view = new DataView(r.buffer);
+    const now = this.io.nowMs();
+    this.voice.catchUp(now);
+    const { counts, result } = this.voice.heard();
     r[1] = this.io.pushSwitchDown() ? 1 : 0;
-    r[2] = Math.floor((Math.abs(512 - this.io.micReading()) * 100) / 512);
-    // data1..3 (voice counts of the last utterance) and the result stay 0: the model does not listen for words.
+    r[2] = Math.floor((Math.abs(512 - this.io.micAt(now)) * 100) / 512);
+    counts.forEach((n, i) => view.setUint16(3 + 2 * i, n, true));
     r[9] = this.mode;
     const eeprom = this.io.eeprom();
-    for (let i = 0; i < 9; i++) view.setUint16(10 + 2 * i, eeprom[TEMPLATE_START + 2 * i] | (eeprom[TEMPLATE_START + 2 * i + 1] << 8), true);
-    r[28] = 0;
+    for (let i = 0; i < 9; i++) view.setUint16(10 + 2 * i, templateWord(eeprom, Math.floor(i / 3), i % 3), true);
+    r[28] = result;
     return r;
   }
 

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { PhonemeSignal, WINDOW_SAMPLES } from './phoneme-window';
+
+/** One window as the board reads it: 112 readings 108 µs apart around the quiet level 512. */
+const window = (hz: number, amplitude: number): Int16Array =>
+  new Int16Array(WINDOW_SAMPLES).map((_, i) => Math.round(512 + amplitude * Math.sin(2 * Math.PI * hz * i * 108e-6)));
+
+const calibrated = (): PhonemeSignal => {
+  const signal = new PhonemeSignal();
+  signal.calibrate(new Int16Array(256).fill(512), window(0, 0));
+  return signal;
+};
+
+describe('phoneme of a window', () => {
+  it.each([
+    ['silence', 0, 0, ' '],
+    ['a loud low tone', 300, 200, 'o'],
+    ['a loud tone near 800 Hz', 800, 200, 'a'],
+    ['a loud middle tone', 1500, 200, 'e'],
+    ['a loud high tone', 3000, 200, 'v'],
+    ['a quiet low tone, below the silence limit', 300, 5, ' '],
+    ['a quiet high tone, still above the hiss floor', 3000, 5, 'v'],
+    ['a high tone too quiet even for hiss', 3000, 3, ' '],
+  ])('%s', (_name, hz, amplitude, phoneme) => {
+    expect(calibrated().classify(window(hz, amplitude)).phoneme).toBe(phoneme);
+  });
+
+  it('measures power from the calibrated level, so an offset microphone is still quiet', () => {
+    const signal = new PhonemeSignal();
+    signal.calibrate(new Int16Array(256).fill(600), new Int16Array(WINDOW_SAMPLES).fill(600));
+    expect(signal.classify(new Int16Array(WINDOW_SAMPLES).fill(600))).toEqual({ phoneme: ' ', power: 0 });
+    expect(signal.classify(window(300, 200).map((v) => v + 88)).phoneme).toBe('o');
+  });
+});
