@@ -101,6 +101,13 @@ describe('genCode edge cases', () => {
     }, `bool _func_jump(float _arg_height, float _arg_n);\n\nbool _func_jump(float _arg_height, float _arg_n) {\n${U}_var_x += _arg_height;\n${U}return false;\n}\n`
       + `bool btMode() {\n${U}ledControl(0, 0, 0);\n${U}while (true) {if (check()) return true;}\n}\nbool fmMode() {\n${U}ledControl(0, 0, 0);\n`
       + `${U}if (_func_jump(3, _var_v)) return true;\n`],
+    ['a second definition of the same block text is left out, as the editor runs the first', () => {
+      const p = createProjectBuilder();
+      p.stack(p.define('blink %s', ['n']), p.add('sound_buzzeroff'));
+      p.stack(p.define('blink %s', ['m']), p.add('sound_buzzeron', { inputs: { NOTE: shadow(p.add('note', { fields: { NOTE: ['60'] } })) } }));
+      p.stack(p.add('event_whenFM'), p.call('blink %s', [num(3)]));
+      return genCode(p.project()).code.replace(/^bool (btMode|execKeyword)[\s\S]*/m, '');
+    }, `bool _func_blink(float _arg_n);\n\nbool _func_blink(float _arg_n) {\n${U}buzzerOff();\n${U}return false;\n}\n`],
   ])('%s', (_name, translate, expected) => {
     expect(translate()).toContain(expected);
   });

@@ -205,13 +205,19 @@ function createTranslation(project: ProjectView) {
       if (kind) hats.get(kind.opcode)?.push(block);
     }
     // Names in block-map order first, so a call met before its definition cannot take another's name.
-    for (const def of definitions) {
+    // A second definition of the same block text is left out: calls run the first, and two would not compile.
+    const proccodes = new Set<string>();
+    const distinct = definitions.filter((def) => {
       const protoRecord = def.inputs.find(([name]) => name === 'custom_block')?.[1];
       const protoId = Array.isArray(protoRecord) ? protoRecord[1] : undefined;
-      procedureName((typeof protoId === 'string' ? blocks.get(protoId)?.proccode : undefined) ?? '');
-    }
+      const proccode = (typeof protoId === 'string' ? blocks.get(protoId)?.proccode : undefined) ?? '';
+      if (proccodes.has(proccode)) return false;
+      proccodes.add(proccode);
+      procedureName(proccode);
+      return true;
+    });
 
-    const written = definitions.map(definition);
+    const written = distinct.map(definition);
     let modeFunctions = '';
     for (const { opcode, idle } of HATS) {
       const found = hats.get(opcode) ?? [];
