@@ -30,6 +30,8 @@ export interface AppWindowOptions {
   height: number;
   /** A profile of our own: the browser process then lives exactly as long as our window. */
   profileDir: string;
+  /** Chromium refuses to start as root unless its sandbox is turned off; ordinary users keep it. */
+  asRoot?: boolean;
 }
 
 export function appWindowArgs(o: AppWindowOptions): string[] {
@@ -39,6 +41,7 @@ export function appWindowArgs(o: AppWindowOptions): string[] {
     `--user-data-dir=${o.profileDir}`,
     '--no-first-run',
     '--no-default-browser-check',
+    ...(o.asRoot ? ['--no-sandbox'] : []),
   ];
 }
 

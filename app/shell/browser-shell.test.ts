@@ -152,4 +152,37 @@ describe('browser shell', () => {
     expect(exit).toHaveBeenCalledTimes(2);
     expect(exit).toHaveBeenLastCalledWith(0);
   });
+
+  it.each([
+    ['as root', true, ['--no-sandbox']],
+    ['as a user', false, []],
+  ])('turns the browser sandbox off only %s', async (_name, asRoot, extra) => {
+    let args: string[] = [];
+    const shell = createBrowserShell({
+      pageDir: pageDir(), noOpen: false, profileDir: '/tmp/profile', print: () => {}, exit: () => {}, asRoot,
+      findBrowser: () => '/usr/bin/chromium',
+      launch: (_exe, a) => { args = a; return { on() { return this; }, kill: () => true } as never; },
+    });
+    cleanups.push(() => shell.close());
+    await shell.createWindow({ width: 1200, height: 800 });
+    expect(args.filter((a) => a === '--no-sandbox')).toEqual(extra);
+  });
+
+  it('a browser that fails to open its window leaves the app serving and prints the address', async () => {
+    let exitWith: ((code: number | null) => void) | undefined;
+    const printed: string[] = [];
+    const quit = vi.fn();
+    const shell = createBrowserShell({
+      pageDir: pageDir(), noOpen: false, profileDir: '/tmp/profile', print: (l) => printed.push(l), exit: () => {}, log: () => {},
+      findBrowser: () => '/usr/bin/chromium',
+      launch: () => ({ on(event: string, fn: (code: number | null) => void) { if (event === 'exit') exitWith = fn; return this; }, kill: () => true }) as never,
+    });
+    cleanups.push(() => shell.close());
+    shell.on('window-all-closed', quit);
+    await shell.createWindow({ width: 1200, height: 800 });
+    exitWith?.(1);
+    expect(quit).not.toHaveBeenCalled();
+    expect(printed).toEqual([`Editor at ${shell.url()}`]);
+    expect(shell.hasWindow()).toBe(false);
+  });
 });

@@ -31,6 +31,8 @@ export interface BrowserShellOptions {
   launch?: LaunchBrowser;
   findBrowser?: () => string | undefined;
   log?: (text: string) => void;
+  /** Whether this process runs as root (then the browser needs its sandbox turned off). */
+  asRoot?: boolean;
 }
 
 export interface BrowserShell extends DesktopShell {
@@ -64,6 +66,8 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   let port = 0;
   let windowOpen = false;
   let browserWindow: { kill(): boolean } | undefined;
+  // Set once we end the window ourselves, so its exit status is not taken for a failure.
+  let ending = false;
   let ready: Promise<void> | undefined;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
@@ -160,7 +164,8 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         log('No Chromium or Chrome found on PATH: open the address above in a browser, or name one in the setting "browser-path".');
         return;
       }
-      const child = (options.launch ?? launchBrowser)(browser, appWindowArgs({ url, ...size, profileDir: options.profileDir }));
+      const asRoot = options.asRoot ?? process.getuid?.() === 0;
+      const child = (options.launch ?? launchBrowser)(browser, appWindowArgs({ url, ...size, profileDir: options.profileDir, asRoot }));
       browserWindow = child;
       windowOpen = true;
       let ended = false;
@@ -177,7 +182,17 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         ended = true;
         windowOpen = false;
       });
-      child.on('exit', closed);
+      child.on('exit', (code: number | null) => {
+        // A browser that fails (no display, a crash) is no closed window: keep serving and say where the editor is.
+        if (code !== null && code !== 0 && !ending) {
+          log(`The window could not be opened (${browser} ended with status ${code}).`);
+          print(`Editor at ${url}`);
+          ended = true;
+          windowOpen = false;
+          return;
+        }
+        closed();
+      });
     },
     hasWindow: () => windowOpen,
     onAsync<C extends AsyncChannel>(channel: C, handler: AsyncHandler<C>) {
@@ -197,6 +212,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
     quit() { emit('before-quit'); },
     // Ending the app closes its window too, without asking the page.
     exit(code) {
+      ending = true;
       if (windowOpen) browserWindow?.kill();
       exit(code);
     },
