@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-DEB_PACKAGES=(gcc-avr avr-libc binutils-avr arduino-core-avr chromium xvfb espeak-ng sox)
+# fonts-noto-cjk: the product name, default title and Japanese texts need CJK glyphs.
+DEB_PACKAGES=(gcc-avr avr-libc binutils-avr arduino-core-avr chromium xvfb espeak-ng sox fonts-noto-cjk)
 missing=()
 for p in "${DEB_PACKAGES[@]}"; do
   dpkg -s "$p" >/dev/null 2>&1 || missing+=("$p")
