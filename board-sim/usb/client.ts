@@ -9,6 +9,9 @@ export interface SimulatedBoardControl {
   pressModeButton(durMs: number): Promise<UsbBoardState>;
   pressSwitch(durMs: number): Promise<UsbBoardState>;
   state(): Promise<UsbBoardState>;
+  /** Plays signed 16-bit samples on the microphone, starting `delayMs` from now. */
+  playMic(sound: { rate: number; samples: ArrayLike<number>; delayMs: number }): Promise<UsbBoardState>;
+  writeEeprom(offset: number, bytes: ArrayLike<number>): Promise<UsbBoardState>;
 }
 
 export type SimulatedHidHost = HidHost & { close(): Promise<void>; control: SimulatedBoardControl };
@@ -62,6 +65,8 @@ export async function createSimulatedHidHost(options: { socketPath?: string } = 
       pressModeButton: (durMs) => control('press', durMs),
       pressSwitch: (durMs) => control('switch', durMs),
       state: () => control('state'),
+      playMic: ({ rate, samples, delayMs }) => control('mic', { rate, samples: Array.from(samples), delayMs }),
+      writeEeprom: (offset, bytes) => control('eeprom', { offset, bytes: Array.from(bytes) }),
     },
     async close() {
       await new Promise<void>((resolve) => { socket.end(() => resolve()); });

@@ -13,7 +13,7 @@ export type Request = { id: number } & (
   | { op: 'close'; handle: number }
   | { op: 'control'; action: ControlAction; value?: unknown }
 );
-export type ControlAction = 'power' | 'cable' | 'press' | 'switch' | 'state';
+export type ControlAction = 'power' | 'cable' | 'press' | 'switch' | 'state' | 'mic' | 'eeprom';
 export type Reply = { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: string };
 
 /** A longer line is a broken peer, not a request. */
@@ -48,7 +48,7 @@ export function parseRequest(line: string): Request {
       if (!isInt(m.handle, 0, 2 ** 31)) break;
       return { id, op: 'close', handle: m.handle };
     case 'control':
-      if (!['power', 'cable', 'press', 'switch', 'state'].includes(m.action as string)) break;
+      if (!['power', 'cable', 'press', 'switch', 'state', 'mic', 'eeprom'].includes(m.action as string)) break;
       return { id, op: 'control', action: m.action as ControlAction, value: m.value };
     default:
       throw new Error(`unknown op ${JSON.stringify(m.op)}`);

@@ -6,6 +6,7 @@ import { createRealClock } from '../../app/common/platform/real-clock';
 import type { HidDevice } from '../../app/common/platform/hid-host';
 import { defaultSocketPath, lineSplitter, parseRequest, requestId, type Reply, type Request } from './protocol';
 import { createSimUsbBoard, type SimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
+import { parseEepromWrite, parseMicSound } from './test-control';
 
 export interface SimulatedBoardServerOptions extends Partial<Omit<SimUsbBoardOptions, 'auto'>> {
   auto: boolean;
@@ -111,6 +112,8 @@ function control(board: SimUsbBoard, action: string, value: unknown): unknown {
     case 'press': board.pressModeButton(duration()); break;
     case 'switch': board.pressSwitch(duration()); break;
     case 'state': break;
+    case 'mic': board.playMic(parseMicSound(value)); break;
+    case 'eeprom': board.writeEeprom(parseEepromWrite(value)); break;
     default: throw new Error(`unknown control ${action}`);
   }
   return board.state();

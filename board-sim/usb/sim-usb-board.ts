@@ -9,6 +9,7 @@ import type { BoardEvent, MicSource, SpeakerMode } from '../types';
 import { EEPROM_BYTES } from '../wiring';
 import { BootloaderModel } from './bootloader-model';
 import { isTestModeMarker } from './testmode-marker';
+import type { EepromWrite, MicSound } from './test-control';
 import { TestModeModel } from './testmode-model';
 import { BOOTLOADER_USB, FLASH_BYTES, TESTMODE_USB } from './usb-ids';
 
@@ -48,6 +49,10 @@ export interface BoardControl {
   pressModeButton(durMs: number): void;
   pressSwitch(durMs: number): void;
   setMic(source: MicSource): void;
+  /** A sound on the microphone from `delayMs` on, on the clock of whatever runs now. */
+  playMic(sound: MicSound): void;
+  /** Test mode reads the new bytes at once; a user program gets them from its next start. */
+  writeEeprom(write: EepromWrite): void;
   state(): UsbBoardState;
 }
 
@@ -250,6 +255,15 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       mic = source;
       micAt = micLevel(source);
       program?.board.setMic(source);
+    },
+    playMic({ rate, samples, delayMs }) {
+      catchUp();
+      const now = program ? program.board.timeMs : sinceCreated();
+      board.setMic({ kind: 'samples', rate, samples, startMs: now + delayMs });
+    },
+    writeEeprom({ offset, bytes }) {
+      eeprom.set(bytes, offset);
+      saveEeprom();
     },
     state() {
       catchUp();
