@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { burst, MIC_RATE } from '../../board-sim/usb/mic-bursts';
 import { openEditorSession, type EditorSession } from './editor-session';
 
 const shotDir = join(import.meta.dirname, '..', '..', 'test-results', 'e2e-page');
@@ -15,6 +16,14 @@ type Rgb = [number, number, number];
 /** The LED block takes percent; the board gets levels 0–255. */
 const BLUETOOTH = { percent: [0, 0, 100] as Rgb, level: [0, 0, 255] as Rgb };
 const FM = { percent: [100, 50, 0] as Rgb, level: [255, 127, 0] as Rgb };
+const KEYWORDS = [
+  { hat: 'event_whenKeyword1', percent: [100, 0, 0] as Rgb, level: [255, 0, 0] as Rgb },
+  { hat: 'event_whenKeyword2', percent: [0, 100, 100] as Rgb, level: [0, 255, 255] as Rgb },
+  { hat: 'event_whenKeyword3', percent: [0, 100, 0] as Rgb, level: [0, 255, 0] as Rgb },
+];
+/** Templates as learning leaves them, e, o, v per slot as little-endian words from EEPROM byte 100. */
+const TEMPLATES = [[0, 60, 0], [0, 19, 0], [0, 0, 19]];
+const TEMPLATE_START = 100;
 
 beforeAll(async () => {
   s = await openEditorSession();
@@ -71,5 +80,23 @@ describe('the board hats run in the editor while the board is in test mode', () 
     await expect.poll(tracedInTestMode(FM.level), { timeout: 10_000 }).toBe(true);
     expect(s.trace().at(-1)?.led).toEqual(FM.level);
     await s.page.screenshot({ path: join(shotDir, 'board-hats-fm.png') });
+  });
+
+  it(`a sound matching the second keyword template: the result in the report, "RecKeyword" "key2", and only the second keyword hat's LED colour on the board`, async () => {
+    for (const k of KEYWORDS) await ledUnderHat(k.hat, k.percent);
+    await s.board.control.writeEeprom(TEMPLATE_START, TEMPLATES.flat().flatMap((w) => [w & 0xff, w >> 8]));
+    await expect.poll(() => sensorReading('key1_2'), { timeout: 10_000 }).toBe('60');
+    expect(await sensorReading('result')).toBe('0');
+
+    // A low burst, heard as o sounds like the second template; played once the board's microphone has settled.
+    const spoken = Array.from(burst(300, 300), (x) => Math.round(x * 32767));
+    await s.board.control.playMic({ rate: MIC_RATE, samples: spoken, delayMs: 2500 });
+    await expect.poll(() => sensorReading('result'), { timeout: 20_000, interval: 100 }).toBe('2');
+    await expect.poll(boardEvents, { timeout: 10_000 }).toContainEqual(['RecKeyword', 'key2']);
+    await expect.poll(tracedInTestMode(KEYWORDS[1].level), { timeout: 10_000 }).toBe(true);
+    expect(await sensorReading('data2')).toBe('19');
+    expect((await boardEvents()).filter(([e]) => e === 'RecKeyword').map(([, w]) => w)).toEqual(['key0', 'key2']);
+    expect([tracedInTestMode(KEYWORDS[0].level)(), tracedInTestMode(KEYWORDS[2].level)()]).toEqual([false, false]);
+    await s.page.screenshot({ path: join(shotDir, 'board-hats-keyword.png') });
   });
 });
