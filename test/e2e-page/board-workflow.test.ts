@@ -44,7 +44,7 @@ const targetState = () => s.page.evaluate(() => (window as unknown as PageWindow
 const statuses = () => s.page.evaluate(() => (window as unknown as PageWindow).statuses);
 const lastLed = () => s.trace().at(-1)?.led;
 
-/** Puts an LED block on the workspace (under the Bluetooth hat when asked) and returns its id. */
+/** Puts an LED block (levels in percent) on the workspace, under the Bluetooth hat when asked, and returns its id. */
 const addLedBlock = (rgb: [number, number, number], underBluetoothHat: boolean) => s.page.evaluate(async ({ rgb, under }) => {
   const { ScratchBlocks, vm } = (window as unknown as PageWindow).sonoletEditor;
   const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
@@ -84,7 +84,7 @@ describe('the editor page against the main process and the simulated board', () 
     await s.page.evaluate(() => { (window as unknown as PageWindow).sonoletEditor.store.dispatch({ type: 'CLOSE_MENU', menu: 'editMenu' }); });
     await s.page.locator('.sensor-board').screenshot({ path: join(shotDir, 'sensor-board.png') });
 
-    const id = await addLedBlock([0, 0, 255], false);
+    const id = await addLedBlock([0, 0, 100], false);
     await s.page.evaluate((blockId) => {
       ((window as unknown as PageWindow).sonoletEditor.vm.runtime as unknown as { toggleScript(id: string): void }).toggleScript(blockId);
     }, id);
@@ -127,7 +127,7 @@ describe('the editor page against the main process and the simulated board', () 
   });
 
   it('Transfer of the start project plus one LED block ends in transfer_finished and the board shows that colour', async () => {
-    await addLedBlock([0, 255, 0], true);
+    await addLedBlock([0, 100, 0], true);
     await choose('edit', 'transfer');
     await expect.poll(statuses, { timeout: 40_000, interval: 200 }).toContain('transfer_finished');
     expect(await targetState()).toBe('waiting');
