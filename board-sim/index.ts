@@ -108,6 +108,8 @@ export function createSimBoard(options: SimBoardOptions = {}): SimBoardInternals
     trace,
     pressModeButton: (atMs, durMs) => running.modeButton.press(atMs, durMs),
     pressSwitch: (atMs, durMs) => running.pushSwitch.press(atMs, durMs),
+    holdModeButton: (atMs, down) => running.modeButton.hold(atMs, down),
+    holdSwitch: (atMs, down) => running.pushSwitch.hold(atMs, down),
     setMic(source) {
       level = micLevel(source);
       running.mic.listen(level);

@@ -31,6 +31,9 @@ export interface SimBoard {
   readonly trace: BoardEvent[];
   pressModeButton(atMs: number, durMs: number): void;
   pressSwitch(atMs: number, durMs: number): void;
+  /** Holds the button down from `atMs` until released the same way (a person's press, of unknown length). */
+  holdModeButton(atMs: number, down: boolean): void;
+  holdSwitch(atMs: number, down: boolean): void;
   setMic(source: MicSource): void;
   /** LED brightness 0–255 per colour. */
   led(): [number, number, number];

@@ -6,7 +6,7 @@ import { createBoardStateTracker } from './board-state-tracker';
 import { createMicStream } from './mic-stream';
 
 /** The parts of the simulated USB board that its panel uses. */
-export type PanelBoard = Pick<SimUsbBoard, 'power' | 'cable' | 'pressModeButton' | 'pressSwitch' | 'setMic' | 'state' | 'onEvent'>;
+export type PanelBoard = Pick<SimUsbBoard, 'power' | 'cable' | 'holdModeButton' | 'holdSwitch' | 'setMic' | 'state' | 'onEvent'>;
 
 export interface PanelLinkOptions {
   board: PanelBoard;
@@ -27,10 +27,6 @@ export interface PanelLink {
 const DEFAULT_STEP_MS = 20;
 /** Views go out about 20 times a second at most: each one costs the page a render, and faster LED changes are a blur. */
 const MIN_SEND_INTERVAL_MS = 50;
-/** How much later than the learner's hand a held button reaches the board. */
-export const HOLD_DELAY_MS = 100;
-
-interface HeldButton { downAt: number; started: boolean; timer: TimerHandle | undefined; once?: boolean }
 
 export function createPanelLink(options: PanelLinkOptions): PanelLink {
   const { board, clock } = options;
@@ -47,7 +43,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
   let pollTimer: TimerHandle | undefined;
   let lastSent = '';
   let lastFlushAt = -Infinity;
-  const held: Record<'modeButton' | 'switch', HeldButton | undefined> = { modeButton: undefined, switch: undefined };
+  const held: Record<'modeButton' | 'switch', boolean> = { modeButton: false, switch: false };
 
   /** Now on the board's trace clock (ms since the board was made). */
   const traceNow = (): number => lastEvent.t + clock.now() - lastEvent.at;
@@ -74,8 +70,8 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
       boardState: running ? tracker.state : null,
       slot: tracker.slot,
       learnCount: tracker.learnCount,
-      modeButtonDown: held.modeButton !== undefined,
-      switchDown: held.switch !== undefined,
+      modeButtonDown: held.modeButton,
+      switchDown: held.switch,
     };
   };
 
@@ -106,36 +102,12 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
     changed();
   });
 
-  /**
-   * A held button reaches the board `HOLD_DELAY_MS` late and is pushed on every step while held, each time for
-   * the delay, so a late timer never lets it go for a moment (which the board would take for a double push).
-   * The release is known exactly, so every push keeps its true length.
-   */
+  /** The button goes down and up on the board when the learner's does, so a push keeps its true length. */
   const hold = (which: 'modeButton' | 'switch', down: boolean): void => {
-    const push = (ms: number): void => {
-      if (ms <= 0) return;
-      if (which === 'modeButton') board.pressModeButton(ms);
-      else board.pressSwitch(ms);
-    };
-    const current = held[which];
-    if (down === (current !== undefined)) return;
-    if (down && which === 'modeButton' && board.state().life === 'testmode') {
-      // The test-mode firmware steps the mode once per push, not per step.
-      board.pressModeButton(0);
-      held[which] = { downAt: clock.now(), started: true, timer: undefined, once: true };
-    } else if (down) {
-      const h: HeldButton = { downAt: clock.now(), started: false, timer: undefined };
-      const again = (): void => { h.started = true; push(HOLD_DELAY_MS); h.timer = clock.setTimeout(again, stepMs); };
-      h.timer = clock.setTimeout(again, HOLD_DELAY_MS);
-      held[which] = h;
-    } else if (current) {
-      if (current.timer) clock.clearTimeout(current.timer);
-      held[which] = undefined;
-      const heldMs = clock.now() - current.downAt;
-      if (current.once) return changed();
-      if (current.started) push(HOLD_DELAY_MS);
-      else clock.setTimeout(() => push(heldMs), Math.max(0, current.downAt + HOLD_DELAY_MS - clock.now()));
-    }
+    if (held[which] === down) return;
+    held[which] = down;
+    if (which === 'modeButton') board.holdModeButton(down);
+    else board.holdSwitch(down);
     changed();
   };
 
@@ -172,7 +144,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
     dispose() {
       stopEvents();
       listeners.clear();
-      for (const h of [flushTimer, pollTimer, held.modeButton?.timer, held.switch?.timer]) if (h) clock.clearTimeout(h);
+      for (const h of [flushTimer, pollTimer]) if (h) clock.clearTimeout(h);
     },
   };
 }

@@ -48,6 +48,9 @@ export interface BoardControl {
   cable(plugged: boolean): void;
   pressModeButton(durMs: number): void;
   pressSwitch(durMs: number): void;
+  /** A person's press: down now, up when released; the test-mode firmware steps the mode once per press. */
+  holdModeButton(down: boolean): void;
+  holdSwitch(down: boolean): void;
   setMic(source: MicSource): void;
   /** A sound on the microphone from `delayMs` on, on the clock of whatever runs now. */
   playMic(sound: MicSound): void;
@@ -90,6 +93,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   let program: { board: SimBoardInternals; startedAt: number; ticker?: TimerHandle } | undefined;
   let autoCycle = false;
   let switchDownUntil = -Infinity;
+  let switchHeld = false;
   const autoTimers = new Set<TimerHandle>();
 
   const sinceCreated = (): number => clock.now() - createdAt;
@@ -132,7 +136,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       testModeOpened = false;
       testMode = new TestModeModel({
         eeprom: () => eeprom,
-        pushSwitchDown: () => clock.now() < switchDownUntil,
+        pushSwitchDown: () => switchHeld || clock.now() < switchDownUntil,
         nowMs: sinceCreated,
         micAt: (t) => micAt(t),
         emit,
@@ -249,6 +253,14 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     pressSwitch(durMs) {
       if (program) { catchUp(); program.board.pressSwitch(program.board.timeMs, durMs); }
       switchDownUntil = clock.now() + durMs;
+    },
+    holdModeButton(down) {
+      if (program) { catchUp(); program.board.holdModeButton(program.board.timeMs, down); }
+      else if (down) testMode?.pressModeButton();
+    },
+    holdSwitch(down) {
+      if (program) { catchUp(); program.board.holdSwitch(program.board.timeMs, down); }
+      switchHeld = down;
     },
     setMic(source) {
       testMode?.listen();

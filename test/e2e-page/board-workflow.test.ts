@@ -142,7 +142,7 @@ describe('the editor page against the main process and the simulated board', () 
     await s.page.mouse.down();
     await new Promise((r) => setTimeout(r, 300));
     await s.page.mouse.up();
-    await s.page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 5000 });
+    await s.page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 15_000 });
 
     // Dragged by its title, it follows the pointer and stays inside the window.
     const before = (await s.page.locator('.board-panel').boundingBox())!;

@@ -72,21 +72,23 @@ describe('board panel on the simulated board', () => {
     await shot('1-green');
   });
 
+  // Pushes are held well clear of the 800 ms long-push mark, and waits are generous: the simulation shares the
+  // machine with the rest of the suite.
   it('a short push by mouse moves the board to FM', async () => {
-    await hold('.board-panel-mode-button', 600);
-    await page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 3000 });
-    await page.locator('.board-panel-led[data-rgb="255,0,0"]').waitFor({ timeout: 3000 });
+    await hold('.board-panel-mode-button', 300);
+    await page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 10_000 });
+    await page.locator('.board-panel-led[data-rgb="255,0,0"]').waitFor({ timeout: 10_000 });
     await shot('2-fm');
   });
 
   it('a long push by keyboard in voice mode shows slot 1 in cyan', async () => {
-    await hold('.board-panel-mode-button', 600);
-    await page.locator('.board-panel-mode[data-mode="voice"]').waitFor({ timeout: 3000 });
+    await hold('.board-panel-mode-button', 300);
+    await page.locator('.board-panel-mode[data-mode="voice"]').waitFor({ timeout: 10_000 });
     await page.locator('.board-panel-mode-button').focus();
     await page.keyboard.down(' ');
-    await page.waitForTimeout(1100);
+    await page.waitForTimeout(1500);
     await page.keyboard.up(' ');
-    await page.locator('.board-panel-slot-colour[data-colour="rgb(0, 255, 255)"]').waitFor({ timeout: 3000 });
+    await page.locator('.board-panel-slot-colour[data-colour="rgb(0, 255, 255)"]').waitFor({ timeout: 10_000 });
     await expect(page.locator('.board-panel-state').getAttribute('data-state')).resolves.toBe('3');
     await expect(page.locator('.board-panel-led').getAttribute('data-rgb')).resolves.toBe('0,255,255');
     await shot('3-slot1');
@@ -94,9 +96,9 @@ describe('board panel on the simulated board', () => {
 
   it('the power switch turns the board off and on', async () => {
     await page.locator('.board-panel-power').click();
-    await page.locator('.board-panel[data-life="off"]').waitFor({ timeout: 2000 });
+    await page.locator('.board-panel[data-life="off"]').waitFor({ timeout: 10_000 });
     await shot('4-off');
     await page.locator('.board-panel-power').click();
-    await page.locator('.board-panel[data-life="bootloader"]').waitFor({ timeout: 2000 });
+    await page.locator('.board-panel[data-life="bootloader"]').waitFor({ timeout: 10_000 });
   });
 });
