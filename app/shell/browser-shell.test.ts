@@ -9,7 +9,7 @@ import { createFakeClock } from '../common/platform/fake-clock';
 import { decodeChannelMessage, encodeChannelMessage } from '../common/util/channel-codec';
 import { createMainProcess } from '../main-process';
 import { createFakeHidHost } from '../platform/fake-hid-host';
-import { createUnbuiltSequences } from '../unbuilt-sequences';
+
 import { createBrowserShell, type BrowserShell } from './browser-shell';
 import { pageDir } from './page-location';
 
@@ -26,7 +26,8 @@ async function startShell(options: { dir?: string; projectFile?: string } = {}) 
     shell,
     settings: { get: <T>(k: string, d: T) => (values.has(k) ? (values.get(k) as T) : d), set: (k, v) => { values.set(k, v); } },
     hid: createHidLink({ host: createFakeHidHost(), clock: createFakeClock() }),
-    sequences: createUnbuiltSequences(),
+    // This file checks the shell; no sequence runs in it.
+    sequences: { runTestMode: async () => {}, runTransfer: async () => {} },
     projectPath: options.projectFile,
     readFile: async () => new Uint8Array([80, 75, 3, 4]),
     log: () => {},
