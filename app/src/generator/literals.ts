@@ -60,10 +60,13 @@ function literalValue(text: string): number {
   return Number(text.replace(/[+-]+/g, (signs) => ((signs.split('-').length - 1) % 2 ? '-' : '')));
 }
 
+/** Brightness in percent → LED level 0 … 255; the same scaling in test mode and in the board program. */
+export function percentToLevel(percent: number): number {
+  const level = Math.floor((255 * percent) / 100);
+  return level > 0 ? Math.min(255, level) : 0;
+}
+
 /** LED level: the numeric reading of a percentage scaled to 0 … 255. */
 export function ledLevel(text: string): string {
-  const value = isNumberLiteral(text) ? literalValue(text) : numericReading(text);
-  const level = Math.floor((255 * value) / 100);
-  if (!(level > 0)) return '0';
-  return String(Math.min(255, level));
+  return String(percentToLevel(isNumberLiteral(text) ? literalValue(text) : numericReading(text)));
 }

@@ -1,6 +1,7 @@
 import type { CommandRecord } from '../../common/channels';
 import { MODE_CHANGE_EVENT, REC_KEYWORD_EVENT } from '../board-link/report-parser';
 import { MODE_MENU_VALUES } from '../blocks/speaker-blocks';
+import { percentToLevel } from '../generator/literals';
 
 /** What the primitives need of the device target. */
 export interface BoardDevice {
@@ -38,7 +39,7 @@ const toNumber = (v: unknown): number => {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Brightness in percent → LED level 0 to 255, as the board program gets it. */
-export const percentToLevel = (percent: unknown): number => Math.floor((255 * clamp(toNumber(percent), 0, 100)) / 100);
+const ledLevelOf = (percent: unknown): number => percentToLevel(toNumber(percent));
 
 /** A note number the buzzer command can carry in one byte. */
 export const noteNumber = (note: unknown): number => Math.round(clamp(toNumber(note), 0, 127));
@@ -49,7 +50,7 @@ const value = (data: number) => ({ type: 'value', data });
 /** The command record each speaker block sends in test mode. */
 export const COMMANDS = {
   ledRgb: (r: unknown, g: unknown, b: unknown): CommandRecord =>
-    ({ id: 'LED_CONTROL', data: [value(percentToLevel(r)), value(percentToLevel(g)), value(percentToLevel(b))] }),
+    ({ id: 'LED_CONTROL', data: [value(ledLevelOf(r)), value(ledLevelOf(g)), value(ledLevelOf(b))] }),
   ledColour: (colour: unknown): CommandRecord => {
     const text = typeof colour === 'string' && COLOUR_TEXT.test(colour) ? colour : '#000000';
     return { id: 'LED_CONTROL', data: [{ type: 'color', data: text }] };
