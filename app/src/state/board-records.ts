@@ -1,9 +1,10 @@
+import { defaultCalibration } from '../board-link/device-fields';
 import type { CalibrationRecord, IostatRecord } from '../board-link/runtime-events';
 
 export type { CalibrationRecord, IostatRecord };
 
 export const initialIostat = (): IostatRecord => ({ output: [0, 0, 0, 0], dc: [0, 0], input: [0, 0, 0], i2c: [0] });
-export const initialCalibration = (): CalibrationRecord => ({ servo: [0, 0, 0, 0], dc: [100, 100] });
+export const initialCalibration = (): CalibrationRecord => defaultCalibration();
 
 export type BoardRecordAction =
   | { type: 'SET_IOSTAT'; iostat?: Partial<IostatRecord> | null }

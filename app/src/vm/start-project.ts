@@ -1,4 +1,5 @@
 import JSZip from 'jszip';
+import { defaultCalibration } from '../board-link/device-fields';
 import { SPEAKER_HATS } from '../blocks/speaker-blocks';
 
 /** Our own artwork for the start project: a plain backdrop and the Sonolet speaker. */
@@ -36,7 +37,7 @@ export function startProjectJson(): object {
         isStage: false, name: DEVICE_SPRITE_NAME, variables: {}, lists: {}, broadcasts: {}, blocks: hatBlocks(), comments: {},
         currentCostume: 0, costumes: [costume('sonolet', SONOLET_ID, 48, 60)], sounds: [], volume: 100, layerOrder: 1,
         visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: 'all around',
-        isDevice: true, calibration: { servo: [0, 0, 0, 0], dc: [100, 100] }, colorList: [],
+        isDevice: true, calibration: defaultCalibration(), colorList: [],
       },
     ],
     monitors: [],
