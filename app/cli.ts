@@ -9,9 +9,10 @@ import { createRealClock } from './common/platform/real-clock';
 import { createJsonSettingsStore } from './platform/json-settings-store';
 import { settingsFile } from './platform/user-config-dir';
 import { openBoardBackend } from './sequences/board-backend';
-import { parseCli, runCliCommand } from './sequences/cli-commands';
+import { INTERRUPTED_STATUS, parseCli, runCliCommand } from './sequences/cli-commands';
+import { exitOnSignals } from './platform/process-end';
 import { createNodeSequences } from './sequences/node-sequences';
-import { preparePrivateOutputDir } from './sequences/output-dir';
+import { createRunDir } from './sequences/output-dir';
 import { programTextFromFile } from './sequences/program-text';
 
 const command = parseCli(process.argv.slice(2));
@@ -21,14 +22,22 @@ if (typeof command === 'string') {
 }
 
 const clock = createRealClock();
-const outDir = preparePrivateOutputDir();
-const backend = await openBoardBackend(command.board, outDir);
+const runDir = createRunDir();
+process.on('exit', () => runDir.remove());
+// Ctrl+C ends the command gracefully; a second one, or any other ending signal, at once.
+exitOnSignals(process, ['SIGINT']);
+const interrupted = new Promise<void>((resolve) => {
+  process.once('SIGINT', () => {
+    process.once('SIGINT', () => process.exit(INTERRUPTED_STATUS));
+    resolve();
+  });
+});
+const backend = await openBoardBackend(command.board, runDir.path);
 const hid = createHidLink({ host: backend.host, clock, log: (t) => console.error(t) });
 const sequences = createNodeSequences({
-  hid, clock, settings: createJsonSettingsStore(settingsFile()), outDir,
+  hid, clock, settings: createJsonSettingsStore(settingsFile()), runDir: runDir.path,
   board: backend.uploaderBoard, testModeImage: backend.testModeImage,
 });
-const interrupted = new Promise<void>((resolve) => process.once('SIGINT', () => resolve()));
 
 let status = 1;
 try {

@@ -22,7 +22,8 @@ import { pageDir } from './shell/page-location';
 import { registerBoardPanel } from './board-panel/index';
 import { openBoardBackend } from './sequences/board-backend';
 import { createNodeSequences } from './sequences/node-sequences';
-import { preparePrivateOutputDir } from './sequences/output-dir';
+import { createRunDir } from './sequences/output-dir';
+import { exitOnSignals } from './platform/process-end';
 
 const BROWSER_SETTING = 'browser-path';
 const TRACE_OPTION = '--board-trace';
@@ -81,13 +82,16 @@ async function main(): Promise<void> {
 
   const settings = createJsonSettingsStore(settingsFile());
   const clock = createRealClock();
-  const outDir = preparePrivateOutputDir();
-  const backend = await openBoardBackend(options.board, outDir);
+  const runDir = createRunDir();
+  // The board's socket and every build file go with the run, however it ends (signals end it through exit).
+  process.on('exit', () => runDir.remove());
+  exitOnSignals();
+  const backend = await openBoardBackend(options.board, runDir.path);
   if (traceFile && backend.uploaderBoard.kind === 'simulated' && backend.uploaderBoard.socketPath) await traceSimulatedBoard(backend.uploaderBoard.socketPath, traceFile);
   if (options.board === 'simulated') console.log('board: simulated Sonolet (it switches itself off and on when asked); use --board usb for a real board');
   const hid = createHidLink({ host: backend.host, clock });
   const sequences = createNodeSequences({
-    hid, clock, settings, outDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
+    hid, clock, settings, runDir: runDir.path, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
   });
 
   const page = pageDir(dirname(fileURLToPath(import.meta.url)));

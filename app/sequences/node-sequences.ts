@@ -10,7 +10,7 @@ import { createProcessRunner } from '../platform/process-runner';
 import { configuredUploader, type UploaderBoard } from '../uploader/uploader-command';
 import { createSequences, type Sequences } from './index';
 import { createNodeSequenceFiles } from './node-sequence-files';
-import { preparePrivateOutputDir } from './output-dir';
+import { buildDirsIn } from './output-dir';
 
 /** Settings key: the test-mode image to write on Connect, when it is not "testmode.hex" in the build directory. */
 export const TEST_MODE_IMAGE_SETTING = 'testmode-image-path';
@@ -27,26 +27,25 @@ export interface NodeSequencesOptions {
   testModeImage?: string;
   runner?: ProcessRunner;
   buildDir?: string;
-  outDir?: string;
+  /** The run's private folder (owner-only); each transfer builds in a fresh folder inside it. */
+  runDir: string;
 }
 
-/** The sequences on the real build directory, toolchain, uploader and files; the output directory is made private here. */
-export function createNodeSequences(options: NodeSequencesOptions): Sequences & { outDir: string } {
+/** The sequences on the real build directory, toolchain, uploader and files. */
+export function createNodeSequences(options: NodeSequencesOptions): Sequences {
   const buildDir = options.buildDir ?? BUILD_DIR;
-  const outDir = options.outDir ?? preparePrivateOutputDir();
   const configuredImage = options.settings.get<unknown>(TEST_MODE_IMAGE_SETTING, '');
   const testModeImage = options.testModeImage
     ?? (typeof configuredImage === 'string' && configuredImage.trim() !== '' ? configuredImage : undefined);
   const build = createUserBuild({
     runner: options.runner ?? createProcessRunner(),
     buildDir,
-    outDir,
     uploader: configuredUploader(options.settings, options.board),
     clock: options.clock,
   });
   const sequences = createSequences({
     hid: options.hid, build, clock: options.clock, files: createNodeSequenceFiles(),
-    outDir, buildDir, appDir: APP_DIR, testModeImage,
+    buildDirs: buildDirsIn(options.runDir), buildDir, appDir: APP_DIR, testModeImage,
   });
-  return { ...sequences, outDir };
+  return sequences;
 }

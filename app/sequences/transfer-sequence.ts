@@ -10,14 +10,13 @@ export const TRANSFER_FAILURES = {
 
 /** Transfer: write and build the program, power cycle the board, write the image. */
 export async function runTransferSequence(deps: SequenceDeps, script: string, sink: StatusSink): Promise<void> {
-  const out = buildOutputs(deps.outDir);
+  let dir: string | undefined;
   try {
-    try {
-      await deps.files.writeText(out.source, script);
-    } catch {
-      throw new Error(TRANSFER_FAILURES.fileOutput + deps.appDir);
-    }
-    await deps.build.exec();
+    const fileOutputError = (): Error => new Error(TRANSFER_FAILURES.fileOutput + deps.appDir);
+    dir = await deps.buildDirs.create().catch(() => { throw fileOutputError(); });
+    const out = buildOutputs(dir);
+    await deps.files.writeText(out.source, script).catch(() => { throw fileOutputError(); });
+    await deps.build.exec(dir);
     sink.status({ notify: 'doPowerOff' });
     if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY))) {
       throw new Error(TRANSFER_FAILURES.powerOff);
@@ -27,5 +26,8 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
     sink.status('transfer_finished');
   } catch (e) {
     sink.status({ error: failureText(e) });
+  } finally {
+    // Nothing of a build is reused: the next transfer starts in a new folder.
+    if (dir !== undefined) await deps.buildDirs.remove(dir).catch(() => undefined);
   }
 }

@@ -35,8 +35,8 @@ export interface UserBuildDeps {
   runner: ProcessRunner;
   /** The directory holding the toolchain links, prebuilt objects and core.a; every tool runs in it. */
   buildDir: string;
-  /** Where userProgram.cpp is read and the build outputs are written. */
-  outDir: string;
+  /** Where userProgram.cpp is read and the build outputs are written, unless `exec` is given a folder. */
+  outDir?: string;
   uploader: UploaderCommand;
   clock?: Clock;
   toolTimeoutMs?: number;
@@ -47,13 +47,15 @@ export interface UserBuildDeps {
 
 export interface UserBuild {
   /** Builds userProgram.cpp of the output directory into main_wo_hid.hex; rejects with an error word or the failure's text. */
-  exec(): Promise<void>;
+  exec(outDir?: string): Promise<void>;
   /** Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED". */
   transfer(hexPath: string, attempts?: number): Promise<'OK'>;
 }
 
 /** The output files of one build, by the names the board tools and the sequences expect. */
-export function buildOutputs(outDir: string): { source: string; object: string; elf: string; hex: string } {
+export interface BuildOutputs { source: string; object: string; elf: string; hex: string }
+
+export function buildOutputs(outDir: string): BuildOutputs {
   return {
     source: join(outDir, `${MAIN_PROGRAM}.cpp`),
     object: join(outDir, `${MAIN_PROGRAM}.o`),
@@ -75,12 +77,11 @@ export function parseSizeTotal(output: string): number | undefined {
 }
 
 export function createUserBuild(deps: UserBuildDeps): UserBuild {
-  const { runner, buildDir, outDir, uploader } = deps;
+  const { runner, buildDir, uploader } = deps;
   const clock = deps.clock ?? createRealClock();
   const toolOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.toolTimeoutMs ?? TOOL_TIMEOUT_MS };
   const uploadOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS };
   const tool = (name: keyof typeof TOOLS): string => join(buildDir, TOOLS[name]);
-  const out = buildOutputs(outDir);
   const removeFile = deps.removeFile ?? ((path: string) => rm(path, { force: true }));
 
   /** Runs one build step; any failure of it becomes the step's error word. */
@@ -92,7 +93,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
     }
   };
 
-  const removeOutputs = async (): Promise<void> => {
+  const removeOutputs = async (out: BuildOutputs): Promise<void> => {
     for (const file of [out.object, out.elf, out.hex]) {
       try {
         await removeFile(file);
@@ -102,7 +103,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
     }
   };
 
-  const checkSize = async (): Promise<void> => {
+  const checkSize = async (out: BuildOutputs): Promise<void> => {
     let table: string;
     try {
       table = await execFile(runner, tool('size'), [out.hex], toolOptions);
@@ -116,8 +117,10 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
   };
 
   return {
-    async exec() {
-      await removeOutputs();
+    async exec(outDir = deps.outDir) {
+      if (outDir === undefined) throw new Error('build: no output directory');
+      const out = buildOutputs(outDir);
+      await removeOutputs(out);
       await step(BUILD_ERRORS.build, () => execSpawn(runner, tool('gxx'), [
         ...ARG_CPP, ...ARG_COMMON, '-c', out.source, '-o', out.object,
       ], toolOptions));
@@ -127,7 +130,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       await step(BUILD_ERRORS.objCopy, () => execSpawn(runner, tool('objcopy'), [
         '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
       ], toolOptions));
-      await checkSize();
+      await checkSize(out);
     },
 
     async transfer(hexPath, attempts = 1) {
