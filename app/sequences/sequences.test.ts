@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHidLink } from '../app/hid';
 import { createUserBuild } from '../common/build/userbuild';
-import type { StatusPayload } from '../common/channels';
+import { MAX_SCRIPT_BYTES, type StatusPayload } from '../common/channels';
 import { createFakeClock, type FakeClock } from '../common/platform/fake-clock';
 import type { ProcessResult, ProcessRunner } from '../common/platform/process-runner';
 import { createFakeHidHost, type FakeHidDevice } from '../platform/fake-hid-host';
@@ -203,6 +203,13 @@ describe('transfer sequence', () => {
     expect(r.statuses).toEqual([[0, { error: word }]]);
     expect(r.uploads).toHaveLength(0);
     expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
+  });
+
+  it('refuses a program text too long to fit the board before building it', async () => {
+    const r = rig({ presentAtStart: false, onAt: 0 });
+    await r.run(() => r.sequences.runTransfer('x'.repeat(MAX_SCRIPT_BYTES + 1), r.sink));
+    expect(r.statuses).toEqual([[0, { error: 'PROGRAM_SIZE_OVER' }]]);
+    expect(r.tools).toEqual([]);
   });
 
   it.each([

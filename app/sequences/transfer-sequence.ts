@@ -1,5 +1,6 @@
 import type { StatusSink } from '../sequences-contract';
-import { buildOutputs } from '../common/build/userbuild';
+import { MAX_SCRIPT_BYTES, scriptBytes } from '../common/channels';
+import { BUILD_ERRORS, buildOutputs } from '../common/build/userbuild';
 import { waitForPowerOff } from './power-off-wait';
 import { DEVICE_KEY, failureText, UPLOAD_ATTEMPTS, type SequenceDeps } from './sequence-deps';
 
@@ -12,6 +13,8 @@ export const TRANSFER_FAILURES = {
 export async function runTransferSequence(deps: SequenceDeps, script: string, sink: StatusSink): Promise<void> {
   let dir: string | undefined;
   try {
+    // A text this long cannot fit the board; building it would only take minutes and memory.
+    if (scriptBytes(script) > MAX_SCRIPT_BYTES) throw new Error(BUILD_ERRORS.sizeOver);
     const fileOutputError = (): Error => new Error(TRANSFER_FAILURES.fileOutput + deps.appDir);
     dir = await deps.buildDirs.create().catch(() => { throw fileOutputError(); });
     const out = buildOutputs(dir);
