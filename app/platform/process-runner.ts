@@ -31,11 +31,12 @@ function collect(program: string, args: readonly string[], shell: boolean, optio
     let stderr = '';
     let timedOut = false;
     let settled = false;
+    let notStarted = false;
     const finish = (code: number | null): void => {
       if (settled) return;
       settled = true;
       if (timer) clearTimeout(timer);
-      resolve({ code, stdout, stderr, timedOut });
+      resolve({ code, stdout, stderr, timedOut, ...(notStarted ? { notStarted } : {}) });
     };
     // Its own process group on POSIX, so a timeout ends what a shell started too, not the shell alone.
     const ownGroup = process.platform !== 'win32';
@@ -48,7 +49,11 @@ function collect(program: string, args: readonly string[], shell: boolean, optio
       killGroup(child);
     }, options.timeoutMs);
     // A program that cannot be started has no exit status; its reason goes to stderr.
-    child.on('error', (e) => { stderr += e.message; finish(null); });
+    child.on('error', (e) => {
+      stderr += e.message;
+      notStarted = child.pid === undefined;
+      finish(null);
+    });
     child.on('close', (code) => finish(timedOut ? null : code));
   });
 }

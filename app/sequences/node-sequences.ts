@@ -1,4 +1,5 @@
-import { dirname } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HidLink } from '../app/hid';
 import { BUILD_DIR } from '../common/build/build_flags';
@@ -6,7 +7,9 @@ import { createUserBuild } from '../common/build/userbuild';
 import type { Clock } from '../common/platform/clock';
 import type { ProcessRunner } from '../common/platform/process-runner';
 import type { SettingsStore } from '../common/platform/settings-store';
+import { outputLog } from '../platform/output-log';
 import { createProcessRunner } from '../platform/process-runner';
+import { userConfigDir } from '../platform/user-config-dir';
 import { configuredUploader, type UploaderBoard } from '../uploader/uploader-command';
 import { createSequences, type Sequences } from './index';
 import { createNodeSequenceFiles } from './node-sequence-files';
@@ -29,6 +32,22 @@ export interface NodeSequencesOptions {
   buildDir?: string;
   /** The run's private folder (owner-only); each transfer builds in a fresh folder inside it. */
   runDir: string;
+  /** Where the tools' messages of a failed build go; the console and the maintainers' log by default. */
+  report?: (text: string) => void;
+}
+
+/** The maintainers' log: one file a day in the settings folder, beside the console. */
+export const logDir = (): string => join(userConfigDir(), 'logs');
+
+function reportToConsoleAndLog(text: string): void {
+  console.warn(text);
+  const dir = logDir();
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    outputLog(text, dir);
+  } catch (e) {
+    console.warn(`build: could not write the log in ${dir}: ${String(e)}`);
+  }
 }
 
 /** The sequences on the real build directory, toolchain, uploader and files. */
@@ -42,6 +61,7 @@ export function createNodeSequences(options: NodeSequencesOptions): Sequences {
     buildDir,
     uploader: configuredUploader(options.settings, options.board),
     clock: options.clock,
+    report: options.report ?? reportToConsoleAndLog,
   });
   const sequences = createSequences({
     hid: options.hid, build, clock: options.clock, files: createNodeSequenceFiles(),

@@ -20,7 +20,7 @@ interface BoardScript {
   enumeratesAfterUpload?: boolean;
   toolFailure?: 'avr-g++' | 'avr-gcc' | 'avr-objcopy';
   sizeDec?: string;
-  writeFails?: boolean;
+  writeFails?: boolean | string;
   files?: string[];
 }
 
@@ -60,7 +60,7 @@ function rig(script: BoardScript = {}) {
   const present = new Set(script.files ?? ['/build/testmode.hex']);
   const files: SequenceFiles = {
     async writeText(path, text) {
-      if (script.writeFails) throw new Error('EACCES');
+      if (script.writeFails) throw Object.assign(new Error('write failed'), typeof script.writeFails === 'string' ? { code: script.writeFails } : {});
       written.set(path, text);
     },
     async exists(path) { return present.has(path); },
@@ -197,6 +197,8 @@ describe('transfer sequence', () => {
     [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR'],
     [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER'],
     [{ writeFails: true }, 'file output error: /app'],
+    [{ writeFails: 'ENOSPC' }, 'DISK_FULL'],
+    [{ writeFails: 'EROFS' }, 'DISK_UNWRITABLE'],
   ] as const)('%j ends with only {error: %s}, before any notice', async (script, word) => {
     const r = rig({ presentAtStart: false, onAt: 0, ...script });
     await r.run(() => r.sequences.runTransfer('x', r.sink));

@@ -1,6 +1,7 @@
 import type { StatusSink } from '../sequences-contract';
 import { MAX_SCRIPT_BYTES, scriptBytes } from '../common/channels';
-import { BUILD_ERRORS, buildOutputs } from '../common/build/userbuild';
+import { BUILD_ERRORS, classifyWriteFailure } from '../common/build/build-failures';
+import { buildOutputs } from '../common/build/userbuild';
 import { waitForPowerOff } from './power-off-wait';
 import { DEVICE_KEY, failureText, UPLOAD_ATTEMPTS, type SequenceDeps } from './sequence-deps';
 
@@ -15,10 +16,11 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
   try {
     // A text this long cannot fit the board; building it would only take minutes and memory.
     if (scriptBytes(script) > MAX_SCRIPT_BYTES) throw new Error(BUILD_ERRORS.sizeOver);
-    const fileOutputError = (): Error => new Error(TRANSFER_FAILURES.fileOutput + deps.appDir);
-    dir = await deps.buildDirs.create().catch(() => { throw fileOutputError(); });
+    // A full or read-only disk is told as such; other write failures keep the general text.
+    const fileOutputError = (e: unknown): Error => new Error(classifyWriteFailure(e) ?? TRANSFER_FAILURES.fileOutput + deps.appDir);
+    dir = await deps.buildDirs.create().catch((e: unknown) => { throw fileOutputError(e); });
     const out = buildOutputs(dir);
-    await deps.files.writeText(out.source, script).catch(() => { throw fileOutputError(); });
+    await deps.files.writeText(out.source, script).catch((e: unknown) => { throw fileOutputError(e); });
     await deps.build.exec(dir);
     sink.status({ notify: 'doPowerOff' });
     if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY))) {

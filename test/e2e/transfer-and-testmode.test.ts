@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
 import { withFrame } from '../../app/common/build/tests/board-program';
+import { genHeader } from '../../app/src/generator/frame';
 import type { StatusPayload } from '../../app/common/channels';
 import { isFinal, openBoardSession, type BoardSession } from './board-session';
 
@@ -55,6 +56,24 @@ describe('transfer to the simulated board', () => {
       expect(readdirSync(shared)).toEqual([]);
     } finally {
       rmSync(shared, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    // What the page sends for a project without blocks: the program frame alone.
+    ['an empty program (no blocks under a hat)', () => genHeader(undefined, { dc: [100, 100] }), undefined, 'EMPTY_PROGRAM'],
+    ['an empty program text', () => '', undefined, 'EMPTY_PROGRAM'],
+    ['a missing toolchain', () => program('led-colour.cpp'), () => mkdtempSync(join(tmpdir(), 'sonolet-no-tools-')), 'TOOLCHAIN_MISSING'],
+  ])('%s is told as such, with the tools\' words in the report', async (_name, script, buildDir, word) => {
+    const reports: string[] = [];
+    const dir = buildDir?.();
+    try {
+      const s = await open({ auto: true, buildDir: dir, report: (t) => reports.push(t) });
+      s.shell.sendAsync('saveCodeFile', { script: script(), index: 0 }, s.page);
+      expect(await s.until(isFinal)).toEqual([{ error: word }]);
+      expect(reports.join('\n')).toMatch(word === 'EMPTY_PROGRAM' ? /undefined reference to/ : /ENOENT/);
+    } finally {
+      if (dir) rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -93,6 +93,27 @@ describe('exec', () => {
     else await expect(run).rejects.toThrow('PROGRAM_SIZE_OVER');
   });
 
+  it.each([
+    ['avr-gcc', { stderr: "main_wo_hid.o: In function `loop':\nundefined reference to `btMode()'\ncollect2: error: ld returned 1 exit status" }, 'EMPTY_PROGRAM'],
+    ['avr-gcc', { stderr: "avr/bin/ld: main_wo_hid.elf section `.text' will not fit in region `text'\nregion `text' overflowed by 412 bytes" }, 'PROGRAM_SIZE_OVER'],
+    ['avr-gcc', { stderr: "region `data' overflowed by 90 bytes" }, 'PROGRAM_SIZE_OVER'],
+    ['avr-gcc', { stderr: 'avr-gcc: error: list.o: No such file or directory' }, 'TOOLCHAIN_MISSING'],
+    ['avr-gcc', { stderr: 'undefined reference to `myHelper()\'' }, 'LINK_ERROR'],
+    ['avr-g++', { stderr: 'userProgram.cpp:1:10: fatal error: Arduino.h: No such file or directory' }, 'TOOLCHAIN_MISSING'],
+    ['avr-g++', { stderr: "error: expected ';' before '}' token" }, 'BUILD_ERROR'],
+    ['avr-g++', { code: null, notStarted: true, stderr: 'spawn /b/tools/avr/bin/avr-g++ ENOENT' }, 'TOOLCHAIN_MISSING'],
+    ['avr-g++', { stderr: 'fatal error: error writing to /tmp/ccX.s: No space left on device' }, 'DISK_FULL'],
+    ['avr-objcopy', { stderr: "avr-objcopy: 'main_wo_hid.hex': Permission denied" }, 'DISK_UNWRITABLE'],
+    ['avr-objcopy', { stderr: 'bfd: something odd' }, 'OBJ_COPY_ERROR'],
+    ['avr-size', { code: null, notStarted: true, stderr: 'spawn avr-size ENOENT' }, 'TOOLCHAIN_MISSING'],
+  ] as const)('%s failing with %j gives %s, and its messages go to the report', async (tool, answer, word) => {
+    const reports: string[] = [];
+    const { runner } = fakeRunner({ [tool]: { code: 1, ...answer } });
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, report: (t) => reports.push(t) }).exec())
+      .rejects.toThrow(new RegExp(`^${word}$`));
+    expect(reports).toEqual([expect.stringContaining(answer.stderr)]);
+  });
+
   it('passes the size tool\'s own error text on unchanged', async () => {
     const { runner } = fakeRunner({ 'avr-size': { code: 1, stderr: 'avr-size: x.hex: No such file' } });
     await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec())

@@ -4,19 +4,14 @@ import type { Clock } from '../platform/clock';
 import type { ProcessRunner, RunOptions } from '../platform/process-runner';
 import { createRealClock } from '../platform/real-clock';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
+import { BUILD_ERRORS, classifyToolFailure, type BuildStep } from './build-failures';
 import { ARG_C, ARG_COMMON, ARG_CPP, linkInputs, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
 
 export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
 
 const SYSTEM_ENTRY = 'main_wo_hid';
 
-export const BUILD_ERRORS = {
-  build: 'BUILD_ERROR',
-  link: 'LINK_ERROR',
-  objCopy: 'OBJ_COPY_ERROR',
-  sizeOver: 'PROGRAM_SIZE_OVER',
-  transfer: 'TRANSFER FAILED',
-} as const;
+export { BUILD_ERRORS };
 
 /** Pause between two uploader runs. */
 const UPLOAD_RETRY_PAUSE = 100;
@@ -43,6 +38,8 @@ export interface UserBuildDeps {
   uploaderTimeoutMs?: number;
   /** Removes one file, quietly when it does not exist; tests pass an in-memory one. */
   removeFile?: (path: string) => Promise<void>;
+  /** Receives the tools' own messages of a failed step, for the console and the maintainers' log. */
+  report?: (text: string) => void;
 }
 
 export interface UserBuild {
@@ -84,12 +81,18 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const tool = (name: keyof typeof TOOLS): string => join(buildDir, TOOLS[name]);
   const removeFile = deps.removeFile ?? ((path: string) => rm(path, { force: true }));
 
-  /** Runs one build step; any failure of it becomes the step's error word. */
-  const step = async (errorWord: string, run: () => Promise<unknown>): Promise<void> => {
+  const report = deps.report ?? (() => {});
+
+  /** Runs one build step; a failure becomes the error word of its cause, the tool's words go to the report. */
+  const step = async (name: BuildStep, tool: string, run: () => Promise<unknown>): Promise<void> => {
     try {
       await run();
-    } catch {
-      throw new Error(errorWord);
+    } catch (e) {
+      if (!(e instanceof ProcessFailure)) throw new Error(BUILD_ERRORS[name]);
+      const r = e.result;
+      const status = r.timedOut ? 'timed out' : r.code === null ? 'did not run' : `exit status ${String(r.code)}`;
+      report(`build: ${tool} failed (${status})\n${[r.stderr, r.stdout].filter((t) => t.trim() !== '').join('\n')}`);
+      throw new Error(classifyToolFailure(name, r));
     }
   };
 
@@ -109,6 +112,8 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       table = await execFile(runner, tool('size'), [out.hex], toolOptions);
     } catch (e) {
       if (!(e instanceof ProcessFailure)) throw e;
+      report(`build: avr-size failed\n${e.err}`);
+      if (e.result.notStarted) throw new Error(BUILD_ERRORS.toolchainMissing);
       // The tool's own words; an empty error output would leave the user with nothing to go on.
       throw new Error(e.err.trim() !== '' ? e.err : `avr-size failed (exit status ${String(e.result.code)})`);
     }
@@ -121,13 +126,13 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       if (outDir === undefined) throw new Error('build: no output directory');
       const out = buildOutputs(outDir);
       await removeOutputs(out);
-      await step(BUILD_ERRORS.build, () => execSpawn(runner, tool('gxx'), [
+      await step('build', 'avr-g++', () => execSpawn(runner, tool('gxx'), [
         ...ARG_CPP, ...ARG_COMMON, '-c', out.source, '-o', out.object,
       ], toolOptions));
-      await step(BUILD_ERRORS.link, () => execSpawn(runner, tool('gcc'), [
+      await step('link', 'avr-gcc', () => execSpawn(runner, tool('gcc'), [
         ...ARG_C, ...ARG_COMMON, '-o', out.elf, ...linkInputs(out.object),
       ], toolOptions));
-      await step(BUILD_ERRORS.objCopy, () => execSpawn(runner, tool('objcopy'), [
+      await step('objCopy', 'avr-objcopy', () => execSpawn(runner, tool('objcopy'), [
         '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
       ], toolOptions));
       await checkSize(out);
