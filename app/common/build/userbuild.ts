@@ -17,8 +17,15 @@ export { BUILD_ERRORS };
 const UPLOAD_RETRY_PAUSE = 100;
 /** A toolchain step that takes longer than this is stuck; it is ended and counts as failed. */
 export const TOOL_TIMEOUT_MS = 120_000;
+/** The whole build, all its steps together (a compile of one generated file takes seconds). */
+export const BUILD_TOTAL_MS = 180_000;
 /** A real upload of a full image takes a few seconds; an uploader still running after this is hung. */
-export const UPLOADER_TIMEOUT_MS = 60_000;
+export const UPLOADER_TIMEOUT_MS = 30_000;
+/**
+ * All attempts of one upload together: the learner's time to switch the board on, plus one real upload.
+ * A hung uploader is given up after this, not after each of its attempts' timeouts in turn.
+ */
+export const UPLOAD_TOTAL_MS = 90_000;
 
 /** How to start the uploader: the program and the arguments that go before "-r" and the HEX path. */
 export interface UploaderCommand {
@@ -36,6 +43,8 @@ export interface UserBuildDeps {
   clock?: Clock;
   toolTimeoutMs?: number;
   uploaderTimeoutMs?: number;
+  buildTotalMs?: number;
+  uploadTotalMs?: number;
   /** Removes one file, quietly when it does not exist; tests pass an in-memory one. */
   removeFile?: (path: string) => Promise<void>;
   /** Receives the tools' own messages of a failed step, for the console and the maintainers' log. */
@@ -76,8 +85,12 @@ export function parseSizeTotal(output: string): number | undefined {
 export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const { runner, buildDir, uploader } = deps;
   const clock = deps.clock ?? createRealClock();
-  const toolOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.toolTimeoutMs ?? TOOL_TIMEOUT_MS };
-  const uploadOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS };
+  /** Run options whose timeout also keeps within `deadline`, the end of the whole sequence of runs. */
+  const within = (stepMs: number, deadline: number): RunOptions => ({
+    cwd: buildDir, timeoutMs: Math.max(1, Math.min(stepMs, deadline - clock.now())),
+  });
+  const toolMs = deps.toolTimeoutMs ?? TOOL_TIMEOUT_MS;
+  const uploaderMs = deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS;
   const tool = (name: keyof typeof TOOLS): string => join(buildDir, TOOLS[name]);
   const removeFile = deps.removeFile ?? ((path: string) => rm(path, { force: true }));
 
@@ -106,7 +119,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
     }
   };
 
-  const checkSize = async (out: BuildOutputs): Promise<void> => {
+  const checkSize = async (out: BuildOutputs, toolOptions: RunOptions): Promise<void> => {
     let table: string;
     try {
       table = await execFile(runner, tool('size'), [out.hex], toolOptions);
@@ -125,27 +138,30 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
     async exec(outDir = deps.outDir) {
       if (outDir === undefined) throw new Error('build: no output directory');
       const out = buildOutputs(outDir);
+      const deadline = clock.now() + (deps.buildTotalMs ?? BUILD_TOTAL_MS);
+      const toolOptions = (): RunOptions => within(toolMs, deadline);
       await removeOutputs(out);
       await step('build', 'avr-g++', () => execSpawn(runner, tool('gxx'), [
         ...ARG_CPP, ...ARG_COMMON, '-c', out.source, '-o', out.object,
-      ], toolOptions));
+      ], toolOptions()));
       await step('link', 'avr-gcc', () => execSpawn(runner, tool('gcc'), [
         ...ARG_C, ...ARG_COMMON, '-o', out.elf, ...linkInputs(out.object),
-      ], toolOptions));
+      ], toolOptions()));
       await step('objCopy', 'avr-objcopy', () => execSpawn(runner, tool('objcopy'), [
         '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
-      ], toolOptions));
-      await checkSize(out);
+      ], toolOptions()));
+      await checkSize(out, toolOptions());
     },
 
     async transfer(hexPath, attempts = 1) {
       const image = isAbsolute(hexPath) ? hexPath : join(buildDir, hexPath);
+      const deadline = clock.now() + (deps.uploadTotalMs ?? UPLOAD_TOTAL_MS);
       for (let attempt = 1; ; attempt++) {
         try {
-          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], uploadOptions);
+          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], within(uploaderMs, deadline));
           return 'OK';
         } catch {
-          if (attempt >= attempts) throw new Error(BUILD_ERRORS.transfer);
+          if (attempt >= attempts || clock.now() + UPLOAD_RETRY_PAUSE >= deadline) throw new Error(BUILD_ERRORS.transfer);
           await clock.wait(UPLOAD_RETRY_PAUSE);
         }
       }
