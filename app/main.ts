@@ -6,7 +6,6 @@
  */
 import { spawn } from 'node:child_process';
 import { appendFileSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHidLink } from './app/hid';
@@ -14,6 +13,7 @@ import { createRealClock } from './common/platform/real-clock';
 import { CommandLineError, parseCommandLine } from './command-line';
 import { createMainProcess } from './main-process';
 import { createJsonSettingsStore } from './platform/json-settings-store';
+import { readRegularFile } from './platform/regular-file';
 import { settingsFile, userConfigDir } from './platform/user-config-dir';
 import { browserPathSetting } from './shell/browser-launch';
 import { createBrowserShell } from './shell/browser-shell';
@@ -116,7 +116,7 @@ async function main(): Promise<void> {
     hid,
     sequences,
     projectPath: options.projectPath,
-    readFile: async (path) => new Uint8Array(await readFile(path)),
+    readFile: (path) => readRegularFile(path),
   }).start();
 }
 

@@ -8,6 +8,7 @@ import { createJsonSettingsStore } from './json-settings-store';
 import { createNodeHidHost } from './node-hid-host';
 import { createProcessRunner } from './process-runner';
 import { outputLog } from './output-log';
+import { readRegularFile } from './regular-file';
 
 const dirs: string[] = [];
 const tempDir = (): string => {
@@ -109,5 +110,24 @@ describe('outputLog', () => {
     outputLog('first', dir, at);
     outputLog('second', dir, at);
     expect(readFileSync(join(dir, 'log_2024_1_5'), 'utf8')).toBe(`[${at.toISOString()}] first\n[${at.toISOString()}] second\n`);
+  });
+});
+
+describe('regular file reader', () => {
+  it.each([
+    ['a folder', (path: string) => mkdirSync(path), /not a file/],
+    ['a FIFO (at once, without waiting for a writer)', (path: string) => execFileSync('mkfifo', [path]), /not a file/],
+    ['a missing file', () => {}, /ENOENT/],
+    ['a file over the size bound', (path: string) => writeFileSync(path, 'x'.repeat(11)), /larger than 10/],
+  ])('refuses %s', async (_name, make, error) => {
+    const path = join(tempDir(), 'project.bsd');
+    make(path);
+    await expect(readRegularFile(path, 10)).rejects.toThrow(error);
+  });
+
+  it('reads a regular file', async () => {
+    const path = join(tempDir(), 'p.bsd');
+    writeFileSync(path, 'PK');
+    expect(new TextDecoder().decode(await readRegularFile(path))).toBe('PK');
   });
 });

@@ -32,7 +32,7 @@ export async function openBoardBackend(choice: BoardChoice, privateDir: string):
   const server = await startSimulatedBoardServer({ auto: true, socketPath });
   const host = await createSimulatedHidHost({ socketPath });
   const testModeImage = join(privateDir, 'simulated-testmode.hex');
-  writeFileSync(testModeImage, testModeMarkerHex(), { mode: 0o600 });
+  writeFileSync(testModeImage, testModeMarkerHex(), { mode: 0o600, flag: 'wx' });
   return {
     host,
     uploaderBoard: { kind: 'simulated', socketPath },

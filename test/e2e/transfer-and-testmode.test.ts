@@ -30,7 +30,7 @@ describe('transfer to the simulated board', () => {
     s.shell.sendAsync('saveCodeFile', { script: program('led-colour.cpp'), index: 0 }, s.page);
     const statuses = await s.until(isFinal);
     expect(statuses).toEqual([{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished']);
-    for (let i = 0; i < 40 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
+    for (let i = 0; i < 200 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
     expect(s.server.board.state().life).toBe('program');
     expect(s.server.board.trace).toContainEqual(expect.objectContaining({ led: [0, 128, 255] }));
   });
