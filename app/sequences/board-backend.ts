@@ -20,7 +20,7 @@ export interface BoardBackend {
 
 /**
  * Real USB through node-hid, or a simulated board started for this run in auto mode (it plays the learner),
- * served on a socket inside `privateDir` (a folder only this user can enter).
+ * served on a socket inside `privateDir` (this run's own folder, which goes with the run).
  */
 export async function openBoardBackend(choice: BoardChoice, privateDir: string): Promise<BoardBackend> {
   if (choice === 'usb') return { host: createNodeHidHost(), uploaderBoard: { kind: 'usb' }, close: async () => {} };
