@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createNodeSequenceFiles } from '../sequences/node-sequence-files';
 import { browserPathSetting } from '../shell/browser-launch';
 import { createJsonSettingsStore } from './json-settings-store';
 import { createNodeHidHost } from './node-hid-host';
@@ -129,5 +130,16 @@ describe('regular file reader', () => {
     const path = join(tempDir(), 'p.bsd');
     writeFileSync(path, 'PK');
     expect(new TextDecoder().decode(await readRegularFile(path))).toBe('PK');
+  });
+});
+
+describe('sequence files', () => {
+  it('never writes through a file or link already under the program\'s name', async () => {
+    const dir = tempDir();
+    const target = join(dir, 'victim.txt');
+    writeFileSync(target, 'keep');
+    symlinkSync(target, join(dir, 'userProgram.cpp'));
+    await expect(createNodeSequenceFiles().writeText(join(dir, 'userProgram.cpp'), 'program')).rejects.toThrow(/EEXIST/);
+    expect(readFileSync(target, 'utf8')).toBe('keep');
   });
 });
