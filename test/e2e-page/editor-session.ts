@@ -21,6 +21,8 @@ export interface EditorSession {
   trace(): TraceLine[];
   /** Texts of the page's native alerts, in order. */
   alerts: string[];
+  /** Ends the main process (SIGTERM to its group), leaving the page open. */
+  endMainProcess(): void;
   close(): Promise<void>;
 }
 
@@ -91,6 +93,11 @@ export async function openEditorSession(): Promise<EditorSession> {
     board,
     alerts,
     trace: () => readFileSync(traceFile, 'utf8').split('\n').slice(1).filter((l) => l !== '').map((l) => JSON.parse(l) as TraceLine),
+    endMainProcess() {
+      if (child.pid) {
+        try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
+      }
+    },
     async close() {
       await browser.close().catch(() => undefined);
       await board.close().catch(() => undefined);

@@ -48,5 +48,7 @@ export const ERROR_TABLE: Readonly<Record<string, ErrorEntry>> = {
   PROJECT_NOT_OPENED: {
     title: 'gui.error.openFailed.title', details: ['gui.error.openFailed.check'], showPayloadDetails: true,
   },
+  // The page's own word when its channel to the main process has closed (the app ended or refused this page).
+  CHANNEL_CLOSED: { title: 'gui.error.channelClosed.title', details: ['gui.error.channelClosed.save', 'gui.error.channelClosed.restart'] },
   PROGRAM_SIZE_OVER: { title: 'gui.error.size.title', details: ['gui.error.size.reduce', 'gui.error.tryTransferAgain'] },
 };
