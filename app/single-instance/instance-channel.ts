@@ -1,0 +1,115 @@
+import { lstatSync, unlinkSync } from 'node:fs';
+import { createConnection, createServer, type Server, type Socket } from 'node:net';
+
+/** What a later start asks of the running app. */
+export type InstanceRequest = { open: string } | { focus: true };
+
+/** A request is one JSON line; anything longer is not ours. */
+const MAX_REQUEST_BYTES = 64 * 1024;
+/** How long a later start waits for the running app's answer. */
+const ANSWER_TIMEOUT_MS = 5000;
+
+export function asInstanceRequest(v: unknown): InstanceRequest | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const r = v as Record<string, unknown>;
+  if (typeof r.open === 'string' && r.open !== '' && !r.open.includes('\0')) return { open: r.open };
+  if (r.focus === true) return { focus: true };
+  return undefined;
+}
+
+export interface PrimaryInstance {
+  primary: true;
+  /** Receives the requests of later starts; those that came before are handed over now. */
+  onRequest(fn: (request: InstanceRequest) => void): void;
+  close(): Promise<void>;
+}
+
+export type InstanceClaim = PrimaryInstance | { primary: false };
+
+type Attempt = 'answered' | 'nobody' | 'silent';
+
+/** Hands the request to a running app; 'nobody' when none listens (no socket, or a stale one of a run that died). */
+function handOver(address: string, request: InstanceRequest): Promise<Attempt> {
+  return new Promise((resolve) => {
+    const socket = createConnection(address);
+    let reply = '';
+    const timer = setTimeout(() => { socket.destroy(); resolve('silent'); }, ANSWER_TIMEOUT_MS);
+    const done = (a: Attempt): void => { clearTimeout(timer); socket.destroy(); resolve(a); };
+    socket.on('connect', () => socket.write(`${JSON.stringify(request)}\n`));
+    socket.on('data', (d) => {
+      reply += d.toString();
+      if (reply.includes('\n')) done('answered');
+    });
+    socket.on('error', (e: NodeJS.ErrnoException) => done(e.code === 'ENOENT' || e.code === 'ECONNREFUSED' ? 'nobody' : 'silent'));
+    socket.on('close', () => done(reply.includes('\n') ? 'answered' : 'silent'));
+  });
+}
+
+function removeStaleSocket(address: string): void {
+  if (address.startsWith('\\\\')) return;
+  try {
+    if (lstatSync(address).isSocket()) unlinkSync(address);
+  } catch {
+    // gone already
+  }
+}
+
+function serve(server: Server, deliver: (r: InstanceRequest) => void): void {
+  server.on('connection', (socket: Socket) => {
+    let text = '';
+    socket.setTimeout(ANSWER_TIMEOUT_MS, () => socket.destroy());
+    socket.on('data', (d) => {
+      text += d.toString();
+      if (text.length > MAX_REQUEST_BYTES) { socket.destroy(); return; }
+      const end = text.indexOf('\n');
+      if (end < 0) return;
+      let request: InstanceRequest | undefined;
+      try {
+        request = asInstanceRequest(JSON.parse(text.slice(0, end)));
+      } catch {
+        request = undefined;
+      }
+      socket.end(`${JSON.stringify({ ok: request !== undefined })}\n`);
+      if (request) deliver(request);
+    });
+    socket.on('error', () => socket.destroy());
+  });
+}
+
+function listen(address: string): Promise<Server | 'taken'> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (e: NodeJS.ErrnoException) => (e.code === 'EADDRINUSE' ? resolve('taken') : reject(e)));
+    server.listen(address, () => resolve(server));
+  });
+}
+
+/**
+ * One app at a time: a start that finds a running app hands it the request and is told to end; otherwise it
+ * becomes the running app and listens at `address` (owner-only) for later starts.
+ */
+export async function claimInstance(address: string, request: InstanceRequest, log: (text: string) => void = console.warn): Promise<InstanceClaim> {
+  for (let round = 0; round < 3; round++) {
+    const attempt = await handOver(address, request);
+    if (attempt === 'answered') return { primary: false };
+    if (attempt === 'silent') throw new Error('Another copy of the app is running but does not answer. Close it, then start again.');
+    removeStaleSocket(address);
+    const server = await listen(address);
+    // Another start won the race between our two tries: hand over to it instead.
+    if (server === 'taken') continue;
+    const early: InstanceRequest[] = [];
+    let handler: ((r: InstanceRequest) => void) | undefined;
+    serve(server, (r) => { if (handler) handler(r); else early.push(r); });
+    server.unref();
+    return {
+      primary: true,
+      onRequest(fn) {
+        handler = fn;
+        for (const r of early.splice(0)) fn(r);
+      },
+      close: () => new Promise((resolve) => { server.close(() => resolve()); }),
+    };
+  }
+  log('single instance: could not settle which start runs the app; this one runs on its own');
+  return { primary: true, onRequest() {}, close: async () => {} };
+}
