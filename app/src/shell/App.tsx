@@ -8,6 +8,7 @@ import type { EditorVm } from '../vm/editor-vm';
 import { BlocksWorkspace } from '../workspace/BlocksWorkspace';
 import { NetworkGroupPrompt } from '../workspace/NetworkGroupPrompt';
 import { ProgressDialog } from '../workspace/ProgressDialog';
+import type { BoardChoiceActions } from '../workflow/board-choice';
 import type { BoardWorkflow } from '../workflow/board-workflow';
 import type { Translate } from '../workflow/messages';
 import type { ProjectFiles } from '../workflow/project-files';
@@ -26,9 +27,10 @@ export interface AppProps {
   mediaPath: string;
   /** The main process's channels; null when the page runs on its own. */
   channels: ChannelClient | null;
+  boardChoice?: BoardChoiceActions;
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, boardChoice }: AppProps) {
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
@@ -37,7 +39,8 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
   const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
-      <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
+      <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version}
+        boardChoice={boardChoice} />
       <div className="editor-body">
         <div className="editor-tabs-column">
           <div className="editor-tabs" role="tablist">
