@@ -1,4 +1,4 @@
-import { lstatSync, unlinkSync } from 'node:fs';
+import { lstatSync, mkdirSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 
 /** What a later start asks of the running app. */
@@ -8,6 +8,10 @@ export type InstanceRequest = { open: string } | { focus: true };
 const MAX_REQUEST_BYTES = 64 * 1024;
 /** How long a later start waits for the running app's answer. */
 const ANSWER_TIMEOUT_MS = 5000;
+/** A takeover takes milliseconds; a lock this old was left by a start that died. */
+const STALE_LOCK_MS = 10_000;
+/** How long starts that race each other may take to settle which one runs the app. */
+const SETTLE_MS = 15_000;
 
 export function asInstanceRequest(v: unknown): InstanceRequest | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
@@ -27,6 +31,7 @@ export interface PrimaryInstance {
 export type InstanceClaim = PrimaryInstance | { primary: false };
 
 type Attempt = 'answered' | 'nobody' | 'silent';
+
 
 /** Hands the request to a running app; 'nobody' when none listens (no socket, or a stale one of a run that died). */
 function handOver(address: string, request: InstanceRequest): Promise<Attempt> {
@@ -84,31 +89,68 @@ function listen(address: string): Promise<Server | 'taken'> {
   });
 }
 
+/** Held while one start replaces a stale socket, so two starts cannot each take the other's new socket away. */
+function takeoverLock(address: string): { take(): boolean; release(): void } {
+  const lock = `${address}.lock`;
+  return {
+    take() {
+      try {
+        mkdirSync(lock);
+        return true;
+      } catch {
+        // A lock left by a start that died during its takeover is old; one in use is a moment old.
+        try {
+          if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) rmdirSync(lock);
+        } catch {
+          // released meanwhile
+        }
+        return false;
+      }
+    },
+    release() { try { rmdirSync(lock); } catch { /* already gone */ } },
+  };
+}
+
+function primaryOn(server: Server): PrimaryInstance {
+  const early: InstanceRequest[] = [];
+  let handler: ((r: InstanceRequest) => void) | undefined;
+  serve(server, (r) => { if (handler) handler(r); else early.push(r); });
+  server.unref();
+  return {
+    primary: true,
+    onRequest(fn) {
+      handler = fn;
+      for (const r of early.splice(0)) fn(r);
+    },
+    close: () => new Promise((resolve) => { server.close(() => resolve()); }),
+  };
+}
+
 /**
  * One app at a time: a start that finds a running app hands it the request and is told to end; otherwise it
  * becomes the running app and listens at `address` (owner-only) for later starts.
  */
 export async function claimInstance(address: string, request: InstanceRequest, log: (text: string) => void = console.warn): Promise<InstanceClaim> {
-  for (let round = 0; round < 3; round++) {
+  const lock = takeoverLock(address);
+  const deadline = Date.now() + SETTLE_MS;
+  while (Date.now() < deadline) {
     const attempt = await handOver(address, request);
     if (attempt === 'answered') return { primary: false };
     if (attempt === 'silent') throw new Error('Another copy of the app is running but does not answer. Close it, then start again.');
-    removeStaleSocket(address);
-    const server = await listen(address);
-    // Another start won the race between our two tries: hand over to it instead.
-    if (server === 'taken') continue;
-    const early: InstanceRequest[] = [];
-    let handler: ((r: InstanceRequest) => void) | undefined;
-    serve(server, (r) => { if (handler) handler(r); else early.push(r); });
-    server.unref();
-    return {
-      primary: true,
-      onRequest(fn) {
-        handler = fn;
-        for (const r of early.splice(0)) fn(r);
-      },
-      close: () => new Promise((resolve) => { server.close(() => resolve()); }),
-    };
+    if (!lock.take()) {
+      await new Promise((r) => setTimeout(r, 50));
+      continue;
+    }
+    try {
+      // Someone may have finished taking over just before we got the lock.
+      const again = await handOver(address, request);
+      if (again === 'answered') return { primary: false };
+      removeStaleSocket(address);
+      const server = await listen(address);
+      if (server !== 'taken') return primaryOn(server);
+    } finally {
+      lock.release();
+    }
   }
   log('single instance: could not settle which start runs the app; this one runs on its own');
   return { primary: true, onRequest() {}, close: async () => {} };
