@@ -74,8 +74,9 @@ describe('the editor page against the main process and the simulated board', () 
       return w.shown.filter((x) => x.state === 'notify').map((x) => JSON.stringify(x.message)
         .replace(/\{"id":"([^"]+)"\}/g, (_m, id: string) => w.sonoletEditor.translate(id as never)));
     });
-    expect(texts[0]).toContain('Switch the Sonolet off');
-    expect(texts[1]).toContain('switch the Sonolet on again');
+    // On the simulated board the notices say so, and that it switches itself.
+    expect(texts[0]).toContain('The simulated board switches itself off');
+    expect(texts[1]).toContain('The simulated board switches itself on again');
     const rows = await s.page.locator('.sensor-board-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-field')));
     expect(rows).toEqual(['mode', 'control', 'mic', 'data1', 'data2', 'data3', 'key1_1', 'key1_2', 'key1_3',
       'key2_1', 'key2_2', 'key2_3', 'key3_1', 'key3_2', 'key3_3', 'result']);
@@ -97,7 +98,7 @@ describe('the editor page against the main process and the simulated board', () 
     await s.board.control.cable(false);
     await s.page.waitForSelector('.sensor-board', { state: 'detached', timeout: 15_000 });
     const dialog = s.page.locator('.progress-dialog');
-    await expect.poll(() => dialog.textContent()).toContain('The connection to the Sonolet was lost.');
+    await expect.poll(() => dialog.textContent()).toContain('The connection to the simulated board was lost.');
     await dialog.screenshot({ path: join(shotDir, 'cable-alert.png') });
     await dialog.locator('button').click();
     expect(await targetState()).toBe('waiting');
