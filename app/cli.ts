@@ -8,8 +8,9 @@ import { openRunBoards } from './board-choice/index';
 import { createRealClock } from './common/platform/real-clock';
 import { createJsonSettingsStore } from './platform/json-settings-store';
 import { settingsFile } from './platform/user-config-dir';
-import { parseCli, runCliCommand } from './sequences/cli-commands';
-import { preparePrivateOutputDir } from './sequences/output-dir';
+import { INTERRUPTED_STATUS, parseCli, runCliCommand } from './sequences/cli-commands';
+import { exitOnSignals } from './platform/process-end';
+import { createRunDir } from './sequences/output-dir';
 import { programTextFromFile } from './sequences/program-text';
 
 const command = parseCli(process.argv.slice(2));
@@ -19,12 +20,20 @@ if (typeof command === 'string') {
 }
 
 const clock = createRealClock();
-const outDir = preparePrivateOutputDir();
+const runDir = createRunDir();
+process.on('exit', () => runDir.remove());
+// Ctrl+C ends the command gracefully; a second one, or any other ending signal, at once.
+exitOnSignals(process, ['SIGINT']);
+const interrupted = new Promise<void>((resolve) => {
+  process.once('SIGINT', () => {
+    process.once('SIGINT', () => process.exit(INTERRUPTED_STATUS));
+    resolve();
+  });
+});
 // The command line never switches boards, so it never changes the choice kept in the settings.
 const { hid, boards } = await openRunBoards({
-  commandLine: command.board, settings: createJsonSettingsStore(settingsFile()), clock, outDir, log: (t) => console.error(t),
+  commandLine: command.board, settings: createJsonSettingsStore(settingsFile()), clock, runDir: runDir.path, log: (t) => console.error(t),
 });
-const interrupted = new Promise<void>((resolve) => process.once('SIGINT', () => resolve()));
 
 let status = 1;
 try {

@@ -20,7 +20,8 @@ import type { DesktopShell } from './shell/desktop-shell';
 import { electronBinary, insideElectron } from './shell/electron-presence';
 import { pageDir } from './shell/page-location';
 import { registerSwitchingBoardPanel } from './board-panel/index';
-import { preparePrivateOutputDir } from './sequences/output-dir';
+import { createRunDir } from './sequences/output-dir';
+import { exitOnSignals } from './platform/process-end';
 import { claimInstance, type InstanceRequest } from './single-instance/instance-channel';
 import { instanceAddress } from './single-instance/instance-address';
 
@@ -90,8 +91,11 @@ async function main(): Promise<void> {
 
   const settings = createJsonSettingsStore(settingsFile());
   const clock = createRealClock();
-  const outDir = preparePrivateOutputDir();
-  const { hid, boards } = await openRunBoards({ commandLine: options.board, settings, clock, outDir });
+  const runDir = createRunDir();
+  // The board's socket and every build file go with the run, however it ends (signals end it through exit).
+  process.on('exit', () => runDir.remove());
+  exitOnSignals();
+  const { hid, boards } = await openRunBoards({ commandLine: options.board, settings, clock, runDir: runDir.path });
   const startBackend = boards.backend();
   if (traceFile && startBackend.uploaderBoard.kind === 'simulated' && startBackend.uploaderBoard.socketPath) {
     await traceSimulatedBoard(startBackend.uploaderBoard.socketPath, traceFile);

@@ -21,7 +21,7 @@ export interface RunBoardsOptions {
   settings: SettingsStore;
   clock: Clock;
   /** The run's private folder: build outputs and the simulated board's socket. */
-  outDir: string;
+  runDir: string;
   /** Where a start without a choice looks for a Sonolet; node-hid by default. */
   usbHost?: Pick<HidHost, 'devices'>;
   open?: (board: BoardChoice, privateDir: string) => Promise<BoardBackend>;
@@ -36,9 +36,9 @@ export async function openRunBoards(o: RunBoardsOptions): Promise<{ hid: HidLink
   const hid = createHidLink({ host, clock: o.clock, log: o.log });
   const boards = await openBoardSwitch({
     start,
-    open: (board) => open(board, o.outDir),
+    open: (board) => open(board, o.runDir),
     sequencesFor: (backend) => createNodeSequences({
-      hid, clock: o.clock, settings: o.settings, outDir: o.outDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
+      hid, clock: o.clock, settings: o.settings, runDir: o.runDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
     }),
     hid, host, settings: o.settings, log: o.log,
   });

@@ -40,6 +40,14 @@ export interface SaveCodeFileRequest {
   index: number;
 }
 
+/**
+ * The longest program text (UTF-8 bytes) a Transfer takes. A text this long cannot fit the board's 30 KB of
+ * flash, so the page refuses it before sending and the main process before building, both as "PROGRAM_SIZE_OVER".
+ */
+export const MAX_SCRIPT_BYTES = 1024 * 1024;
+
+export const scriptBytes = (script: string): number => new TextEncoder().encode(script).length;
+
 /** What the main process reports while a sequence runs. */
 export type StatusPayload =
   | string

@@ -15,12 +15,13 @@ function scripted(statuses: StatusPayload[]): Sequences & { sinks: StatusSink[] 
   return { sinks, runTestMode: play, runTransfer: async (_s, sink) => play(sink) };
 }
 
-async function run(command: CliCommand, sequences: Sequences, afterStart?: (sink: StatusSink) => void) {
+async function run(command: CliCommand, sequences: Sequences, afterStart?: (sink: StatusSink) => void, interruptAt?: number) {
   const clock = createFakeClock();
   const lines: string[] = [];
   let stopped = 0;
+  const interrupted = new Promise<void>((resolve) => { if (interruptAt !== undefined) clock.setTimeout(resolve, interruptAt); });
   const p = runCliCommand(command, {
-    sequences, board: command.board ?? 'simulated', clock, interrupted: new Promise(() => {}),
+    sequences, board: command.board ?? 'simulated', clock, interrupted,
     readProgram: async (path) => { if (path === 'missing.cpp') throw new Error('cannot read missing.cpp: ENOENT'); return 'void setup(){}'; },
     print: (l) => lines.push(l), stopSensorRead: () => { stopped++; },
   });
@@ -64,6 +65,18 @@ describe('sonolet command line', () => {
       (sink) => sink.status({ error: 'cableDisconnection', closeSensorBoard: true }));
     expect(r.status).toBe(1);
     expect(r.lines.at(-1)).toBe('{"board":"simulated","status":{"error":"cableDisconnection","closeSensorBoard":true}}');
+  });
+
+  it.each([
+    ['a transfer that hangs', { command: 'transfer', file: 'x.cpp', board: 'simulated' }, 0],
+    ['a test mode that hangs in its power-off wait', { command: 'testmode', board: 'simulated' }, 0],
+    ['a running test mode without --for', { command: 'testmode', board: 'simulated' }, 1],
+  ] as const)('Ctrl+C ends %s with status 130', async (_name, command, stage) => {
+    const hanging: Sequences = { runTransfer: () => new Promise(() => {}), runTestMode: () => new Promise(() => {}) };
+    const sequences = stage === 0 ? hanging : scripted([...ok, 'uploading_finished']);
+    const r = await run(command, sequences, undefined, 1000);
+    expect(r.status).toBe(130);
+    if (command.command === 'testmode') expect(r.stopped).toBe(1);
   });
 
   it.each([

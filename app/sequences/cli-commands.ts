@@ -48,9 +48,12 @@ export interface CliDeps {
   /** One JSON line per status payload (`{board, status}`), sensor report (`{board, sensor}`) or failure to start. */
   print(line: string): void;
   stopSensorRead(): void;
-  /** Resolves when the user interrupts (Ctrl+C); ends a test mode without --for. */
+  /** Resolves when the user interrupts (Ctrl+C): whatever runs is abandoned and the command exits `INTERRUPTED_STATUS`. */
   interrupted: Promise<void>;
 }
+
+/** The shell's status for a command ended by Ctrl+C (128 + SIGINT). */
+export const INTERRUPTED_STATUS = 130;
 
 const isError = (p: StatusPayload): boolean => typeof p === 'object' && 'error' in p;
 
@@ -82,15 +85,24 @@ export async function runCliCommand(command: CliCommand, deps: CliDeps): Promise
       line({ status: { error: e instanceof Error ? e.message : String(e) } });
       return 1;
     }
-    await deps.sequences.runTransfer(script, sink);
+    if (await interruptedDuring(deps.sequences.runTransfer(script, sink))) return INTERRUPTED_STATUS;
     return last === 'transfer_finished' && !failed ? 0 : 1;
   }
 
-  await deps.sequences.runTestMode(sink);
+  if (await interruptedDuring(deps.sequences.runTestMode(sink))) {
+    deps.stopSensorRead();
+    return INTERRUPTED_STATUS;
+  }
   if (last !== 'uploading_finished' || failed) return 1;
   // Sensor reports flow until the time is up, the user interrupts, or the cable is pulled.
-  const until = command.forMs === undefined ? deps.interrupted : Promise.race([deps.clock.wait(command.forMs), deps.interrupted]);
-  await Promise.race([until, failedLater]);
+  const timeUp = command.forMs === undefined ? new Promise<void>(() => {}) : deps.clock.wait(command.forMs);
+  const stoppedByUser = await Promise.race([timeUp.then(() => false), failedLater.then(() => false), deps.interrupted.then(() => true)]);
   deps.stopSensorRead();
+  if (stoppedByUser) return INTERRUPTED_STATUS;
   return failed ? 1 : 0;
+
+  /** Waits for `run` unless the user interrupts first; true when interrupted. */
+  async function interruptedDuring(run: Promise<void>): Promise<boolean> {
+    return Promise.race([run.then(() => false), deps.interrupted.then(() => true)]);
+  }
 }

@@ -26,19 +26,26 @@ describe.skipIf(!chromiumPath)('browser shell in Chromium', () => {
   });
   afterAll(() => shell.close());
 
-  it('the page reaches the main process with its token, and not without it', async () => {
+  it('the page trades the entry address for its cookie and reaches the main process; the address does not work twice', async () => {
     const browser = await chromium.launch({ executablePath: chromiumPath });
     try {
       const page = await browser.newPage();
-      await page.goto(shell.url());
+      const address = shell.url();
+      await page.goto(address);
+      expect(new URL(page.url()).search).toBe('?channels');
       expect(await page.title()).toBe('ソノレット　ソフトウェア');
       await expect.poll(() => page.textContent('#channels')).toContain('"dc":[100,100]');
-      const withoutToken = await page.evaluate(() => new Promise<string>((resolve) => {
-        const ws = new WebSocket(`ws://${location.host}/channels?token=wrong`);
-        ws.onopen = () => resolve('open');
-        ws.onerror = () => resolve('refused');
-      }));
-      expect(withoutToken).toBe('refused');
+      // The cookie is out of the page's scripts' reach.
+      expect(await page.evaluate(() => document.cookie)).toBe('');
+      await page.reload();
+      await expect.poll(() => page.textContent('#channels')).toContain('"dc":[100,100]');
+
+      // Another browser (someone who read the address from the process list) gets nothing.
+      const other = await (await browser.newContext()).newPage();
+      const second = await other.goto(address);
+      expect(second?.status()).toBe(403);
+      await other.goto(`${shell.origin()}/index.html?channels`);
+      await expect.poll(() => other.textContent('#channels')).toContain('did not answer');
     } finally {
       await browser.close();
     }

@@ -1,4 +1,4 @@
-import type { SaveCodeFileRequest } from '../../common/channels';
+import { MAX_SCRIPT_BYTES, scriptBytes, type SaveCodeFileRequest } from '../../common/channels';
 import type { Clock, TimerHandle } from '../../common/platform/clock';
 import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, RuntimeListener } from '../board-link/runtime-events';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
@@ -161,6 +161,11 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
           // Findings such as a duplicated hat are shown before anything reaches the main process.
           store.setAlertMessage({ title: { id: 'gui.menuBar.programProblems' }, details: text.problems });
           store.setTargetState('alert');
+          return;
+        }
+        if (scriptBytes(text) > MAX_SCRIPT_BYTES) {
+          // It cannot fit the board, so it is not sent at all: the learner gets the same advice as from the size check.
+          workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
           return;
         }
         const request = { script: text, index: 0 };

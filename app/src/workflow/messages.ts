@@ -104,6 +104,31 @@ export const WORKFLOW_MESSAGES = {
     en: 'Remove some blocks, or use repeat blocks instead of copies of the same blocks.',
     ja: 'ブロックを減らすか、同じブロックを並べる代わりに「くり返し」を使ってください。',
   },
+  'gui.error.empty.title': { en: 'There is no program to transfer yet.', ja: '転送するプログラムがまだありません。' },
+  'gui.error.empty.addBlocks': {
+    en: 'Put some blocks under a mode hat such as "Bluetooth mode".',
+    ja: '「ブルートゥースモード」などのモードのブロックの下にブロックをつなげてください。',
+  },
+  'gui.error.toolchain.title': {
+    en: 'The tools that build programs for the Sonolet are missing on this computer.',
+    ja: 'このコンピューターに、ソノレットのプログラムを作るための道具がありません。',
+  },
+  'gui.error.toolchain.install': {
+    en: 'Ask your teacher to install the application again (scripts/setup.sh), then start it again.',
+    ja: '先生にアプリをもう一度インストールしてもらい（scripts/setup.sh）、起動し直してください。',
+  },
+  'gui.error.diskFull.title': { en: 'The computer\'s disk is full.', ja: 'コンピューターのディスクがいっぱいです。' },
+  'gui.error.diskFull.free': {
+    en: 'Delete files you no longer need, or ask your teacher to make some room.',
+    ja: 'いらないファイルを消すか、先生に空きを作ってもらってください。',
+  },
+  'gui.error.diskUnwritable.title': {
+    en: 'The program could not be saved on this computer.', ja: 'プログラムをこのコンピューターに保存できませんでした。',
+  },
+  'gui.error.diskUnwritable.ask': {
+    en: 'Ask your teacher to check that the temporary folder can be written to.',
+    ja: '先生に、一時フォルダーに書き込めるかを確かめてもらってください。',
+  },
   'gui.error.testModeImage.title': {
     en: 'The test-mode program for the Sonolet is missing on this computer.',
     ja: 'このコンピューターにソノレットのテストモード用プログラムがありません。',
