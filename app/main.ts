@@ -88,6 +88,7 @@ async function main(): Promise<void> {
     console.log('open' in request ? `The app is already running: it opens ${request.open}.` : 'The app is already running: its window comes forward.');
     process.exit(0);
   }
+  process.on('exit', () => instance.removeNow());
 
   const settings = createJsonSettingsStore(settingsFile());
   const clock = createRealClock();

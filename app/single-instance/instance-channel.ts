@@ -26,6 +26,8 @@ export interface PrimaryInstance {
   /** Receives the requests of later starts; those that came before are handed over now. */
   onRequest(fn: (request: InstanceRequest) => void): void;
   close(): Promise<void>;
+  /** Removes the socket at once, for the moment the process ends (a named pipe goes by itself). */
+  removeNow(): void;
 }
 
 export type InstanceClaim = PrimaryInstance | { primary: false };
@@ -111,7 +113,7 @@ function takeoverLock(address: string): { take(): boolean; release(): void } {
   };
 }
 
-function primaryOn(server: Server): PrimaryInstance {
+function primaryOn(server: Server, address: string): PrimaryInstance {
   const early: InstanceRequest[] = [];
   let handler: ((r: InstanceRequest) => void) | undefined;
   serve(server, (r) => { if (handler) handler(r); else early.push(r); });
@@ -123,6 +125,7 @@ function primaryOn(server: Server): PrimaryInstance {
       for (const r of early.splice(0)) fn(r);
     },
     close: () => new Promise((resolve) => { server.close(() => resolve()); }),
+    removeNow: () => removeStaleSocket(address),
   };
 }
 
@@ -147,11 +150,11 @@ export async function claimInstance(address: string, request: InstanceRequest, l
       if (again === 'answered') return { primary: false };
       removeStaleSocket(address);
       const server = await listen(address);
-      if (server !== 'taken') return primaryOn(server);
+      if (server !== 'taken') return primaryOn(server, address);
     } finally {
       lock.release();
     }
   }
   log('single instance: could not settle which start runs the app; this one runs on its own');
-  return { primary: true, onRequest() {}, close: async () => {} };
+  return { primary: true, onRequest() {}, close: async () => {}, removeNow() {} };
 }
