@@ -38,4 +38,19 @@ describe('following the page by its connections', () => {
     vi.advanceTimersByTime(5000);
     expect(gone).toHaveBeenCalledTimes(1);
   });
+
+  it('a page that has not connected yet gets the longer first wait', () => {
+    vi.useFakeTimers();
+    const gone = vi.fn();
+    const life = followPageConnections(5000, gone, 60_000);
+    life.follow();
+    vi.advanceTimersByTime(59_999);
+    expect(gone).not.toHaveBeenCalled();
+    life.opened();
+    vi.advanceTimersByTime(120_000);
+    expect(gone).not.toHaveBeenCalled();
+    life.closed();
+    vi.advanceTimersByTime(5000);
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
 });
