@@ -90,9 +90,16 @@ describe.skipIf(!chromiumPath)('browser shell in Chromium', () => {
       await expect.poll(() => closed.mock.calls.length, { timeout: 10_000 }).toBe(1);
       expect(windowShell.hasWindow()).toBe(false);
     } finally {
-      raw?.kill();
+      const child = raw as (LaunchedBrowser & { exitCode?: number | null; signalCode?: string | null }) | undefined;
+      const ended = new Promise<void>((resolve) => {
+        if (!child || child.exitCode !== null || child.signalCode !== null) resolve();
+        else child.on('exit', () => resolve());
+      });
+      child?.kill();
+      // Its profile can be removed only once the browser has stopped writing to it.
+      await Promise.race([ended, new Promise((r) => setTimeout(r, 10_000))]);
       await windowShell.close();
-      rmSync(profileDir, { recursive: true, force: true });
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   }, 40_000);
 });

@@ -83,6 +83,8 @@ describe('the editor page against the main process and the simulated board', () 
       expect.stringContaining('The simulated board switches itself on again'),
     ]));
     expect(texts.filter((t) => !/simulated board/i.test(t))).toEqual([]);
+    // The sensor board names the board it shows.
+    expect(await s.page.locator('.sensor-board').textContent()).toContain('Simulated board');
     const rows = await s.page.locator('.sensor-board-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-field')));
     expect(rows).toEqual(['mode', 'control', 'mic', 'data1', 'data2', 'data3', 'key1_1', 'key1_2', 'key1_3',
       'key2_1', 'key2_2', 'key2_3', 'key3_1', 'key3_2', 'key3_3', 'result']);

@@ -10,7 +10,7 @@ import { NetworkGroupPrompt } from '../workspace/NetworkGroupPrompt';
 import { ProgressDialog } from '../workspace/ProgressDialog';
 import type { BoardChoiceActions } from '../workflow/board-choice';
 import type { BoardWorkflow } from '../workflow/board-workflow';
-import type { Translate } from '../workflow/messages';
+import { translateForBoard, type Translate } from '../workflow/messages';
 import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
 import { EditorMenuBar } from './EditorMenuBar';
@@ -37,6 +37,7 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
   const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
   const iostat = useSelector((s: RootState) => s.iostat);
   const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
+  const board = useSelector((s: RootState) => s.boardInUse?.board ?? null);
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
       <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version}
@@ -56,7 +57,7 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
         </div>
       </div>
       {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
-      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} />}
+      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translateForBoard(translate, board)} />}
       <ProgressDialog translate={translate} />
       <NetworkGroupPrompt sendCommand={(command) => editorVm.runtime.fireSendCommand(command)} />
     </div>

@@ -169,6 +169,10 @@ export const WORKFLOW_MESSAGES = {
     en: 'The program is too large for the simulated board (and for the Sonolet).',
     ja: 'プログラムが大きすぎてシミュレーターのボード(とソノレット)に入りません。',
   },
+  'gui.error.toolchain.title.simulated': {
+    en: 'The tools that build programs for the simulated board (and the Sonolet) are missing on this computer.',
+    ja: 'シミュレーターのボード(とソノレット)のプログラムを作る道具が、このコンピューターにありません。',
+  },
   'gui.error.tryConnectAgain': { en: 'Then choose Connect in the Edit menu again.', ja: 'それから「編集」メニューの「接続」をもう一度選んでください。' },
   'gui.error.tryTransferAgain': { en: 'Then choose Transfer in the Edit menu again.', ja: 'それから「編集」メニューの「転送」をもう一度選んでください。' },
 
@@ -217,6 +221,8 @@ export const SIMULATED_BOARD_TEXTS: Readonly<Partial<Record<MessageId, MessageId
   'gui.error.transferFailed.powerCycle': 'gui.error.transferFailed.powerCycle.simulated',
   'gui.error.prepare.title': 'gui.error.prepare.title.simulated',
   'gui.error.size.title': 'gui.error.size.title.simulated',
+  'gui.error.toolchain.title': 'gui.error.toolchain.title.simulated',
+  'gui.sensorboard.parts.boardname': 'gui.menuBar.boardSimulated',
 };
 export type MessageValues = Readonly<Record<string, string | number>>;
 

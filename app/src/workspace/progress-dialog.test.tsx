@@ -88,7 +88,7 @@ describe('progress dialog on the simulated board', () => {
     // The simulated board brings its own test-mode program, so only a real board's run can miss that file.
     for (const payload of payloads.filter((p) => JSON.stringify(p) !== '{"error":"testmode.hex not found"}')) {
       const text = dialogFor('simulated', 'en', payload);
-      expect(text.replace(/\(and for the Sonolet\)/, '')).not.toMatch(/\bthe Sonolet\b/);
+      expect(text.replace(/\(and (for )?the Sonolet\)/, '')).not.toMatch(/\bthe Sonolet\b/);
     }
   });
 });
