@@ -86,6 +86,7 @@ async function main(): Promise<void> {
   const instance = await claimInstance(instanceAddress(userConfigDir()), request);
   if (!instance.primary) {
     console.log('open' in request ? `The app is already running: it opens ${request.open}.` : 'The app is already running: its window comes forward.');
+    if (options.board) console.log('The running app keeps its board: choose another one in its Edit menu.');
     process.exit(0);
   }
   process.on('exit', () => instance.removeNow());

@@ -30,9 +30,7 @@ export function registerSwitchingBoardPanel(shell: DesktopShell, clock: Clock): 
   const inner: Pick<DesktopShell, 'onAsync'> = {
     onAsync(channel, handler) { handlers.set(channel, handler as PanelHandler); },
   };
-  let board: PanelBoard | undefined;
   let bridge: BoardPanelBridge | undefined;
-  shell.onSync('simBoardPresent', () => board !== undefined);
   shell.onAsync('simBoardWatch', (on, page) => handlers.get('simBoardWatch')?.(on, page));
   shell.onAsync('simBoardInput', (input, page) => handlers.get('simBoardInput')?.(input, page));
   return {
@@ -40,7 +38,6 @@ export function registerSwitchingBoardPanel(shell: DesktopShell, clock: Clock): 
       bridge?.dispose();
       bridge = undefined;
       handlers.clear();
-      board = next;
       if (next) bridge = startBoardPanelBridge(inner, next, clock);
     },
   };

@@ -107,8 +107,6 @@ export interface AsyncChannels {
 export interface SyncChannels {
   get_calib: { request: unknown; reply: string };
   send: { request: CommandRecord; reply: number };
-  /** Whether this run has a simulated board the page can show and touch. */
-  simBoardPresent: { request: unknown; reply: boolean };
   /** The board Connect and Transfer use. */
   getBoard: { request: unknown; reply: BoardInUse };
   /** Switches the board (stopping test mode first) and keeps the choice; replies with the board now in use. */
@@ -131,7 +129,7 @@ export const ASYNC_CHANNELS: readonly AsyncChannel[] = [
   'message', 'check_assoc', 'set_calib', 'connected', 'disconnect', 'saveCodeFile', 'exit',
   'simBoardWatch', 'simBoardInput',
 ];
-export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send', 'simBoardPresent', 'getBoard', 'setBoard'];
+export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send', 'getBoard', 'setBoard'];
 export const TO_PAGE_CHANNELS: readonly ToPageChannel[] = ['openedByAssoc', 'statusChanged', 'sensorChanged', 'simBoardChanged'];
 
 /** The page-side view of the channels, the same over both desktop shells. */

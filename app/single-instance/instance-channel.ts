@@ -52,8 +52,11 @@ function handOver(address: string, request: InstanceRequest): Promise<Attempt> {
   });
 }
 
+/** A Windows named pipe ends with its process, so there is never a stale one to take over. */
+const isNamedPipe = (address: string): boolean => address.startsWith('\\\\');
+
 function removeStaleSocket(address: string): void {
-  if (address.startsWith('\\\\')) return;
+  if (isNamedPipe(address)) return;
   try {
     if (lstatSync(address).isSocket()) unlinkSync(address);
   } catch {
@@ -134,7 +137,7 @@ function primaryOn(server: Server, address: string): PrimaryInstance {
  * becomes the running app and listens at `address` (owner-only) for later starts.
  */
 export async function claimInstance(address: string, request: InstanceRequest, log: (text: string) => void = console.warn): Promise<InstanceClaim> {
-  const lock = takeoverLock(address);
+  const lock = isNamedPipe(address) ? { take: () => true, release() {} } : takeoverLock(address);
   const deadline = Date.now() + SETTLE_MS;
   while (Date.now() < deadline) {
     const attempt = await handOver(address, request);

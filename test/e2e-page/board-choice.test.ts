@@ -82,9 +82,12 @@ describe('the board the editor talks to', () => {
     await dialog.locator('button').click();
   });
 
-  it('choosing Simulated board again brings its panel back', async () => {
+  it('choosing Simulated board again brings its panel back, following the newly started simulated board', async () => {
     await choose('edit', 'boardSimulated');
     await s.page.locator('.board-panel').waitFor({ timeout: 10_000 });
+    // The panel has the board's view (what runs on it), not the waiting line of a panel without a board.
+    await s.page.locator('.board-panel:not([data-life=""])').waitFor({ timeout: 10_000 });
+    expect(await s.page.locator('.board-panel').textContent()).not.toContain('waiting for the simulated board');
     await expect.poll(indicator).toBe('Board: Simulated board');
     expect(savedBoard()).toBe('simulated');
   });
