@@ -57,6 +57,14 @@ describe('the board the editor talks to', () => {
     await s.page.screenshot({ path: join(shotDir, 'board-choice-menu.png') });
     await s.page.mouse.click(600, 500);
     expect(savedBoard()).toBeUndefined();
+
+    await s.page.selectOption('.menu-language', 'ja');
+    await openEdit();
+    expect(await s.page.locator('[role=menuitemradio]').allTextContents()).toEqual(['ソノレット(USB)', '✓シミュレーターのボード']);
+    expect(await indicator()).toBe('ボード: シミュレーターのボード');
+    await s.page.screenshot({ path: join(shotDir, 'board-choice-menu-ja.png') });
+    await s.page.mouse.click(600, 500);
+    await s.page.selectOption('.menu-language', 'en');
   });
 
   it('choosing Sonolet (USB) in test mode ends test mode, hides the simulated board and is kept in the settings', async () => {
