@@ -15,6 +15,7 @@ import { CommandLineError, parseCommandLine } from './command-line';
 import { createMainProcess } from './main-process';
 import { createJsonSettingsStore } from './platform/json-settings-store';
 import { settingsFile, userConfigDir } from './platform/user-config-dir';
+import { browserPathSetting } from './shell/browser-launch';
 import { createBrowserShell } from './shell/browser-shell';
 import type { DesktopShell } from './shell/desktop-shell';
 import { electronBinary, insideElectron } from './shell/electron-presence';
@@ -25,7 +26,6 @@ import { exitOnSignals } from './platform/process-end';
 import { claimInstance, type InstanceRequest } from './single-instance/instance-channel';
 import { instanceAddress } from './single-instance/instance-address';
 
-const BROWSER_SETTING = 'browser-path';
 const TRACE_OPTION = '--board-trace';
 
 /** Takes `--board-trace FILE` out of the arguments, so FILE is not read as the project to open. */
@@ -115,7 +115,7 @@ async function main(): Promise<void> {
     shell = createBrowserShell({
       pageDir: page,
       noOpen: options.noOpen,
-      browserPath: settings.get<string | undefined>(BROWSER_SETTING, undefined),
+      browserPath: browserPathSetting(settings),
       profileDir: join(userConfigDir(), 'browser-profile'),
       argv: mainArgs,
     });

@@ -2,6 +2,18 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { SettingsStore } from '../common/platform/settings-store';
+
+/** Settings key: a browser to open the window with instead of one found on PATH. */
+export const BROWSER_SETTING = 'browser-path';
+
+/** The browser named in the settings; a value that is not a path is noted and ignored. */
+export function browserPathSetting(settings: SettingsStore, log: (text: string) => void = (t) => console.warn(t)): string | undefined {
+  const named = settings.get<unknown>(BROWSER_SETTING, undefined);
+  if (named === undefined || (typeof named === 'string' && named.trim() !== '')) return named;
+  log(`settings: "${BROWSER_SETTING}" should be the path of a browser; looking for one on PATH instead`);
+  return undefined;
+}
 
 /** Browsers that can open a page as an app window, in the order they are tried. */
 export const APP_WINDOW_BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'] as const;

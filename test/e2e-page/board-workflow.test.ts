@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
+import JSZip from 'jszip';
+import { block, createProjectBuilder } from '../../app/src/generator/test-projects';
 import { openEditorSession, type EditorSession } from './editor-session';
 
 const shotDir = join(import.meta.dirname, '..', '..', 'test-results', 'e2e-page');
@@ -221,5 +223,22 @@ describe('the editor page against the main process and the simulated board', () 
     expect(after.variable).toContain('loudness');
     await s.page.dispatchEvent('.menu-bar-item[data-menu=edit]', 'mouseup');
     expect(await s.page.locator('[data-menu-item=transfer]').textContent()).toBe(' ');
+  });
+
+  it('a tiny hand-made .bsd whose reporters are shared, 26 levels deep, is refused at once with the load alert', async () => {
+    const p = createProjectBuilder();
+    let id = p.add('sensing_timer');
+    for (let i = 0; i < 26; i++) id = p.add('operator_add', { inputs: { NUM1: block(id), NUM2: block(id) } });
+    p.stack(p.add('event_whenBluetooth'), p.add('data_setvariableto', { inputs: { VALUE: block(id) }, fields: { VARIABLE: ['x', 'x'] } }));
+    const zip = new JSZip();
+    zip.file('project.json', JSON.stringify(p.project({ variables: ['x'] })));
+    const bytes = await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
+    expect(bytes.length).toBeLessThan(4000);
+    const alertsBefore = s.alerts.length;
+    const started = Date.now();
+    await s.page.setInputFiles('[data-testid=project-file-chooser]', { name: 'Shared.bsd', mimeType: 'application/octet-stream', buffer: bytes });
+    await expect.poll(() => s.alerts.slice(alertsBefore), { timeout: 10_000 }).toContain('The project file that was selected failed to load.');
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(await s.page.evaluate(() => (window as unknown as PageWindow).sonoletEditor.store.getState().modals.loadingProject)).toBe(false);
   });
 });
