@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { SettingsStore } from '../common/platform/settings-store';
@@ -57,7 +58,16 @@ export function appWindowArgs(o: AppWindowOptions): string[] {
   ];
 }
 
-export type LaunchBrowser = (executable: string, args: string[]) => Pick<ChildProcess, 'on' | 'kill'>;
+/** A started browser; `devtools` are our ends of its DevTools pipe, when it was started with one. */
+export type LaunchedBrowser = Pick<ChildProcess, 'on' | 'kill'> & { devtools?: { input: Writable; output: Readable } };
 
-export const launchBrowser: LaunchBrowser = (executable, args) =>
-  spawn(executable, args, { stdio: 'ignore', windowsHide: false });
+export type LaunchBrowser = (executable: string, args: string[]) => LaunchedBrowser;
+
+/** The DevTools protocol on file descriptors 3 (to the browser) and 4 (from it): no port anyone else could reach. */
+export const launchBrowser: LaunchBrowser = (executable, args) => {
+  const child = spawn(executable, [...args, '--remote-debugging-pipe'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], windowsHide: false,
+  });
+  const [, , , input, output] = child.stdio as unknown as [null, null, null, Writable, Readable];
+  return Object.assign(child, { devtools: { input, output } });
+};

@@ -217,4 +217,37 @@ describe('browser shell', () => {
     expect(printed).toEqual([`Editor at ${shell.url()}`]);
     expect(shell.hasWindow()).toBe(false);
   });
+
+  it('a browser that hands the window to another browser process does not end the app', async () => {
+    let exitWith: ((code: number | null) => void) | undefined;
+    const logs: string[] = [];
+    const quit = vi.fn();
+    const { PassThrough } = await import('node:stream');
+    const shell = createBrowserShell({
+      pageDir: pageDir(), noOpen: false, profileDir: '/tmp/profile', print: () => {}, exit: () => {}, log: (t) => logs.push(t),
+      findBrowser: () => '/usr/bin/chromium',
+      launch: () => ({
+        on(event: string, fn: (code: number | null) => void) { if (event === 'exit') exitWith = fn; return this; },
+        kill: () => true,
+        devtools: { input: new PassThrough(), output: new PassThrough() },
+      }) as never,
+    });
+    cleanups.push(() => shell.close());
+    shell.on('window-all-closed', quit);
+    await shell.createWindow({ width: 1200, height: 800 });
+    // It never answered on its DevTools pipe, and ends at once with status 0.
+    exitWith?.(0);
+    expect(quit).not.toHaveBeenCalled();
+    expect(shell.hasWindow()).toBe(true);
+    expect(logs.join('\n')).toContain('already running');
+  });
+
+  it('neither keeps the app alive without a window nor can be asked to bring a window forward it does not have', async () => {
+    const logs: string[] = [];
+    const shell = createBrowserShell({ pageDir: pageDir(), noOpen: true, profileDir: '/tmp/profile', print: () => {}, exit: () => {}, log: (t) => logs.push(t), platform: 'darwin' });
+    cleanups.push(() => shell.close());
+    expect(shell.reopensWithoutWindow).toBe(false);
+    shell.focusWindow();
+    expect(logs).toEqual([]);
+  });
 });

@@ -10,11 +10,15 @@ import {
   MAX_CHANNEL_MESSAGE_BYTES, TOKEN_PARAMETER, type SocketFrame,
 } from '../common/util/channel-codec';
 import type { SaveDialogChoice } from '../common/util/file-filters';
+import { watchAppWindow, type AppWindow } from './app-window';
 import { appWindowArgs, APP_WINDOW_BROWSERS, findOnPath, launchBrowser, type LaunchBrowser } from './browser-launch';
 import type { AsyncHandler, DesktopShell, PageConnection, ShellEvent, SyncHandler } from './desktop-shell';
+import { followPageConnections } from './page-connections';
 import { serveStatic } from './static-files';
 
 const HOST = '127.0.0.1';
+/** A page that reloads reconnects well within this; longer without one means its window is gone. */
+const PAGE_GONE_MS = 5000;
 
 export interface BrowserShellOptions {
   pageDir: string;
@@ -78,7 +82,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   let server: Server | undefined;
   let port = 0;
   let windowOpen = false;
-  let browserWindow: { kill(): boolean } | undefined;
+  let appWindow: AppWindow | undefined;
   // Set once we end the window ourselves, so its exit status is not taken for a failure.
   let ending = false;
   let ready: Promise<void> | undefined;
@@ -120,6 +124,13 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
     wss.handleUpgrade(req, socket, head, (ws) => attachPage(ws));
   };
 
+  // Once the window lives in another browser's process, the page's own connection is what tells its end.
+  const pageLife = followPageConnections(PAGE_GONE_MS, () => {
+    windowOpen = false;
+    emit('window-closed');
+    emit('window-all-closed');
+  });
+
   /** The first load of the printed address: the entry token becomes the session cookie, once. */
   const enter = (url: URL, res: ServerResponse): void => {
     const given = url.searchParams.get(TOKEN_PARAMETER) ?? '';
@@ -138,6 +149,8 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   };
 
   const attachPage = (ws: WebSocket): void => {
+    pageLife.opened();
+    ws.on('close', () => pageLife.closed());
     const page: PageConnection = {
       send(channel, payload) {
         if (ws.readyState === WebSocket.OPEN) ws.send(encodeChannelMessage({ kind: 'event', channel, payload } satisfies SocketFrame));
@@ -228,35 +241,33 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
       }
       const asRoot = options.asRoot ?? process.getuid?.() === 0;
       const child = (options.launch ?? launchBrowser)(browser, appWindowArgs({ url, ...size, profileDir: options.profileDir, asRoot }));
-      browserWindow = child;
       windowOpen = true;
-      let ended = false;
       const closed = (): void => {
-        if (ended) return;
-        ended = true;
         windowOpen = false;
         emit('window-closed');
         emit('window-all-closed');
       };
-      child.on('error', (e: Error) => {
-        log(`Could not start ${browser}: ${e.message}`);
-        print(`Editor at ${url}`);
-        ended = true;
-        windowOpen = false;
-      });
-      child.on('exit', (code: number | null) => {
+      appWindow = watchAppWindow(child, origin(), {
+        closed,
         // A browser that fails (no display, a crash) is no closed window: keep serving and say where the editor is.
-        if (code !== null && code !== 0 && !ending) {
-          log(`The window could not be opened (${browser} ended with status ${code}).`);
-          print(`Editor at ${url}`);
-          ended = true;
+        failed: (reason) => {
+          if (ending) { closed(); return; }
           windowOpen = false;
-          return;
-        }
-        closed();
+          log(`The window could not be opened (${browser}: ${reason}).`);
+          print(`Editor at ${url}`);
+        },
+        handedOver: () => {
+          if (ending) { closed(); return; }
+          log('The window went to a browser that was already running on this app\'s profile; the app ends when its page closes.');
+          pageLife.follow();
+        },
       });
     },
     hasWindow: () => windowOpen,
+    reopensWithoutWindow: false,
+    focusWindow() {
+      if (windowOpen && !appWindow?.focus()) log('The editor window cannot be brought forward from here: switch to it yourself.');
+    },
     onAsync<C extends AsyncChannel>(channel: C, handler: AsyncHandler<C>) {
       asyncHandlers.set(channel, handler as AnyAsync);
     },
@@ -275,7 +286,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
     // Ending the app closes its window too, without asking the page.
     exit(code) {
       ending = true;
-      if (windowOpen) browserWindow?.kill();
+      if (windowOpen) appWindow?.kill();
       exit(code);
     },
     tempDir: () => tmpdir(),

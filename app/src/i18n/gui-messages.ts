@@ -2,6 +2,12 @@
 export const GUI_MESSAGES = {
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
   'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
+  'gui.progress.toTestMode.simulated': {
+    en: 'Shifting to Test mode on the simulated board', ja: 'シミュレーターのボードをテストモードにきりかえています',
+  },
+  'gui.progress.onTransferring.simulated': {
+    en: 'Transferring a script to the simulated board', ja: 'プログラムをシミュレーターのボードにてんそうしています',
+  },
   'gui.prompt.ok': { en: 'OK', ja: 'OK' },
   'gui.prompt.cancel': { en: 'Cancel', ja: 'キャンセル' },
   'gui.gui.variablePromptAllSpritesMessage': {

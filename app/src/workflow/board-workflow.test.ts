@@ -236,4 +236,18 @@ describe('runtime subscriptions', () => {
     detach();
     for (const event of Object.values(BOARD_EVENTS)) expect(runtime.listenerCount(event)).toBe(0);
   });
+
+  it.each([
+    ['no changes: opened without asking', false, true, [], 1],
+    ['changes, agreed: asked, then opened', true, true, [['confirm', confirmNav]], 1],
+    ['changes, declined: asked, the open project stays', true, false, [['confirm', confirmNav]], 0],
+  ] as const)('a file opened by association over %s', (_name, projectChanged, agree, expectedLog, openedCount) => {
+    const { workflow, log, opened, answer } = setup({ projectChanged });
+    answer(agree);
+    const runtime = new EventEmitter();
+    workflow.attach(runtime);
+    runtime.emit(BOARD_EVENTS.associatedOpen, new Uint8Array([7]));
+    expect(log).toEqual(expectedLog);
+    expect(opened).toHaveLength(openedCount);
+  });
 });

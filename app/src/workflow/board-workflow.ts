@@ -220,7 +220,10 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         }],
         [BOARD_EVENTS.loadCalib, (calibration) => { if (calibration) store.setCalibration(calibration as CalibrationRecord); }],
         [BOARD_EVENTS.associatedOpen, (bytes) => {
-          if (bytes instanceof Uint8Array) deps.openByAssociation?.(bytes);
+          if (!(bytes instanceof Uint8Array)) return;
+          // A file handed over by a second start must not replace unsaved work without asking.
+          if (store.get().projectChanged && !shell.confirm(translate('gui.menuBar.confirmNav'))) return;
+          deps.openByAssociation?.(bytes);
         }],
       ];
       for (const [event, listener] of subscriptions) runtime.on(event, listener);
