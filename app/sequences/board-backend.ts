@@ -33,7 +33,8 @@ export async function openBoardBackend(choice: BoardChoice, privateDir: string):
   const server = await startSimulatedBoardServer({ auto: true, socketPath });
   const host = await createSimulatedHidHost({ socketPath });
   const testModeImage = join(privateDir, 'simulated-testmode.hex');
-  writeFileSync(testModeImage, testModeMarkerHex(), { mode: 0o600, flag: 'wx' });
+  // In this run's own folder, which no one else can enter; a board opened again in the run rewrites the same image.
+  writeFileSync(testModeImage, testModeMarkerHex(), { mode: 0o600 });
   return {
     host,
     uploaderBoard: { kind: 'simulated', socketPath },
