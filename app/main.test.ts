@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -67,5 +67,33 @@ describe('app/main.ts --no-open', () => {
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
     expect(readdirSync(temp).filter((n) => n.startsWith('sonolet-run-'))).toEqual([]);
+  }, 30_000);
+
+  it('a signal ends the app through its shell, so the window it opened is closed too', async () => {
+    const temp = mkdtempSync(join(tmpdir(), 'sonolet-main-tmp-'));
+    const config = mkdtempSync(join(tmpdir(), 'sonolet-config-'));
+    dirs.push(temp, config);
+    const pidFile = join(temp, 'browser.pid');
+    const browser = join(temp, 'fake-browser');
+    writeFileSync(browser, `#!/bin/sh\necho $$ > '${pidFile}'\nexec sleep 60\n`, { mode: 0o700 });
+    mkdirSync(join(config, 'sonolet-blocks'));
+    writeFileSync(join(config, 'sonolet-blocks', 'settings.json'), JSON.stringify({ 'browser-path': browser, board: 'simulated' }));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'app/main.ts'], {
+      env: { ...process.env, TMPDIR: temp, XDG_CONFIG_HOME: config },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const deadline = Date.now() + 20_000;
+    while (!existsSync(pidFile) || readFileSync(pidFile, 'utf8').trim() === '') {
+      if (Date.now() > deadline) throw new Error('the window was not opened');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const windowPid = Number(readFileSync(pidFile, 'utf8'));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(143);
+    const gone = (): boolean => { try { process.kill(windowPid, 0); return false; } catch { return true; } };
+    for (let i = 0; i < 100 && !gone(); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(gone()).toBe(true);
   }, 30_000);
 });

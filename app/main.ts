@@ -96,7 +96,9 @@ async function main(): Promise<void> {
   const runDir = createRunDir();
   // The board's socket and every build file go with the run, however it ends (signals end it through exit).
   process.on('exit', () => runDir.remove());
-  exitOnSignals();
+  // Once there is a shell, a signal ends the app through it, so the window closes with the app.
+  let shell: DesktopShell | undefined;
+  exitOnSignals({ on: (signal, fn) => process.on(signal, fn), exit: (code) => (shell ? shell.exit(code) : process.exit(code)) });
   const { hid, boards } = await openRunBoards({ commandLine: options.board, settings, clock, runDir: runDir.path });
   const startBackend = boards.backend();
   if (traceFile && startBackend.uploaderBoard.kind === 'simulated' && startBackend.uploaderBoard.socketPath) {
@@ -107,7 +109,6 @@ async function main(): Promise<void> {
     : 'board: Sonolet on USB; choose "Simulated board" in the Edit menu to try programs without one');
 
   const page = pageDir(dirname(fileURLToPath(import.meta.url)));
-  let shell: DesktopShell;
   if (insideElectron()) {
     const { loadElectronShell } = await import('./shell/electron-main');
     shell = await loadElectronShell(page);
