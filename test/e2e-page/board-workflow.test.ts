@@ -130,7 +130,11 @@ describe('the editor page against the main process and the simulated board', () 
     await addLedBlock([0, 100, 0], true);
     await choose('edit', 'transfer');
     await expect.poll(statuses, { timeout: 40_000, interval: 200 }).toContain('transfer_finished');
-    expect(await targetState()).toBe('waiting');
+    // The learner is told it worked, with the size the build measured.
+    expect(await targetState()).toBe('alert');
+    await expect.poll(() => s.page.locator('.progress-dialog').innerText(), { timeout: 5000 })
+      .toMatch(/Program uses \d+ bytes \(\d+ %\) of 30720 bytes\./);
+    await s.page.locator('.progress-dialog button.ok').click();
     await expect.poll(() => s.trace().some((l) => l.life === 'program' && l.led[0] === 0 && l.led[1] === 255 && l.led[2] === 0), { timeout: 10_000 }).toBe(true);
 
     // The on-screen board follows the running program, and a short push on it moves the speaker on to FM.

@@ -166,10 +166,13 @@ describe('Transfer', () => {
     ]);
   });
 
-  it('"transfer_finished" disconnects and closes the sensor board even outside test mode', () => {
+  it('"transfer_finished" disconnects and closes the sensor board even outside test mode, and says it worked', () => {
     const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ programSize: { bytes: 3072, limit: 30720 } });
     workflow.handleDeviceStatusChanged('transfer_finished');
-    expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard']]);
+    expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
+      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: ['Program uses 3072 bytes (10 %) of 30720 bytes.'] }],
+      ['state', 'alert']]);
   });
 });
 
@@ -220,6 +223,7 @@ describe('runtime subscriptions', () => {
     expect(log).toEqual([
       ['iostat', iostat], ['workspaceUpdate'], ['workspaceUpdate'], ['calib', { servo: [0, 0, 0, 0], dc: [90, 90] }],
       ['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
+      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: [] }], ['state', 'alert'],
     ]);
     expect(opened).toEqual([new Uint8Array([7])]);
     detach();

@@ -1,4 +1,5 @@
 import type { SaveCodeFileRequest } from '../../common/channels';
+import type { ProgramSize } from '../../common/program-size';
 import type { Clock, TimerHandle } from '../../common/platform/clock';
 import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, RuntimeListener } from '../board-link/runtime-events';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
@@ -105,6 +106,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
   const noop = () => {};
   let postConnected: () => void = noop;
   let pendingDisconnect: TimerHandle | null = null;
+  let programSize: ProgramSize | null = null;
 
   const statusEffects = {
     setTargetState: (state: TargetState) => { store.setTargetState(state); },
@@ -112,6 +114,8 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     closeSensorBoard: () => { store.closeSensorBoard(); },
     requestDisconnect: () => { vm.testFunction('disconnect'); },
     runPostConnected: () => { postConnected(); },
+    setProgramSize: (size: ProgramSize | null) => { programSize = size; },
+    programSize: () => programSize,
   };
 
   /** Header + translation from the Code tab, the stored text from any other; throws when it cannot. */
