@@ -2,6 +2,7 @@
 export const GUI_MESSAGES = {
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
   'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
+  'gui.loader.loadingProject': { en: 'Loading the project…', ja: 'プロジェクトをよみこんでいます…' },
   'gui.prompt.ok': { en: 'OK', ja: 'OK' },
   'gui.prompt.cancel': { en: 'Cancel', ja: 'キャンセル' },
   'gui.gui.variablePromptAllSpritesMessage': {
