@@ -101,6 +101,24 @@ describe('first steps of a learner', () => {
   });
 });
 
+describe('character mode', () => {
+  it('the Costumes and Sounds tabs show what the edited target has, and Code brings the blocks back', async () => {
+    await dispatch({ type: 'SET_MODE', applicationMode: 'character' });
+    await page.locator('.sprite-pane li', { hasText: 'Stage' }).click();
+    await page.locator('[role=tab]', { hasText: 'Costumes' }).click();
+    await expect.poll(() => page.locator('.asset-pane[data-kind=costumes] .asset').allTextContents()).toEqual(['backdrop1']);
+    await shot('costumes-tab');
+    await page.locator('[role=tab]', { hasText: 'Sounds' }).click();
+    await expect.poll(() => page.locator('.asset-pane[data-kind=sounds]').textContent()).toContain('no sounds');
+    await page.locator('[role=tab]', { hasText: 'Code' }).click();
+    await expect.poll(() => page.locator('.asset-pane').count()).toBe(0);
+    expect((await page.locator('.blocks-workspace').boundingBox())!.width).toBeGreaterThan(300);
+    await page.locator('.sprite-pane li', { hasText: 'Sonolet' }).click();
+    await dispatch({ type: 'SET_MODE', applicationMode: 'robot' });
+    await page.waitForSelector('.blocklyFlyout .blocklyText');
+  });
+});
+
 describe('waits and faults', () => {
   it('the sensor board opens below the menu bar, which stays clickable', async () => {
     await dispatch({ type: 'OPEN_SENSOR_BOARD' });

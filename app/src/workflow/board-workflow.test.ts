@@ -235,6 +235,37 @@ describe('no wait without an end', () => {
   });
 });
 
+describe('outcomes that say what happened', () => {
+  const m = (id: keyof typeof WORKFLOW_MESSAGES) => WORKFLOW_MESSAGES[id].en;
+  it.each([
+    ['Connect', 'gui.error.tryConnectAgain'],
+    ['Transfer', 'gui.error.tryTransferAgain'],
+  ] as const)('a failed upload during %s names that menu item to try again', async (item, again) => {
+    const { workflow, log } = setup();
+    if (item === 'Connect') workflow.handleClickConnect();
+    else await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ error: 'TRANSFER FAILED' });
+    expect(log.filter(([k]) => k === 'alert').at(-1)).toEqual(['alert', {
+      title: m('gui.error.transferFailed.title'),
+      details: [m('gui.error.cable.check'), m('gui.error.transferFailed.powerCycle'), m(again)],
+    }]);
+  });
+
+  it('a link failure asks for fewer blocks, not for a restart of the application', () => {
+    const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ error: 'LINK_ERROR' });
+    expect(log[0]).toEqual(['alert', { title: m('gui.error.build.title'), details: [m('gui.error.size.reduce'), m('gui.error.tryTransferAgain')] }]);
+  });
+
+  it('a block run without a board says how to connect', () => {
+    const { workflow, log } = setup();
+    workflow.handleCommandWithoutBoard();
+    expect(log).toEqual([
+      ['alert', { title: m('gui.error.notConnected.title'), details: [m('gui.error.notConnected.connect')] }], ['state', 'alert'],
+    ]);
+  });
+});
+
 describe('Exit and New', () => {
   it.each<[string, boolean, boolean, unknown[][]]>([
     ['no changes', false, true, [['exit']]],

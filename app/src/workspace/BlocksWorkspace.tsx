@@ -58,6 +58,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   const store = useStore<RootState>();
   const locale = useSelector((s: RootState) => s.editor.locale);
   const toolboxXml = useSelector((s: RootState) => s.editor.toolboxXml);
+  const codeTabShown = useSelector((s: RootState) => s.editor.activeTabIndex === 0);
   const host = useRef<HTMLDivElement>(null);
   const workspaceRef = useRef<ScratchBlocks.WorkspaceSvg | null>(null);
   const refresherRef = useRef<ReturnType<typeof createToolboxRefresher> | null>(null);
@@ -203,6 +204,8 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   }, [editorVm, mediaPath, dispatch, store]);
 
   useEffect(() => { refresherRef.current?.schedule(toolboxXml); }, [toolboxXml]);
+  // Hidden behind another tab the workspace had no size; it measures itself again when it shows.
+  useEffect(() => { if (codeTabShown && workspaceRef.current) ScratchBlocks.svgResize(workspaceRef.current); }, [codeTabShown]);
 
   useEffect(() => {
     setBlocksLocale(locale);
