@@ -113,6 +113,22 @@ describe('character mode', () => {
     await page.locator('[role=tab]', { hasText: 'Code' }).click();
     await expect.poll(() => page.locator('.asset-pane').count()).toBe(0);
     expect((await page.locator('.blocks-workspace').boundingBox())!.width).toBeGreaterThan(300);
+
+    // "record..." in a sound menu leads to the Sounds tab, and the menu keeps its choice.
+    await page.locator('.blocklyToolboxCategory', { hasText: 'Sound' }).first().click();
+    await page.waitForTimeout(600);
+    const menu = await page.evaluate(() => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      const flyout = (ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>).getFlyout()!;
+      const play = flyout.getWorkspace().getTopBlocks(false).find((b) => b.type === 'sound_play')!;
+      const field = play.getInputTargetBlock('SOUND_MENU')!.getField('SOUND_MENU') as unknown as { getSvgRoot(): SVGElement };
+      const r = field.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page.mouse.click(menu.x, menu.y);
+    await page.locator('.blocklyDropDownDiv .blocklyMenuItem', { hasText: 'record...' }).click();
+    await expect.poll(() => page.locator('.asset-pane[data-kind=sounds]').count()).toBe(1);
+    await page.locator('[role=tab]', { hasText: 'Code' }).click();
     await page.locator('.sprite-pane li', { hasText: 'Sonolet' }).click();
     await dispatch({ type: 'SET_MODE', applicationMode: 'robot' });
     await page.waitForSelector('.blocklyFlyout .blocklyText');

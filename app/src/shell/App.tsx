@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ChannelClient } from '../../common/channels';
 import { SimulatedBoardPanel } from '../board-panel';
 import { guiMessage } from '../i18n/gui-messages';
@@ -40,6 +40,10 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
   const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
   const loadingProject = useSelector((s: RootState) => s.modals.loadingProject);
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const onConnectionStatus = () => { if (!store.getState().sensorBoard.visible) workflow.handleClickConnect(); };
+  // Recording is not offered here; the Sounds tab is where a sprite's sounds are.
+  const onRecordSound = () => { if (layout.showSoundsTab) dispatch(editorActions.activateTab(2)); };
   const tabShown = [true, layout.showCostumesTab, layout.showSoundsTab][activeTab] ?? false;
   // A tab that goes away (robot mode, the device edited) leaves the learner on the Code tab.
   useEffect(() => { if (!tabShown) dispatch(editorActions.activateTab(0)); }, [tabShown, dispatch]);
@@ -59,7 +63,8 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
             {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
           </div>
           {/* The workspace stays mounted behind the other tabs, so its scroll, zoom and undo survive. */}
-          <div className="code-tab" hidden={activeTab !== 0}><BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath} /></div>
+          <div className="code-tab" hidden={activeTab !== 0}><BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath}
+            onConnectionStatus={onConnectionStatus} onRecordSound={onRecordSound} /> </div>
           {activeTab === 1 && <AssetPane editorVm={editorVm} kind="costumes" />}
           {activeTab === 2 && <AssetPane editorVm={editorVm} kind="sounds" />}
         </div>
