@@ -182,11 +182,11 @@ describe('no wait without an end', () => {
     details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES[again].en],
   }];
 
-  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, unknown[], number]>([
-    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, [], 20_000],
-    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, [], 60_000],
-    ['a build that never ends', (w) => w.handleClickTransfer(), [], 180_000],
-  ])('%s ends in an alert that says what to do', async (_name, start, _x, bound) => {
+  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, number]>([
+    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, 20_000],
+    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, 60_000],
+    ['a build that never ends', (w) => w.handleClickTransfer(), 180_000],
+  ])('%s ends in an alert that says what to do', async (_name, start, bound) => {
     const { workflow, log, clock } = setup();
     await start(workflow);
     await clock.advance(bound - 1);
@@ -261,7 +261,7 @@ describe('outcomes that say what happened', () => {
     const { workflow, log } = setup();
     workflow.handleCommandWithoutBoard();
     expect(log).toEqual([
-      ['alert', { title: m('gui.error.notConnected.title'), details: [m('gui.error.notConnected.connect')] }], ['state', 'alert'],
+      ['stopAll'], ['alert', { title: m('gui.error.notConnected.title'), details: [m('gui.error.notConnected.connect')] }], ['state', 'alert'],
     ]);
   });
 });

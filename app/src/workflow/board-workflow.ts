@@ -264,6 +264,8 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     },
 
     handleCommandWithoutBoard() {
+      // A script that keeps sending (a forever loop) would bring the alert back after every OK.
+      vm.stopAll();
       store.setAlertMessage({ title: { id: 'gui.error.notConnected.title' }, details: [{ id: 'gui.error.notConnected.connect' }] });
       setTargetState('alert');
     },
