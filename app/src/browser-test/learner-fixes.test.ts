@@ -146,6 +146,11 @@ describe('waits and faults', () => {
     await page.locator('.menu-bar-item[data-menu=edit]').click();
     await page.locator('[data-menu-item=connect]', { hasText: 'Disconnect' }).waitFor({ timeout: 2000 });
     await shot('sensor-board-start');
+    // The panel follows a change of language even while no reading arrives.
+    await page.selectOption('select.menu-language', 'ja');
+    await expect.poll(() => page.locator('.sensor-board-header').textContent()).toBe('センサーボード');
+    await page.selectOption('select.menu-language', 'en');
+    await expect.poll(() => page.locator('.sensor-board-header').textContent()).toBe('Sensor Board');
     // A press on the workspace closes the menu again.
     await page.mouse.click(600, 600);
     await expect.poll(() => page.locator('[data-menu-item=connect]').count()).toBe(0);
