@@ -3,6 +3,8 @@
  * The main process and the page both import this module; neither copies the table.
  */
 
+import type { ProgramSize } from './program-size';
+
 /** The board's key: the argument of `connected` and the key of its readings in sensor events. */
 export const DEVICE_KEY = 'sonolet';
 
@@ -52,7 +54,9 @@ export const scriptBytes = (script: string): number => new TextEncoder().encode(
 export type StatusPayload =
   | string
   | { notify: string }
-  | { error: string; closeSensorBoard?: boolean; details?: string };
+  | { error: string; closeSensorBoard?: boolean; details?: string }
+  /** Sent just before "transfer_finished": the size of the program that was written. */
+  | { programSize: ProgramSize };
 
 export interface SensorChangedPayload {
   value: Uint8Array | number[];

@@ -21,13 +21,15 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
     dir = await deps.buildDirs.create().catch((e: unknown) => { throw fileOutputError(e); });
     const out = buildOutputs(dir);
     await deps.files.writeText(out.source, script).catch((e: unknown) => { throw fileOutputError(e); });
-    await deps.build.exec(dir);
+    const size = await deps.build.exec(dir);
     sink.status({ notify: 'doPowerOff' });
     if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY))) {
       throw new Error(TRANSFER_FAILURES.powerOff);
     }
     sink.status({ notify: 'doPowerOn' });
     await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS);
+    // A record of its own, so every reader of the bare word keeps working.
+    if (size) sink.status({ programSize: size });
     sink.status('transfer_finished');
   } catch (e) {
     sink.status({ error: failureText(e) });

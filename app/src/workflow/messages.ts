@@ -50,8 +50,8 @@ export const WORKFLOW_MESSAGES = {
     ja: 'ソノレットの電源を切ってください。USBケーブルはつないだままにしてください。',
   },
   'gui.notify.doPowerOn': {
-    en: 'Now switch the Sonolet on again. Writing starts by itself.',
-    ja: 'ソノレットの電源を入れてください。書き込みは自動で始まります。',
+    en: 'Now switch the Sonolet on again. Writing starts by itself. If nothing happens, check the USB cable.',
+    ja: 'ソノレットの電源を入れてください。書き込みは自動で始まります。何も起きないときは、USBケーブルを確かめてください。',
   },
 
   // The same notices on the simulated board, which switches itself off and on.
@@ -189,14 +189,34 @@ export const WORKFLOW_MESSAGES = {
     en: 'The tools that build programs for the simulated board (and the Sonolet) are missing on this computer.',
     ja: 'シミュレーターのボード(とソノレット)のプログラムを作る道具が、このコンピューターにありません。',
   },
+  'gui.error.noAnswer.title': {
+    en: 'The Sonolet did not answer in time, so the editor stopped waiting.',
+    ja: 'ソノレットから時間内に返事がなかったので、待つのをやめました。',
+  },
+  'gui.error.notConnected.title': {
+    en: 'The Sonolet is not connected, so the block could not run on it.',
+    ja: 'ソノレットが接続されていないので、ブロックを動かせませんでした。',
+  },
+  'gui.error.notConnected.connect': {
+    en: 'Choose Connect in the Edit menu, then click the block again.',
+    ja: '「編集」メニューの「接続」を選んでから、もう一度ブロックをクリックしてください。',
+  },
   'gui.error.tryConnectAgain': { en: 'Then choose Connect in the Edit menu again.', ja: 'それから「編集」メニューの「接続」をもう一度選んでください。' },
   'gui.error.tryTransferAgain': { en: 'Then choose Transfer in the Edit menu again.', ja: 'それから「編集」メニューの「転送」をもう一度選んでください。' },
+
+  // A transfer that went through.
+  'gui.transfer.finished': { en: 'The program is now on the Sonolet.', ja: 'プログラムをソノレットに書き込みました。' },
+  'gui.transfer.programSize': {
+    en: 'Program uses {bytes} bytes ({percent} %) of {limit} bytes.',
+    ja: 'プログラムは {limit} バイトのうち {bytes} バイト({percent} %)を使っています。',
+  },
 
   // Project files.
   'gui.projectLoader.loadError': {
     en: 'The project file that was selected failed to load.', ja: '選択されたプロジェクトファイルを読み込めませんでした。',
   },
   'gui.gui.defaultProjectTitle': { en: '{device} Project', ja: '{device} Project' },
+  'gui.gui.productName': { en: 'Sonolet', ja: 'ソノレット' },
 
   // Sensor board.
   'gui.sensorboard.title': { en: 'Sensor Board', ja: 'センサーボード' },
