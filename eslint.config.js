@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import layers from './lint/layer-zones.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'app/src/dist/**', '**/*.d.ts', 'coverage/**'] },
@@ -14,18 +15,9 @@ export default tseslint.config(
     },
   },
   {
-    // Layering: pure shared code never reaches into Node or the DOM-side page.
-    files: ['app/common/**/*.ts'],
-    ignores: ['app/common/build/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['node:*', '../src/*', '../../src/*', 'electron'] }],
-    },
-  },
-  {
-    // The editor page never imports main-process code.
-    files: ['app/src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['../app/*', '../shell/*', '../platform/*', 'node:*', 'electron'] }],
-    },
+    // Layering: every file belongs to one zone of lint/layer-zones.js, which says what it may import.
+    plugins: { layers },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: { 'layers/layer-zones': 'error' },
   },
 );

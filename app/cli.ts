@@ -5,9 +5,7 @@
  * Prints each status payload (and each sensor report's bytes) as one JSON line naming the board; exit 0 only on success.
  */
 import { openRunBoards } from './board-choice/index';
-import { createRealClock } from './common/platform/real-clock';
-import { createJsonSettingsStore } from './platform/json-settings-store';
-import { settingsFile } from './platform/user-config-dir';
+import { createNodeServices } from './node-services';
 import { INTERRUPTED_STATUS, parseCli, runCliCommand } from './sequences/cli-commands';
 import { exitOnSignals } from './platform/process-end';
 import { createRunDir } from './sequences/output-dir';
@@ -19,7 +17,8 @@ if (typeof command === 'string') {
   process.exit(2);
 }
 
-const clock = createRealClock();
+const services = createNodeServices();
+const { clock } = services;
 const runDir = createRunDir();
 process.on('exit', () => runDir.remove());
 // Ctrl+C ends the command gracefully; a second one, or any other ending signal, at once.
@@ -32,7 +31,7 @@ const interrupted = new Promise<void>((resolve) => {
 });
 // The command line never switches boards, so it never changes the choice kept in the settings.
 const { hid, boards } = await openRunBoards({
-  commandLine: command.board, settings: createJsonSettingsStore(settingsFile()), clock, runDir: runDir.path, log: (t) => console.error(t),
+  ...services, commandLine: command.board, runDir: runDir.path, log: (t) => console.error(t),
 });
 
 let status = 1;

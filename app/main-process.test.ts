@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHidLink } from './app/hid';
 import type { SettingsStore } from './common/platform/settings-store';
-import { createFakeClock } from './common/platform/fake-clock';
-import { createFakeHidHost } from './platform/fake-hid-host';
+import { createFakeClock } from './common/platform/testing/fake-clock';
+import { createFakeHidHost } from './platform/testing/fake-hid-host';
 import { createMainProcess } from './main-process';
 import type { Sequences } from './sequences-contract';
-import { createFakeShell } from './shell/fake-shell';
+import { createFakeShell } from './shell/testing/fake-shell';
 
 function memoryStore(initial: Record<string, unknown> = {}): SettingsStore {
   const values = { ...initial };

@@ -1,20 +1,17 @@
 /**
  * Process entry: wires the real platform pieces into the main module.
- * `npx tsx app/main.ts [--no-open] [--board simulated|usb] [--board-trace FILE] [project.bsd]`
- * `--board-trace FILE` (tests): the simulated board's socket as the first JSON line, then its LED, power,
- * cable and firmware state as JSON lines whenever they change (sampled every 20 ms).
+ * `npx tsx app/main.ts [--no-open] [--board simulated|usb] [project.bsd]`
+ * On a simulated board it prints the board's socket, where tools and test harnesses can follow and drive it.
  */
 import { spawn } from 'node:child_process';
-import { appendFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openRunBoards } from './board-choice/index';
-import { createRealClock } from './common/platform/real-clock';
 import { CommandLineError, parseCommandLine } from './command-line';
 import { createMainProcess } from './main-process';
-import { createJsonSettingsStore } from './platform/json-settings-store';
+import { createNodeServices } from './node-services';
 import { readRegularFile } from './platform/regular-file';
-import { settingsFile, userConfigDir } from './platform/user-config-dir';
+import { userConfigDir } from './platform/user-config-dir';
 import { browserPathSetting } from './shell/browser-launch';
 import { createBrowserShell } from './shell/browser-shell';
 import type { DesktopShell } from './shell/desktop-shell';
@@ -26,38 +23,11 @@ import { exitOnSignals } from './platform/process-end';
 import { claimInstance, type InstanceRequest } from './single-instance/instance-channel';
 import { instanceAddress } from './single-instance/instance-address';
 
-const TRACE_OPTION = '--board-trace';
-
-/** Takes `--board-trace FILE` out of the arguments, so FILE is not read as the project to open. */
-function takeTraceOption(args: string[]): { rest: string[]; traceFile: string | undefined } {
-  const i = args.indexOf(TRACE_OPTION);
-  if (i < 0 || i + 1 >= args.length) return { rest: args, traceFile: undefined };
-  return { rest: [...args.slice(0, i), ...args.slice(i + 2)], traceFile: args[i + 1] };
-}
-
-/** Follows the simulated board from outside, through its socket, as a test harness would. */
-async function traceSimulatedBoard(socketPath: string, file: string): Promise<void> {
-  const { createSimulatedHidHost } = await import('../board-sim/usb/client');
-  const client = await createSimulatedHidHost({ socketPath });
-  writeFileSync(file, `${JSON.stringify({ socket: socketPath })}\n`, { mode: 0o600 });
-  const start = Date.now();
-  let last = '';
-  const timer = setInterval(() => {
-    client.control.state().then((s) => {
-      const line = JSON.stringify({ led: s.led, power: s.power, cable: s.cable, life: s.life });
-      if (line === last) return;
-      last = line;
-      appendFileSync(file, `${JSON.stringify({ t: Date.now() - start, ...s })}\n`);
-    }, () => { clearInterval(timer); });
-  }, 20);
-  timer.unref();
-}
-
 async function main(): Promise<void> {
   const allArgs = insideElectron()
     ? process.argv.slice((process as NodeJS.Process & { defaultApp?: boolean }).defaultApp ? 2 : 1)
     : process.argv.slice(2);
-  const { rest: mainArgs, traceFile } = takeTraceOption(allArgs);
+  const mainArgs = allArgs;
   let options;
   try {
     options = parseCommandLine(mainArgs);
@@ -91,18 +61,18 @@ async function main(): Promise<void> {
   }
   process.on('exit', () => instance.removeNow());
 
-  const settings = createJsonSettingsStore(settingsFile());
-  const clock = createRealClock();
+  const services = createNodeServices();
+  const { settings, clock } = services;
   const runDir = createRunDir();
   // The board's socket and every build file go with the run, however it ends (signals end it through exit).
   process.on('exit', () => runDir.remove());
   // Once there is a shell, a signal ends the app through it, so the window closes with the app.
   let shell: DesktopShell | undefined;
   exitOnSignals({ on: (signal, fn) => process.on(signal, fn), exit: (code) => (shell ? shell.exit(code) : process.exit(code)) });
-  const { hid, boards } = await openRunBoards({ commandLine: options.board, settings, clock, runDir: runDir.path });
+  const { hid, boards } = await openRunBoards({ ...services, commandLine: options.board, runDir: runDir.path });
   const startBackend = boards.backend();
-  if (traceFile && startBackend.uploaderBoard.kind === 'simulated' && startBackend.uploaderBoard.socketPath) {
-    await traceSimulatedBoard(startBackend.uploaderBoard.socketPath, traceFile);
+  if (startBackend.uploaderBoard.kind === 'simulated' && startBackend.uploaderBoard.socketPath) {
+    console.log(`simulated board socket: ${startBackend.uploaderBoard.socketPath}`);
   }
   console.log(boards.inUse().board === 'simulated'
     ? 'board: simulated Sonolet (it switches itself off and on when asked); choose "Sonolet (USB)" in the Edit menu for a real board'

@@ -11,8 +11,9 @@ import { join } from 'node:path';
 import { ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, linkInputs, prepareBuildSystem, TOOLS } from '../app/common/build/build_system';
 import { buildOutputs, createUserBuild } from '../app/common/build/userbuild';
 import { createProcessRunner } from '../app/platform/process-runner';
-import { everyBlockProject } from '../app/src/generator/build-projects';
+import { everyBlockProject } from '../app/src/generator/testing/build-projects';
 import { genCode, genHeader } from '../app/src/generator/index';
+import { createRealClock } from '../app/common/platform/real-clock';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
@@ -38,14 +39,14 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-const prepared = await prepareBuildSystem({ log: () => undefined });
+const prepared = await prepareBuildSystem({ runner: createProcessRunner(), log: () => undefined });
 if (prepared.failed.length > 0) throw new Error(`runtime build failed: ${prepared.failed.map((f) => f.source).join(', ')}`);
 
 const moduleDir = mkdtempSync(join(tmpdir(), 'bench-build-module-'));
 const bareDir = mkdtempSync(join(tmpdir(), 'bench-build-bare-'));
 writeFileSync(buildOutputs(moduleDir).source, PROGRAM_TEXT);
 writeFileSync(buildOutputs(bareDir).source, PROGRAM_TEXT);
-const build = createUserBuild({ runner: createProcessRunner(), buildDir: BUILD_DIR, outDir: moduleDir, uploader: { program: 'true', args: [] } });
+const build = createUserBuild({ runner: createProcessRunner(), buildDir: BUILD_DIR, outDir: moduleDir, uploader: { program: 'true', args: [] }, clock: createRealClock() });
 
 // One warm-up of each, so the file cache is equally warm for both.
 await build.exec();

@@ -3,7 +3,7 @@
  * editor hands over. Run: npx tsx bench/translate.ts
  */
 import { genCode } from '../app/src/generator/index';
-import { block, createProjectBuilder, num, variable, type ProjectBuilder } from '../app/src/generator/test-projects';
+import { block, createProjectBuilder, num, variable, type ProjectBuilder } from '../app/src/generator/testing/test-projects';
 
 /** About `blocks` blocks: scripts of LED, wait, variable and repeat blocks under all five hats. */
 function projectOfSize(blocks: number): string {

@@ -30,8 +30,8 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
 fi
 
 # Prebuilt runtime objects and core archive (rebuilt only when missing or older than their sources).
-if [ -f app/common/build/build_system.ts ]; then
-  npx tsx app/common/build/build_system.ts
+if [ -f scripts/prepare-build.ts ]; then
+  npx tsx scripts/prepare-build.ts
 fi
 
 # The editor page bundle (rebuilt only when missing or older than its sources).

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeClock } from '../common/platform/fake-clock';
-import { createFakeHidHost } from '../platform/fake-hid-host';
+import { createFakeClock } from '../common/platform/testing/fake-clock';
+import { createFakeHidHost } from '../platform/testing/fake-hid-host';
 import { createHidLink } from './hid';
 
 const SONOLET = { vendorId: 0x20a0, productId: 0x42b5 };

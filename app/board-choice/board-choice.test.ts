@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHidLink } from '../app/hid';
 import type { BoardChoice, BoardInUse } from '../common/channels';
-import { createFakeClock } from '../common/platform/fake-clock';
+import { createFakeClock } from '../common/platform/testing/fake-clock';
 import type { SettingsStore } from '../common/platform/settings-store';
 import { createMainProcess } from '../main-process';
-import { createFakeHidHost, type FakeHidHost } from '../platform/fake-hid-host';
+import { createFakeHidHost, type FakeHidHost } from '../platform/testing/fake-hid-host';
 import type { BoardBackend } from '../sequences/board-backend';
 import type { Sequences } from '../sequences-contract';
-import { createFakeShell } from '../shell/fake-shell';
+import { createFakeShell } from '../shell/testing/fake-shell';
 import { BOARD_SETTING, chooseStartBoard, createSwitchingHidHost, openBoardSwitch } from './index';
 
 const SONOLET = { vendorId: 0x20a0, productId: 0x42b5, product: 'Sonolet' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PanelLink } from '../../board-sim/panel-link/panel-link';
 import type { SimBoardInput, SimBoardView } from '../common/channels';
-import { createFakeShell } from '../shell/fake-shell';
+import { createFakeShell } from '../shell/testing/fake-shell';
 import { isSimBoardInput, registerBoardPanelBridge } from './board-panel-bridge';
 
 const VIEW: SimBoardView = {

@@ -2,7 +2,6 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BoardChoice } from '../common/channels';
 import type { HidHost } from '../common/platform/hid-host';
-import { createNodeHidHost } from '../platform/node-hid-host';
 import type { SimUsbBoard } from '../../board-sim/usb/sim-usb-board';
 import type { UploaderBoard } from '../uploader/uploader-command';
 
@@ -23,8 +22,8 @@ export interface BoardBackend {
  * Real USB through node-hid, or a simulated board started for this run in auto mode (it plays the learner),
  * served on a socket inside `privateDir` (this run's own folder, which goes with the run).
  */
-export async function openBoardBackend(choice: BoardChoice, privateDir: string): Promise<BoardBackend> {
-  if (choice === 'usb') return { host: createNodeHidHost(), uploaderBoard: { kind: 'usb' }, close: async () => {} };
+export async function openBoardBackend(choice: BoardChoice, privateDir: string, usbHost: () => HidHost): Promise<BoardBackend> {
+  if (choice === 'usb') return { host: usbHost(), uploaderBoard: { kind: 'usb' }, close: async () => {} };
   // Loaded only when asked for, so a real-board run never loads the simulator.
   const { startSimulatedBoardServer } = await import('../../board-sim/usb/server');
   const { createSimulatedHidHost } = await import('../../board-sim/usb/client');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StatusPayload } from '../common/channels';
-import { createFakeClock } from '../common/platform/fake-clock';
+import { createFakeClock } from '../common/platform/testing/fake-clock';
 import { parseCli, runCliCommand, type CliCommand } from './cli-commands';
 import type { Sequences, StatusSink } from './index';
 

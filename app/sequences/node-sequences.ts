@@ -8,7 +8,6 @@ import type { Clock } from '../common/platform/clock';
 import type { ProcessRunner } from '../common/platform/process-runner';
 import type { SettingsStore } from '../common/platform/settings-store';
 import { outputLog } from '../platform/output-log';
-import { createProcessRunner } from '../platform/process-runner';
 import { userConfigDir } from '../platform/user-config-dir';
 import { configuredUploader, type UploaderBoard } from '../uploader/uploader-command';
 import { createSequences, type Sequences } from './index';
@@ -28,7 +27,7 @@ export interface NodeSequencesOptions {
   board?: UploaderBoard;
   /** The simulated board brings its own test-mode image; a real board uses the one in the settings or the build directory. */
   testModeImage?: string;
-  runner?: ProcessRunner;
+  runner: ProcessRunner;
   buildDir?: string;
   /** The run's private folder (owner-only); each transfer builds in a fresh folder inside it. */
   runDir: string;
@@ -57,7 +56,7 @@ export function createNodeSequences(options: NodeSequencesOptions): Sequences {
   const testModeImage = options.testModeImage
     ?? (typeof configuredImage === 'string' && configuredImage.trim() !== '' ? configuredImage : undefined);
   const build = createUserBuild({
-    runner: options.runner ?? createProcessRunner(),
+    runner: options.runner,
     buildDir,
     uploader: configuredUploader(options.settings, options.board),
     clock: options.clock,

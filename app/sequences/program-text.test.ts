@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
-import { createProjectBuilder, hatProject } from '../src/generator/test-projects';
+import { createProjectBuilder, hatProject } from '../src/generator/testing/test-projects';
 import { programTextFromProject } from './program-text';
 
 async function bsd(project: Record<string, unknown>): Promise<Uint8Array> {

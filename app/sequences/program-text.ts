@@ -1,8 +1,8 @@
 import JSZip from 'jszip';
 import { readRegularFile } from '../platform/regular-file';
-import { savedDeviceFields, defaultCalibration } from '../src/board-link/device-fields';
+import { savedDeviceFields, defaultCalibration } from '../common/project-file/device-fields';
 import { formatDiagnostic, genCode, genHeader } from '../src/generator/index';
-import { checkProjectZip } from '../src/vm/project-file-check';
+import { checkProjectZip } from '../common/project-file/project-file-check';
 
 /** Why a file gave no program text, in words for the person at the command line. */
 export class ProgramTextError extends Error {}

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createHidLink } from '../app/hid';
 import { createUserBuild } from '../common/build/userbuild';
 import { MAX_SCRIPT_BYTES, type StatusPayload } from '../common/channels';
-import { createFakeClock, type FakeClock } from '../common/platform/fake-clock';
+import { createFakeClock, type FakeClock } from '../common/platform/testing/fake-clock';
 import type { ProcessResult, ProcessRunner } from '../common/platform/process-runner';
-import { createFakeHidHost, type FakeHidDevice } from '../platform/fake-hid-host';
+import { createFakeHidHost, type FakeHidDevice } from '../platform/testing/fake-hid-host';
 import { createSequences, type SequenceFiles, type StatusSink } from './index';
 
 const TEST_MODE_ID = { vendorId: 0x20a0, productId: 0x42b5 };

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createHidLink } from '../app/hid';
-import { createFakeClock } from '../common/platform/fake-clock';
+import { createFakeClock } from '../common/platform/testing/fake-clock';
 import { decodeChannelMessage, encodeChannelMessage } from '../common/util/channel-codec';
 import { createMainProcess } from '../main-process';
-import { createFakeHidHost } from '../platform/fake-hid-host';
+import { createFakeHidHost } from '../platform/testing/fake-hid-host';
 
 import { createBrowserShell, type BrowserShell } from './browser-shell';
 import { pageDir } from './page-location';

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- build and test tooling runs in Node, not in the page */
 import { copyFileSync, cpSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SimBoardView } from '../../app/common/channels';
 import { burst, MIC_RATE } from '../../app/common/build/tests/voice-input';
-import { createFakeClock } from '../../app/common/platform/fake-clock';
+import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
 import { createSimUsbBoard } from '../usb/sim-usb-board';
 import { createPanelLink } from './panel-link';
 import { buildGreenProgram } from './test-support/panel-programs';

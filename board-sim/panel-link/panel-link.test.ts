@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SimBoardView } from '../../app/common/channels';
-import { createFakeClock } from '../../app/common/platform/fake-clock';
+import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
 import { createSimUsbBoard } from '../usb/sim-usb-board';
 import { testModeMarkerHex } from '../usb/testmode-marker';
 import { createPanelLink } from './panel-link';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock, type FakeClock } from '../../app/common/platform/fake-clock';
+import { createFakeClock, type FakeClock } from '../../app/common/platform/testing/fake-clock';
 import type { HidHost } from '../../app/common/platform/hid-host';
 import { buildTestHex } from '../test-support/avr-build';
 import { upload } from '../test-support/bootloader-upload';

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeClock } from '../../app/common/platform/fake-clock';
+import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
 import { createSimulatedHidHost, type SimulatedHidHost } from './client';
 import { startSimulatedBoardServer, type SimulatedBoardServer } from './server';
 import { testModeMarkerHex } from './testmode-marker';

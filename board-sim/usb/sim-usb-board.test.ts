@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createFakeClock, type FakeClock } from '../../app/common/platform/fake-clock';
+import { createFakeClock, type FakeClock } from '../../app/common/platform/testing/fake-clock';
 import type { HidHost } from '../../app/common/platform/hid-host';
 import { parseIntelHex } from '../intel-hex';
 import { buildTestHex } from '../test-support/avr-build';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { micLevel } from '../peripherals/mic-source';
 import type { VoiceCounts } from './keyword-scoring';
-import { burst, MIC_RATE } from './mic-bursts';
+import { burst, MIC_RATE } from '../test-support/mic-bursts';
 import { VoiceModel, type HeardVoice } from './voice-model';
 
 const SLOT_2_LIKE: VoiceCounts[] = [[0, 60, 0], [0, 19, 0], [0, 80, 0]];

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { burst, MIC_RATE } from '../../board-sim/usb/mic-bursts';
+import { burst, MIC_RATE } from '../../board-sim/test-support/mic-bursts';
 import { openEditorSession, type EditorSession } from './editor-session';
 
 const shotDir = join(import.meta.dirname, '..', '..', 'test-results', 'e2e-page');

@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
 import JSZip from 'jszip';
-import { block, createProjectBuilder } from '../../app/src/generator/test-projects';
+import { block, createProjectBuilder } from '../../app/src/generator/testing/test-projects';
 import { openEditorSession, type EditorSession } from './editor-session';
+import { createProcessRunner } from '../../app/platform/process-runner';
 
 const shotDir = join(import.meta.dirname, '..', '..', 'test-results', 'e2e-page');
 let s: EditorSession;
@@ -18,7 +19,7 @@ type PageWindow = Window & {
 };
 
 beforeAll(async () => {
-  const prepared = await prepareBuildSystem({ log: () => undefined });
+  const prepared = await prepareBuildSystem({ runner: createProcessRunner(), log: () => undefined });
   expect(prepared.failed).toEqual([]);
   s = await openEditorSession();
   mkdirSync(shotDir, { recursive: true });

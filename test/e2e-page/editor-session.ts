@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -17,7 +17,7 @@ export interface EditorSession {
   page: Page;
   /** The simulated board's control, over its socket. */
   board: SimulatedHidHost;
-  /** The board states the main process traced so far. */
+  /** The board states seen so far, each when it changed (followed every 20 ms over the board's socket). */
   trace(): TraceLine[];
   /** Texts of the page's native alerts, in order. */
   alerts: string[];
@@ -43,15 +43,31 @@ async function waitFor<T>(probe: () => T | undefined, what: string, timeoutMs = 
   }
 }
 
+/** Follows the board's LED, power, cable and firmware state over its socket, keeping a line at each change. */
+function followBoard(board: SimulatedHidHost): { lines: TraceLine[]; stop(): void } {
+  const lines: TraceLine[] = [];
+  const start = Date.now();
+  let last = '';
+  const timer = setInterval(() => {
+    board.control.state().then((s) => {
+      const line: TraceLine = { t: Date.now() - start, led: s.led, power: s.power, cable: s.cable, life: s.life };
+      const key = JSON.stringify({ ...line, t: 0 });
+      if (key === last) return;
+      last = key;
+      lines.push(line);
+    }, () => clearInterval(timer));
+  }, 20);
+  return { lines, stop: () => clearInterval(timer) };
+}
+
 /**
  * The real main process in the browser-window shell with `--no-open` on its simulated board (auto mode),
  * its settings in a fresh home, and the editor page opened in headless Chromium at the printed address.
  */
 export async function openEditorSession(): Promise<EditorSession> {
   const home = mkdtempSync(join(tmpdir(), 'sonolet-page-e2e-'));
-  const traceFile = join(home, 'board-trace.jsonl');
   const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
-  const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open', '--board-trace', traceFile], {
+  const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open'], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -61,12 +77,9 @@ export async function openEditorSession(): Promise<EditorSession> {
   child.stdout?.on('data', (d: Buffer) => { output += d.toString(); });
   child.stderr?.on('data', (d: Buffer) => { output += d.toString(); });
   const url = await waitFor(() => /Editor at (http:\/\/127\.0\.0\.1:\d+\/index\.html\?token=\S+)/.exec(output)?.[1], `the editor address in:\n${output}`);
-  const socket = await waitFor(() => {
-    if (!existsSync(traceFile)) return undefined;
-    const first = readFileSync(traceFile, 'utf8').split('\n')[0];
-    return first ? (JSON.parse(first) as { socket: string }).socket : undefined;
-  }, 'the board trace');
+  const socket = await waitFor(() => /simulated board socket: (\S+)/.exec(output)?.[1], `the board's socket in:\n${output}`);
   const board = await createSimulatedHidHost({ socketPath: socket });
+  const trace = followBoard(board);
 
   const browser: Browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium']).toString().trim() });
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
@@ -101,13 +114,14 @@ export async function openEditorSession(): Promise<EditorSession> {
     home,
     env,
     output: () => output,
-    trace: () => readFileSync(traceFile, 'utf8').split('\n').slice(1).filter((l) => l !== '').map((l) => JSON.parse(l) as TraceLine),
+    trace: () => trace.lines,
     endMainProcess() {
       if (child.pid) {
         try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
       }
     },
     async close() {
+      trace.stop();
       await browser.close().catch(() => undefined);
       await board.close().catch(() => undefined);
       if (child.pid) {

@@ -7,10 +7,11 @@ import { testModeMarkerHex } from '../../board-sim/usb/testmode-marker';
 import { createHidLink, type HidLink } from '../../app/app/hid';
 import type { StatusPayload, ToPageChannel, ToPageChannels } from '../../app/common/channels';
 import { createRealClock } from '../../app/common/platform/real-clock';
+import { createProcessRunner } from '../../app/platform/process-runner';
 import type { SettingsStore } from '../../app/common/platform/settings-store';
 import { createMainProcess } from '../../app/main-process';
 import { createNodeSequences } from '../../app/sequences/node-sequences';
-import { createFakeShell, type FakePage, type FakeShell } from '../../app/shell/fake-shell';
+import { createFakeShell, type FakePage, type FakeShell } from '../../app/shell/testing/fake-shell';
 
 export interface BoardSession {
   shell: FakeShell;
@@ -57,7 +58,7 @@ export async function openBoardSession(options: {
   mkdirSync(outDir, { mode: 0o700, recursive: true });
   const settings = memorySettings();
   const sequences = createNodeSequences({
-    hid, clock, settings, runDir: outDir, testModeImage, buildDir: options.buildDir, report: options.report ?? (() => {}), board: { kind: 'simulated', socketPath },
+    hid, clock, runner: createProcessRunner(), settings, runDir: outDir, testModeImage, buildDir: options.buildDir, report: options.report ?? (() => {}), board: { kind: 'simulated', socketPath },
   });
   const shell = createFakeShell();
   await createMainProcess({

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
 import { withFrame } from '../../app/common/build/tests/board-program';
+import { createProcessRunner } from '../../app/platform/process-runner';
 
 const root = join(import.meta.dirname, '..', '..');
 let home: string;
 
 beforeAll(async () => {
-  const prepared = await prepareBuildSystem({ log: () => undefined });
+  const prepared = await prepareBuildSystem({ runner: createProcessRunner(), log: () => undefined });
   expect(prepared.failed).toEqual([]);
   home = mkdtempSync(join(tmpdir(), 'sonolet-cli-e2e-'));
 }, 120_000);

@@ -7,6 +7,7 @@ import { withFrame } from '../../app/common/build/tests/board-program';
 import { genHeader } from '../../app/src/generator/frame';
 import type { StatusPayload } from '../../app/common/channels';
 import { isFinal, openBoardSession, type BoardSession } from './board-session';
+import { createProcessRunner } from '../../app/platform/process-runner';
 
 const program = (name: string): string => withFrame(readFileSync(join(import.meta.dirname, 'programs', name), 'utf8'));
 const sessions: BoardSession[] = [];
@@ -19,7 +20,7 @@ const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms
 const isError = (p: StatusPayload): boolean => typeof p === 'object' && 'error' in p;
 
 beforeAll(async () => {
-  const prepared = await prepareBuildSystem({ log: () => undefined });
+  const prepared = await prepareBuildSystem({ runner: createProcessRunner(), log: () => undefined });
   expect(prepared.failed).toEqual([]);
 });
 afterEach(async () => { for (const s of sessions.splice(0)) await s.close(); });
@@ -58,7 +59,8 @@ describe('transfer to the simulated board', () => {
         expect(shows(s, colours[i]), `board ${i} shows its own colour`).toBe(true);
         expect(shows(s, colours[1 - i]), `board ${i} never shows the other program's colour`).toBe(false);
       });
-      // Each build's folder went with its transfer.
+      // Each build's folder went with its transfer (removed just after the final status).
+      for (let i = 0; i < 100 && readdirSync(shared).length > 0; i++) await sleep(50);
       expect(readdirSync(shared)).toEqual([]);
     } finally {
       rmSync(shared, { recursive: true, force: true });

@@ -1,13 +1,12 @@
 /**
  * Preparation step: builds the runtime objects, the phoneme front end's objects and the core
  * archive into the build directory, each only when missing or older than its sources.
- * Run: npx tsx app/common/build/build_system.ts [--force] [--toolchain DIR] [--arduino DIR]
+ * Run by set-up: npx tsx scripts/prepare-build.ts [--force] [--toolchain DIR] [--arduino DIR]
  */
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { ProcessRunner } from '../platform/process-runner';
-import { createProcessRunner } from '../../platform/process-runner';
 import {
   BUILD_DIR, CORE_ARCHIVE, CORE_BUILD, CORE_DIR, HEADER_DIRS, OUT_DIR, RUNTIME_COMPILE_FLAGS, SRC_OPTION, SRC_SYSTEM,
   TOOLS, VARIANT_DIR, objectOf, toolFor,
@@ -19,7 +18,7 @@ export { DEFAULT_ARDUINO_DIR, ensureLayout } from './build_layout';
 
 export interface PrepareOptions extends LayoutSources {
   buildDir?: string;
-  runner?: ProcessRunner;
+  runner: ProcessRunner;
   /** Rebuild everything, fresh or not. */
   force?: boolean;
   log?: (line: string) => void;
@@ -54,9 +53,9 @@ async function inTurn<T>(jobs: (() => Promise<T>)[]): Promise<T[]> {
 const SELF = fileURLToPath(import.meta.url);
 const FLAGS_FILE = join(BUILD_DIR, 'build_flags.ts');
 
-export async function prepareBuildSystem(options: PrepareOptions = {}): Promise<PrepareResult> {
+export async function prepareBuildSystem(options: PrepareOptions): Promise<PrepareResult> {
   const buildDir = options.buildDir ?? BUILD_DIR;
-  const runner = options.runner ?? createProcessRunner();
+  const { runner } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   ensureLayout(buildDir, options);
 
@@ -130,23 +129,4 @@ async function buildCore(buildDir: string, runner: ProcessRunner, result: Prepar
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
-}
-
-function parseArgs(argv: readonly string[]): PrepareOptions {
-  const options: PrepareOptions = {};
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--force') options.force = true;
-    else if (arg === '--toolchain') options.toolchainDir = argv[++i];
-    else if (arg === '--arduino') options.arduinoDir = argv[++i];
-    else throw new Error(`unknown argument: ${arg}`);
-  }
-  return options;
-}
-
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  prepareBuildSystem(parseArgs(process.argv.slice(2))).then(
-    (r) => { process.exitCode = r.failed.length > 0 ? 1 : 0; },
-    (e: unknown) => { console.error(`build_system: ${e instanceof Error ? e.message : String(e)}`); process.exitCode = 1; },
-  );
 }

@@ -2,9 +2,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeClock } from '../platform/fake-clock';
+import { createFakeClock } from '../platform/testing/fake-clock';
 import type { ProcessResult, ProcessRunner, RunOptions } from '../platform/process-runner';
 import { BUILD_TOTAL_MS, buildOutputs, createUserBuild, parseSizeTotal, UPLOAD_TOTAL_MS } from './userbuild';
+import { createRealClock } from '../platform/real-clock';
 
 interface Call { program: string; args: readonly string[]; options?: RunOptions }
 
@@ -42,7 +43,7 @@ describe('exec', () => {
     const outDir = tempDir();
     const { runner, calls } = fakeRunner({ 'avr-size': { stdout: sizeTable('3794') } });
     // The size avr-size reports is what the build hands on.
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir, uploader }).exec()).resolves.toEqual({ bytes: 3794, limit: 30720 });
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir, uploader, clock: createRealClock() }).exec()).resolves.toEqual({ bytes: 3794, limit: 30720 });
 
     const o = buildOutputs(outDir);
     const common = ['-Os', '-DARDUINO=10803', '-DF_CPU=16000000', '-Iarduino/avr/cores/arduino',
@@ -70,26 +71,26 @@ describe('exec', () => {
     ['avr-objcopy', 'OBJ_COPY_ERROR', 3],
   ])('a failing %s stops the build with %s', async (tool, word, runs) => {
     const { runner, calls } = fakeRunner({ [tool]: { code: 1, stderr: 'boom' } });
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec()).rejects.toThrow(word);
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, clock: createRealClock() }).exec()).rejects.toThrow(word);
     expect(calls).toHaveLength(runs);
   });
 
   it('treats a hung compiler, ended by its timeout, as a failed compile', async () => {
     const { runner } = fakeRunner({ 'avr-g++': { code: null, timedOut: true } });
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec())
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, clock: createRealClock() }).exec())
       .rejects.toThrow('BUILD_ERROR');
   });
 
   it('builds a program whose compiler prints warnings but exits 0', async () => {
     const { runner } = fakeRunner({ 'avr-g++': { stderr: 'warning: unused variable' } });
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec()).resolves.toBeUndefined();
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, clock: createRealClock() }).exec()).resolves.toBeUndefined();
   });
 
   it.each([
     ['30720', true], ['30721', false], ['0', true],
   ])('an image of %s bytes passes the size check: %s', async (dec, passes) => {
     const { runner } = fakeRunner({ 'avr-size': { stdout: sizeTable(dec, '\r\n') } });
-    const run = createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec();
+    const run = createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, clock: createRealClock() }).exec();
     if (passes) await expect(run).resolves.toEqual({ bytes: Number(dec), limit: 30720 });
     else await expect(run).rejects.toThrow('PROGRAM_SIZE_OVER');
   });
@@ -110,14 +111,14 @@ describe('exec', () => {
   ] as const)('%s failing with %j gives %s, and its messages go to the report', async (tool, answer, word) => {
     const reports: string[] = [];
     const { runner } = fakeRunner({ [tool]: { code: 1, ...answer } });
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, report: (t) => reports.push(t) }).exec())
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, clock: createRealClock(), report: (t) => reports.push(t) }).exec())
       .rejects.toThrow(new RegExp(`^${word}$`));
     expect(reports).toEqual([expect.stringContaining(answer.stderr)]);
   });
 
   it('passes the size tool\'s own error text on unchanged', async () => {
     const { runner } = fakeRunner({ 'avr-size': { code: 1, stderr: 'avr-size: x.hex: No such file' } });
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec())
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, clock: createRealClock() }).exec())
       .rejects.toThrow(/^avr-size: x\.hex: No such file$/);
   });
 
@@ -127,7 +128,7 @@ describe('exec', () => {
     for (const f of [o.object, o.elf, o.hex]) writeFileSync(f, 'old');
     const seen: boolean[] = [];
     const { runner } = fakeRunner({ 'avr-g++': () => { seen.push(existsSync(o.object), existsSync(o.elf), existsSync(o.hex)); return {}; } });
-    const build = createUserBuild({ runner, buildDir: '/b', outDir, uploader });
+    const build = createUserBuild({ runner, buildDir: '/b', outDir, uploader, clock: createRealClock() });
     await build.exec();
     await build.exec();
     expect(seen).toEqual([false, false, false, false, false, false]);
@@ -140,7 +141,7 @@ describe('exec', () => {
     mkdirSync(o.object);
     writeFileSync(join(o.object, 'inner'), 'x');
     const { runner, calls } = fakeRunner();
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir, uploader }).exec()).rejects.toThrow(/userProgram\.o/);
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir, uploader, clock: createRealClock() }).exec()).rejects.toThrow(/userProgram\.o/);
     expect(calls).toHaveLength(0);
   });
 });
@@ -159,7 +160,7 @@ describe('size table', () => {
 
   it('lets a build through when the size cannot be read', async () => {
     const { runner } = fakeRunner({ 'avr-size': { stdout: 'garbage' } });
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec()).resolves.toBeUndefined();
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, clock: createRealClock() }).exec()).resolves.toBeUndefined();
   });
 });
 
@@ -171,7 +172,7 @@ describe('transfer', () => {
 
   it('runs the configured uploader with -r and the HEX path, taking a relative path from the build directory', async () => {
     const { runner, calls } = fakeRunner();
-    const build = createUserBuild({ runner, buildDir: '/b', outDir: '/o', uploader: { program: '/u/tsx', args: ['cli.ts', '--board', 'usb'] } });
+    const build = createUserBuild({ runner, buildDir: '/b', outDir: '/o', uploader: { program: '/u/tsx', args: ['cli.ts', '--board', 'usb'] }, clock: createRealClock() });
     await expect(build.transfer('testmode.hex')).resolves.toBe('OK');
     await build.transfer('/o/main_wo_hid.hex');
     expect(calls.map((c) => [c.program, c.args, c.options?.cwd])).toEqual([
@@ -236,7 +237,7 @@ describe('transfer', () => {
 
   it('counts a hung uploader, ended by its timeout, as a failed run', async () => {
     const { runner, calls } = fakeRunner({ 'bootloadHID.exe': { code: null, timedOut: true } });
-    await expect(createUserBuild({ runner, buildDir: '/b', outDir: '/o', uploader }).transfer('x.hex'))
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: '/o', uploader, clock: createRealClock() }).transfer('x.hex'))
       .rejects.toThrow('TRANSFER FAILED');
     expect(calls[0].options?.timeoutMs).toBeGreaterThanOrEqual(30_000);
   });

@@ -2,7 +2,6 @@ import { rm } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import type { Clock } from '../platform/clock';
 import type { ProcessRunner, RunOptions } from '../platform/process-runner';
-import { createRealClock } from '../platform/real-clock';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
 import { BUILD_ERRORS, classifyToolFailure, type BuildStep } from './build-failures';
 import { programSize, type ProgramSize } from '../program-size';
@@ -41,7 +40,7 @@ export interface UserBuildDeps {
   /** Where userProgram.cpp is read and the build outputs are written, unless `exec` is given a folder. */
   outDir?: string;
   uploader: UploaderCommand;
-  clock?: Clock;
+  clock: Clock;
   toolTimeoutMs?: number;
   uploaderTimeoutMs?: number;
   buildTotalMs?: number;
@@ -88,7 +87,7 @@ export function parseSizeTotal(output: string): number | undefined {
 
 export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const { runner, buildDir, uploader } = deps;
-  const clock = deps.clock ?? createRealClock();
+  const { clock } = deps;
   /** Run options whose timeout also keeps within `deadline`, the end of the whole sequence of runs. */
   const within = (stepMs: number, deadline: number): RunOptions => ({
     cwd: buildDir, timeoutMs: Math.max(1, Math.min(stepMs, deadline - clock.now())),

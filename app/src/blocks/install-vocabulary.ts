@@ -1,5 +1,5 @@
 import * as ScratchBlocks from 'scratch-blocks';
-import { boardBlockMessages } from './block-messages';
+import { boardBlockMessages } from '../../common/messages/block-messages';
 import { registerBoardFields } from './board-fields';
 import { shadowBlockJson, speakerBlockJson, type BlockJson } from './speaker-blocks';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA } from './block-messages';
+import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA } from '../../common/messages/block-messages';
 import { speakerBlockJson } from './speaker-blocks';
 
 const en = (key: string) => (BOARD_BLOCK_MESSAGES_EN as Record<string, string>)[key] ?? `missing ${key}`;

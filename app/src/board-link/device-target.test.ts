@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineDeviceTarget, sensorModeMap } from './device-target';
-import { savedDeviceFields } from './device-fields';
+import { savedDeviceFields } from '../../common/project-file/device-fields';
 import { selectDevicePath } from './device-path';
 import { BOARD_EVENTS } from './runtime-events';
-import { createFakeChannels, createFakeRuntime, FakeBaseTarget } from './test-fakes';
+import { createFakeChannels, createFakeRuntime, FakeBaseTarget } from './testing/test-fakes';
 
 function setup(options: { withChannels?: boolean; path?: 'desktop' | 'mobile' } = {}) {
   const channels = createFakeChannels();

@@ -1,5 +1,5 @@
 import { DEVICE_KEY, type ChannelClient, type CommandRecord, type SensorChangedPayload, type StatusPayload } from '../../common/channels';
-import { copyCalibration, copyIostat, defaultCalibration, isCalibrationRecord, isIostatRecord, type DeviceFields } from './device-fields';
+import { copyCalibration, copyIostat, defaultCalibration, isCalibrationRecord, isIostatRecord, type DeviceFields } from '../../common/project-file/device-fields';
 import type { DevicePath } from './device-path';
 import { createNotePreview, type PreviewAudioEngine, type PreviewTarget } from './note-preview';
 import { SonoletReportParser, type SensorMode, type SensorModeMap } from './report-parser';

@@ -12,8 +12,8 @@ export type {
 } from './runtime-events';
 export { DEVICE_KEY, defineDeviceTarget, sensorModeMap } from './device-target';
 export type { DeviceRuntime, DeviceTarget, DeviceTargetEnv, TargetBase, TargetBaseClass } from './device-target';
-export { defaultCalibration, savedDeviceFields } from './device-fields';
-export type { DeviceFields } from './device-fields';
+export { defaultCalibration, savedDeviceFields } from '../../common/project-file/device-fields';
+export type { DeviceFields } from '../../common/project-file/device-fields';
 export { selectDevicePath } from './device-path';
 export type { DevicePath, HostDescription } from './device-path';
 export { createNotePreview, ratioForPitchInterval } from './note-preview';

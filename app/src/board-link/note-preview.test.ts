@@ -4,7 +4,7 @@ import { defineDeviceTarget } from './device-target';
 import { loadNoteSample, noteSampleUrl } from './note-sample';
 import { createNotePreview, ratioForPitchInterval } from './note-preview';
 import { BOARD_EVENTS } from './runtime-events';
-import { createFakeAudioEngine, createFakeChannels, createFakeRuntime, FakeBaseTarget } from './test-fakes';
+import { createFakeAudioEngine, createFakeChannels, createFakeRuntime, FakeBaseTarget } from './testing/test-fakes';
 
 const sample = new Uint8Array([82, 73, 70, 70]);
 const soundTarget = { volume: 80, sprite: { soundBank: {} } };

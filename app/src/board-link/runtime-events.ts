@@ -1,5 +1,8 @@
 import type { SaveCodeFileRequest, StatusPayload } from '../../common/channels';
 import type { SensorRecord } from './sensor-record';
+import type { CalibrationRecord, IostatRecord } from '../../common/project-file/device-fields';
+
+export type { CalibrationRecord, IostatRecord };
 
 /** Names of the runtime events between the editor shell, the device target and the VM. */
 export const BOARD_EVENTS = {
@@ -26,18 +29,6 @@ export interface EventRuntime {
   on(event: string, listener: RuntimeListener): unknown;
   removeListener(event: string, listener: RuntimeListener): unknown;
   emit(event: string, ...args: unknown[]): unknown;
-}
-
-export interface IostatRecord {
-  output: number[];
-  dc: number[];
-  input: number[];
-  i2c: number[];
-}
-
-export interface CalibrationRecord {
-  servo: number[];
-  dc: number[];
 }
 
 /** A request from a block or the menu bar for the device target. */

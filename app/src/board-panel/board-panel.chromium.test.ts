@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the browser test itself runs in Node: it serves the page and runs the board */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the browser test drives Chromium from Node */
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

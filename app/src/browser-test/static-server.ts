@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- build and test tooling runs in Node, not in the page */
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

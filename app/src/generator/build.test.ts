@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildProgram, toolchainPresent } from './avr-compile';
-import { everyBlockProject, HOSTILE_TEXTS, hostileProject } from './build-projects';
+import { buildProgram, toolchainPresent } from './testing/avr-compile';
+import { everyBlockProject, HOSTILE_TEXTS, hostileProject } from './testing/build-projects';
 import { genHeader } from './frame';
 import { identifierFor } from './identifiers';
 import { quoteValue } from './literals';
-import { hatProject } from './test-projects';
+import { hatProject } from './testing/test-projects';
 import { DEVICE_TOOLBOX_OPCODES } from './toolbox-opcodes';
 import { genCode } from './translator';
 

@@ -1,5 +1,5 @@
 /** Findings of the translator, each with a message id, its values and the English text. */
-import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA, type BoardBlockMessageKey } from '../blocks/block-messages';
+import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA, type BoardBlockMessageKey } from '../../common/messages/block-messages';
 
 export type HatOpcode =
   | 'event_whenBluetooth'

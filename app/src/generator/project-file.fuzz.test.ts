@@ -4,8 +4,8 @@
  */
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
-import { blockGraphProblem, checkProjectZip, ProjectFileError } from '../vm/project-file-check';
-import { block, createProjectBuilder, num, text, variable } from './test-projects';
+import { blockGraphProblem, checkProjectZip, ProjectFileError } from '../../common/project-file/project-file-check';
+import { block, createProjectBuilder, num, text, variable } from './testing/test-projects';
 import { genCode } from './translator';
 
 /** A small deterministic generator (mulberry32), so a failing case can be run again. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BOARD_BLOCK_MESSAGES_JA } from '../blocks/block-messages';
+import { BOARD_BLOCK_MESSAGES_JA } from '../../common/messages/block-messages';
 import { formatDiagnostic } from './diagnostics';
 import { genCode, genCodeDeferred } from './translator';
 import {
   block, createProjectBuilder, hatProject, num, shadow, text, variable, type ProjectBuilder,
-} from './test-projects';
+} from './testing/test-projects';
 
 const U = '   ';
 

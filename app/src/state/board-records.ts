@@ -1,4 +1,4 @@
-import { defaultCalibration } from '../board-link/device-fields';
+import { defaultCalibration } from '../../common/project-file/device-fields';
 import type { CalibrationRecord, IostatRecord } from '../board-link/runtime-events';
 
 export type { CalibrationRecord, IostatRecord };

@@ -1,6 +1,6 @@
 import type { VmTarget } from '@scratch/scratch-vm';
 import { defineDeviceTarget, type DeviceRuntime, type DeviceTargetEnv, type TargetBaseClass } from '../board-link/device-target';
-import type { DeviceFields } from '../board-link/device-fields';
+import type { DeviceFields } from '../../common/project-file/device-fields';
 import type { BoardDevice } from './board-primitives';
 
 /** Turns the project's target marked `isDevice` into the device target, with its saved fields restored. */

@@ -1,10 +1,9 @@
-/* eslint-disable no-restricted-imports -- build and test tooling runs in Node, not in the page */
 import { createRequire } from 'node:module';
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { ChannelClient, CommandRecord } from '../../common/channels';
-import { createFakeChannels } from '../board-link/test-fakes';
+import { createFakeChannels } from '../board-link/testing/test-fakes';
 import { createDeviceAdapter, isDeviceTarget } from './device-adapter';
 import { createEditorVm } from './editor-vm';
 import { DEVICE_SPRITE_NAME, startProjectBytes } from './start-project';

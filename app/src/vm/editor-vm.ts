@@ -1,8 +1,8 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
-import { blockGraphProblem, checkProjectZip, ProjectFileError } from './project-file-check';
-import { savedDeviceFields, type DeviceFields } from '../board-link/device-fields';
+import { blockGraphProblem, checkProjectZip, ProjectFileError } from '../../common/project-file/project-file-check';
+import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
 import type { ConvertedProgram } from '../workflow/board-workflow';

@@ -1,5 +1,5 @@
 import JSZip from 'jszip';
-import { defaultCalibration } from '../board-link/device-fields';
+import { defaultCalibration } from '../../common/project-file/device-fields';
 import { SPEAKER_HATS } from '../blocks/speaker-blocks';
 
 /** Our own artwork for the start project: a plain backdrop and the Sonolet speaker. */

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'events';
 import { describe, expect, it } from 'vitest';
 import { MAX_SCRIPT_BYTES } from '../../common/channels';
-import { createFakeClock } from '../../common/platform/fake-clock';
+import { createFakeClock } from '../../common/platform/testing/fake-clock';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { createBoardWorkflow, type ConvertedProgram, type WorkflowSnapshot } from './board-workflow';
 import { resolveAlertMessage } from './alert-text';

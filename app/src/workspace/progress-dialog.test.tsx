@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Provider } from 'react-redux';
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '../../common/platform/fake-clock';
+import { createFakeClock } from '../../common/platform/testing/fake-clock';
 import { applicationActions } from '../state/application-state';
 import { editorActions } from '../state/editor-slices';
 import { createEditorStore } from '../state/store';

@@ -21,7 +21,7 @@ let prepared: Promise<void> | undefined;
 
 /** Builds the runtime once per test process; a failed runtime build fails every test that needs it. */
 export function ensureRuntime(): Promise<void> {
-  prepared ??= prepareBuildSystem({ log: () => undefined }).then((r) => {
+  prepared ??= prepareBuildSystem({ runner: createProcessRunner(), log: () => undefined }).then((r) => {
     if (r.failed.length > 0) throw new Error(`runtime build failed: ${r.failed.map((f) => `${f.source}\n${f.message}`).join('\n')}`);
   });
   return prepared;

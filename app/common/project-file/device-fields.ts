@@ -1,4 +1,15 @@
-import type { CalibrationRecord, IostatRecord } from './runtime-events';
+/** The board's input/output assignment, as a project saves it. */
+export interface IostatRecord {
+  output: number[];
+  dc: number[];
+  input: number[];
+  i2c: number[];
+}
+
+export interface CalibrationRecord {
+  servo: number[];
+  dc: number[];
+}
 
 /** The board's fields that a device target adds to the saved project. */
 export interface DeviceFields {

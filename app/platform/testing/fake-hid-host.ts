@@ -1,4 +1,4 @@
-import type { HidDevice, HidDeviceInfo, HidHost } from '../common/platform/hid-host';
+import type { HidDevice, HidDeviceInfo, HidHost } from '../../common/platform/hid-host';
 
 /** A scripted board as a fake host offers it. Pure TypeScript, for tests of anything on a HidHost. */
 export interface FakeHidDevice {

@@ -2,7 +2,7 @@
 import {
   block, createProjectBuilder, num, over, shadow, text, variable, type ProjectBuilder,
 } from './test-projects';
-import { DEVICE_MATHOP_FUNCTIONS } from './toolbox-opcodes';
+import { DEVICE_MATHOP_FUNCTIONS } from '../toolbox-opcodes';
 
 const v = (name = 'v') => ({ VARIABLE: [name, `id-${name}`] });
 const L = (name = 'L') => ({ LIST: [name, `id-${name}`] });

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from './clock';
+import type { Clock, TimerHandle } from '../clock';
 
 export interface FakeClock extends Clock {
   /** Moves time forward, firing due timers in order and letting promise chains settle between them. */

@@ -1,7 +1,7 @@
-import type { HidDevice, HidHost } from '../common/platform/hid-host';
+import type { HidDevice, HidHost } from '../../common/platform/hid-host';
 import {
   BLOCK_SIZE, BOOTLOADER_PRODUCT, BOOTLOADER_PRODUCT_ID, BOOTLOADER_VENDOR_ID, REPORT_DATA, REPORT_INFO,
-} from './protocol';
+} from '../protocol';
 
 export interface FakeBootloaderOptions {
   pageSize?: number;

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- test-only: builds generated programs with the real toolchain in Node */
 /** Compiles and links a whole board program against the prepared runtime, for the generator's tests. */
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,7 +6,8 @@ import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import {
   ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, linkInputs, MAIN_PROGRAM, prepareBuildSystem, TOOLS,
-} from '../../common/build/build_system';
+} from '../../../common/build/build_system';
+import { createProcessRunner } from '../../../platform/process-runner';
 
 const run = promisify(execFile);
 
@@ -25,7 +25,7 @@ let prepared: Promise<unknown> | undefined;
 
 /** Builds the runtime objects once per test file, only where missing or stale. */
 export function prepareRuntime(): Promise<unknown> {
-  prepared ??= prepareBuildSystem({ log: () => {} });
+  prepared ??= prepareBuildSystem({ runner: createProcessRunner(), log: () => {} });
   return prepared;
 }
 

@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
-import { block, createProjectBuilder, hatProject, num } from '../generator/test-projects';
+import { block, createProjectBuilder, hatProject, num } from '../../src/generator/testing/test-projects';
 import { blockGraphProblem, checkProjectZip, MAX_EXPANDED_BYTES, ProjectFileError } from './project-file-check';
 
 type Blocks = Record<string, Record<string, unknown>>;

@@ -1,10 +1,10 @@
 import { EventEmitter } from 'events';
 import type {
   AsyncChannel, AsyncChannels, ChannelClient, SyncChannel, SyncChannels, ToPageChannel, ToPageChannels,
-} from '../../common/channels';
-import type { PreviewAudioEngine, PreviewGainNode, PreviewPlayer, PreviewTarget } from './note-preview';
-import { installBoardRuntimeEvents } from './runtime-events';
-import type { DeviceRuntime } from './device-target';
+} from '../../../common/channels';
+import type { PreviewAudioEngine, PreviewGainNode, PreviewPlayer, PreviewTarget } from '../note-preview';
+import { installBoardRuntimeEvents } from '../runtime-events';
+import type { DeviceRuntime } from '../device-target';
 
 /** A channel client that records what the page sends and lets a test deliver main-process messages. */
 export function createFakeChannels() {

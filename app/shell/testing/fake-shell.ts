@@ -1,6 +1,6 @@
-import type { AsyncChannel, AsyncChannels, SyncChannel, SyncChannels, ToPageChannel, ToPageChannels } from '../common/channels';
-import type { SaveDialogChoice } from '../common/util/file-filters';
-import type { AsyncHandler, DesktopShell, PageConnection, ShellEvent, SyncHandler, WindowOptions } from './desktop-shell';
+import type { AsyncChannel, AsyncChannels, SyncChannel, SyncChannels, ToPageChannel, ToPageChannels } from '../../common/channels';
+import type { SaveDialogChoice } from '../../common/util/file-filters';
+import type { AsyncHandler, DesktopShell, PageConnection, ShellEvent, SyncHandler, WindowOptions } from '../desktop-shell';
 
 export interface FakePage extends PageConnection {
   readonly received: { channel: ToPageChannel; payload: ToPageChannels[ToPageChannel] }[];
