@@ -266,6 +266,26 @@ export class Learner {
     return this.page.locator('.board-panel-led').getAttribute('data-rgb', { timeout: SHORT_WAIT });
   }
 
+  /**
+   * Starts noting every text the progress dialog shows, in order; the returned function reads them so far.
+   * (A notice can come and go between two looks at the page.)
+   */
+  async watchProgressDialog(): Promise<() => Promise<string[]>> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { dialogTexts: string[]; dialogWatch?: MutationObserver };
+      w.dialogTexts = [];
+      w.dialogWatch?.disconnect();
+      const note = () => {
+        const text = document.querySelector('.progress-dialog')?.textContent ?? '';
+        if (text !== '' && w.dialogTexts.at(-1) !== text) w.dialogTexts.push(text);
+      };
+      w.dialogWatch = new MutationObserver(note);
+      w.dialogWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      note();
+    });
+    return () => this.page.evaluate(() => (window as unknown as { dialogTexts: string[] }).dialogTexts);
+  }
+
   // ── reading the page ───────────────────────────────────────────────────────────────────────────────────────
 
   /** The opcodes of the script the VM holds under the hat with that opcode, top first (to check what the screen shows). */

@@ -64,4 +64,25 @@ describe('a learner tries blocks on the board in test mode', () => {
     expect(await sensorReading('mode')).toBe('1');
     expect(learner.pageErrors).toEqual([]);
   });
+
+  // Waits for the fix: Connect with the cable out says so instead of asking to switch the board on.
+  it.skip('with the USB cable out, Connect says to check the cable instead of asking to switch the board on', async () => {
+    if (await learner.menuItemText('edit', 'connect') === 'Disconnect') await learner.choose('edit', 'connect');
+    await learner.page.locator('.sensor-board').waitFor({ state: 'detached', timeout: SHORT_WAIT });
+    await learner.page.locator('.board-panel-cable').click({ timeout: SHORT_WAIT });
+    await learner.page.locator('.board-panel-cable', { hasText: 'unplugged' }).waitFor({ timeout: SHORT_WAIT });
+
+    const shown = await learner.watchProgressDialog();
+    await learner.choose('edit', 'connect');
+    const alert = learner.page.locator('.progress-dialog[data-target-state=alert]');
+    await alert.waitFor({ state: 'visible', timeout: BOARD_WAIT });
+    expect(await alert.textContent()).toContain('USB cable');
+    expect((await shown()).filter((t) => t.includes('switch the Sonolet on again'))).toEqual([]);
+    await learner.shot('test-mode-cable-out');
+    await alert.locator('button.ok').click({ timeout: SHORT_WAIT });
+
+    await learner.page.locator('.board-panel-cable').click({ timeout: SHORT_WAIT });
+    await learner.page.locator('.board-panel-cable', { hasText: 'plugged in' }).waitFor({ timeout: SHORT_WAIT });
+    expect(learner.pageErrors).toEqual([]);
+  });
 });

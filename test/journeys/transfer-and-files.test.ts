@@ -1,3 +1,4 @@
+import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
 import { BOARD_WAIT, SHORT_WAIT, startJourney, type Learner } from './learner';
@@ -112,4 +113,33 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     expect(await dialog().count()).toBe(0);
     expect(learner.pageErrors).toEqual([]);
   });
+
+  it('a project file without an entry marked as the device, from an older editor or another computer, still loads and transfers', async () => {
+    const bluetooth = await learner.find('workspace', 'Bluetooth mode');
+    const [, led] = await learner.stack(bluetooth.id);
+    await learner.typeInField(led.id, 0, '100');
+    await learner.typeInField(led.id, 1, '100');
+    await learner.typeInField(led.id, 2, '0');
+    const file = await withoutDeviceEntry((await learner.saveFile()).bytes);
+    await learner.typeInField(led.id, 1, '0');
+
+    await learner.loadFile('Shared.bsd', file);
+    await learner.page.locator('[data-testid=loading-project]').waitFor({ state: 'detached', timeout: 10_000 });
+    await learner.until(async () => (await learner.scriptUnder('event_whenBluetooth')).length === 1, 'the loaded Bluetooth script', 10_000);
+    expect(await transfer()).toMatch(SIZE_SENTENCE);
+    await panelShows('255,255,0');
+    expect(learner.pageErrors).toEqual([]);
+  });
 });
+
+/** The same project with every target's device mark taken out, as a file written elsewhere may come. */
+async function withoutDeviceEntry(bytes: Buffer): Promise<Buffer> {
+  const zip = await JSZip.loadAsync(bytes);
+  const entry = zip.file('project.json');
+  if (!entry) throw new Error('the saved project has no project.json');
+  const project = JSON.parse(await entry.async('string')) as { targets: Record<string, unknown>[] };
+  expect(project.targets.some((t) => t.isDevice === true)).toBe(true);
+  for (const target of project.targets) delete target.isDevice;
+  zip.file('project.json', JSON.stringify(project));
+  return zip.generateAsync({ type: 'nodebuffer' });
+}
