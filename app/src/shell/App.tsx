@@ -54,7 +54,7 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
         </div>
       </div>
       {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
-      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} />}
+      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} locale={locale} />}
       <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait} />
       {loadingProject && (
         // Over everything, menus included: nothing may start while the project is being replaced.

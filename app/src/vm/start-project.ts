@@ -19,10 +19,13 @@ const costume = (name: string, assetId: string, cx: number, cy: number) => ({
   name, assetId, md5ext: `${assetId}.svg`, dataFormat: 'svg', bitmapResolution: 1, rotationCenterX: cx, rotationCenterY: cy,
 });
 
+/** Room for a short script under each hat before the next one, in workspace units. */
+const HAT_SPACING = 240;
+
 /** One hat of each of the five board kinds, spread down the workspace. */
 function hatBlocks(): Record<string, object> {
   return Object.fromEntries(SPEAKER_HATS.map((opcode, i) => [`hat${i + 1}`, {
-    opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 40, y: 40 + i * 120,
+    opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 40, y: 40 + i * HAT_SPACING,
   }]));
 }
 
