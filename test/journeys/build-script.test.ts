@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Learner } from './learner';
+import { describe, expect, it } from 'vitest';
+import { SHORT_WAIT, useJourney } from './learner';
 
-let learner: Learner;
-beforeAll(async () => { learner = await startJourney(); }, 120_000);
-afterAll(async () => { await learner?.session.close(); });
+const learner = useJourney('build-script');
 
 describe('a learner builds a script by dragging blocks from the flyout', () => {
-  // Waits for the fix: hats spaced for short scripts.
-  it.skip('three blocks snap under the Bluetooth hat, take typed values, and leave the next hat clear', async () => {
+  it('three blocks snap under the Bluetooth hat, take typed values, and leave the next hat clear', async () => {
     const hat = await learner.find('workspace', 'Bluetooth mode');
     await learner.openCategory('Looks');
     const led = await learner.attachFromFlyout('set LED red', hat.id);
@@ -21,7 +18,7 @@ describe('a learner builds a script by dragging blocks from the flyout', () => {
     await learner.typeInField(led, 2, '0');
 
     expect(await learner.stackTexts(hat.id)).toEqual(['Bluetooth mode', 'set LED red % green % blue %', 'wait seconds', 'buzzer off']);
-    expect(await learner.scriptUnder('event_whenBluetooth')).toEqual(['looks_ledrgb', 'control_wait', 'sound_buzzeroff']);
+    await expect.poll(() => learner.scriptUnder('event_whenBluetooth'), { timeout: SHORT_WAIT }).toEqual(['looks_ledrgb', 'control_wait', 'sound_buzzeroff']);
     expect((await learner.fields(led)).map((f) => f.text)).toEqual(['100', '50', '0']);
 
     // The script grew downwards; the FM hat below it must still be free to take blocks.

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BOARD_PANEL_MESSAGES } from '../../app/src/board-panel/messages';
 import { GUI_MESSAGES } from '../../app/src/i18n/gui-messages';
 import { WORKFLOW_MESSAGES } from '../../app/src/workflow/messages';
-import { BOARD_WAIT, startJourney, type Learner } from './learner';
+import { BOARD_WAIT, SHORT_WAIT, useJourney } from './learner';
 
-let learner: Learner;
-beforeAll(async () => { learner = await startJourney(); }, 120_000);
-afterAll(async () => { await learner?.session.close(); });
+const learner = useJourney('language');
 
 /** English texts of the editor's own tables that have a Japanese text of their own (placeholders left out). */
 const ENGLISH_ONLY = new Set(
@@ -23,8 +21,7 @@ const englishLines = () => learner.page.evaluate(() => document.body.innerText.s
 const flyoutTexts = async () => (await learner.blocks('flyout')).map((b) => b.text);
 
 describe('a learner switches the editor to Japanese while it runs', () => {
-  // Waits for the fix: the flyout following the language.
-  it.skip('the flyout, the workspace, the menus and the panels follow; the Japanese blocks still build a script', async () => {
+  it('the flyout, the workspace, the menus and the panels follow; the Japanese blocks still build a script', async () => {
     await learner.openCategory('Sound');
     expect(await flyoutTexts()).toContain('buzzer off');
 
@@ -46,7 +43,7 @@ describe('a learner switches the editor to Japanese while it runs', () => {
     const hat = await learner.find('workspace', 'ブルートゥースモード');
     await learner.openCategory('見た目');
     await learner.attachFromFlyout('LEDを あか', hat.id);
-    expect(await learner.scriptUnder('event_whenBluetooth')).toEqual(['looks_ledrgb']);
+    await expect.poll(() => learner.scriptUnder('event_whenBluetooth'), { timeout: SHORT_WAIT }).toEqual(['looks_ledrgb']);
     await learner.shot('language-ja');
 
     await learner.chooseLanguage('English');

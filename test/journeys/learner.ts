@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { openEditorSession, type EditorSession } from '../e2e-page/editor-session';
 
 /** Where each journey leaves a screenshot of its end (gitignored). */
@@ -189,9 +190,42 @@ export class Learner {
 
   /** Drags a flyout block to the bottom of a workspace stack (given by its top block's id), where it snaps on. */
   async attachFromFlyout(label: string | RegExp, stackTopId: string): Promise<string> {
-    const stack = await this.box(this.page.locator(`svg.blocklySvg g[data-id="${stackTopId}"]`).first());
+    const stack = await this.scrollIntoView(stackTopId);
     // A little below the last block: dropped overlapping it, the block is inserted above it instead.
     return this.dragFromFlyout(label, { x: stack.x, y: stack.y + stack.height + 8 });
+  }
+
+  /**
+   * Drags the workspace by an empty spot of its background until a stack (given by its top block's id) is in
+   * view with room below it, as a learner does before dropping onto it; returns where the stack is then.
+   */
+  async scrollIntoView(stackTopId: string): Promise<Box> {
+    const area = await this.box(this.page.locator('svg.blocklySvg'));
+    const flyout = await this.box(this.page.locator('svg.blocklyFlyout'));
+    const left = flyout.x + flyout.width;
+    const top = area.y + 10;
+    const bottom = area.y + area.height - 80;
+    const stack = this.page.locator(`svg.blocklySvg g[data-id="${stackTopId}"]`).first();
+    for (let i = 0; i < 10; i++) {
+      const box = await this.settledBox(stack);
+      if (box.y >= top && box.y + box.height <= bottom) return box;
+      // Dragging the content down starts near the top of the area, dragging it up near the bottom.
+      const down = box.y < top;
+      const spot = await this.page.evaluate(({ left, right, top, bottom, down }) => {
+        for (let i = 0; top + 20 + i * 40 < bottom; i++) {
+          const y = down ? top + 20 + i * 40 : bottom - 20 - i * 40;
+          for (let x = right - 60; x > left + 20; x -= 40) {
+            if (document.elementFromPoint(x, y)?.classList.contains('blocklyMainBackground')) return { x, y };
+          }
+        }
+        return null;
+      }, { left, right: area.x + area.width, top, bottom, down });
+      if (!spot) break;
+      const wanted = down ? top + 20 - box.y : bottom - 20 - (box.y + box.height);
+      const dy = Math.max(top - spot.y, Math.min(bottom - spot.y, wanted));
+      await this.drag(spot, { x: spot.x, y: spot.y + dy });
+    }
+    throw new Error('the stack never came into view on the workspace');
   }
 
   /** Drags a flyout reporter into an input slot of a workspace block: the slot's own shape is given by `slotBox`. */
@@ -226,22 +260,45 @@ export class Learner {
 
   /** Clicks a block's n-th editable slot (left to right), types a value over what it held, and presses Enter. */
   async typeInField(blockId: string, index: number, value: string): Promise<void> {
-    const fields = await this.fields(blockId);
-    const field = fields[index];
-    if (!field) throw new Error(`the block has ${fields.length} editable slots, not ${index + 1}`);
-    await this.page.mouse.click(centre(field.box).x, centre(field.box).y);
     const input = this.page.locator('.blocklyHtmlInput');
-    await input.waitFor({ state: 'visible', timeout: SHORT_WAIT });
+    // A block just dropped may still be gliding into place: click where the slot stands still, and again if
+    // the click landed while it moved.
+    for (let attempt = 1; ; attempt++) {
+      let field: { text: string; box: Box } | undefined;
+      let last = '';
+      await this.until(async () => {
+        const fields = await this.fields(blockId);
+        field = fields[index];
+        const now = JSON.stringify(field?.box);
+        const still = field !== undefined && now === last;
+        last = now;
+        return still;
+      }, `slot ${index + 1} of the block to stand still`, SHORT_WAIT);
+      await this.page.mouse.click(centre(field!.box).x, centre(field!.box).y);
+      try {
+        await input.waitFor({ state: 'visible', timeout: 1500 });
+        break;
+      } catch (e) {
+        if (attempt === 3) throw e;
+      }
+    }
     await this.page.keyboard.press('ControlOrMeta+A');
     await this.page.keyboard.type(value);
     await this.page.keyboard.press('Enter');
     await input.waitFor({ state: 'hidden', timeout: SHORT_WAIT });
   }
 
-  /** Clicks a workspace block where it holds no slot (just inside its left edge), which runs its stack. */
+  /** Clicks a workspace block on its first label (where it holds no slot), which runs its stack. */
   async clickBlock(blockId: string): Promise<void> {
-    const box = await this.box(this.page.locator(`svg.blocklySvg g[data-id="${blockId}"] > path`).first());
-    await this.page.mouse.click(box.x + 6, box.y + Math.min(box.height / 2, 20));
+    const label = await this.page.evaluate((id) => {
+      const g = document.querySelector(`svg.blocklySvg g[data-id="${id}"]`);
+      const text = [...(g?.querySelectorAll('text') ?? [])]
+        .find((t) => t.closest('g[data-id]') === g && !t.closest('.blocklyEditableField, .blocklyEditableText, .blocklyDropdownField'));
+      const r = text?.getBoundingClientRect();
+      return r && { x: r.x, y: r.y, width: r.width, height: r.height };
+    }, blockId);
+    if (!label) throw new Error('the block shows no label to click');
+    await this.page.mouse.click(centre(label).x, centre(label).y);
   }
 
   /** Clicks a button in the flyout ("Make a Variable", "Make a List", "Make a Block") by its text. */
@@ -267,23 +324,25 @@ export class Learner {
   }
 
   /**
-   * Starts noting every text the progress dialog shows, in order; the returned function reads them so far.
-   * (A notice can come and go between two looks at the page.)
+   * Starts noting everything the progress dialog shows, in order, as its target state and text; the returned
+   * function reads them so far. (A notice can come and go between two looks at the page.)
    */
-  async watchProgressDialog(): Promise<() => Promise<string[]>> {
+  async watchProgressDialog(): Promise<() => Promise<{ state: string; text: string }[]>> {
     await this.page.evaluate(() => {
-      const w = window as unknown as { dialogTexts: string[]; dialogWatch?: MutationObserver };
-      w.dialogTexts = [];
+      const w = window as unknown as { dialogShown: { state: string; text: string }[]; dialogWatch?: MutationObserver };
+      w.dialogShown = [];
       w.dialogWatch?.disconnect();
       const note = () => {
-        const text = document.querySelector('.progress-dialog')?.textContent ?? '';
-        if (text !== '' && w.dialogTexts.at(-1) !== text) w.dialogTexts.push(text);
+        const dialog = document.querySelector('.progress-dialog');
+        const shown = { state: dialog?.getAttribute('data-target-state') ?? '', text: dialog?.textContent ?? '' };
+        const last = w.dialogShown.at(-1);
+        if (dialog && (last?.state !== shown.state || last.text !== shown.text)) w.dialogShown.push(shown);
       };
       w.dialogWatch = new MutationObserver(note);
-      w.dialogWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      w.dialogWatch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
       note();
     });
-    return () => this.page.evaluate(() => (window as unknown as { dialogTexts: string[] }).dialogTexts);
+    return () => this.page.evaluate(() => (window as unknown as { dialogShown: { state: string; text: string }[] }).dialogShown);
   }
 
   // ── reading the page ───────────────────────────────────────────────────────────────────────────────────────
@@ -298,6 +357,20 @@ export class Learner {
       for (let b = top?.next ? blocks[top.next] : undefined; b; b = b.next ? blocks[b.next] : undefined) out.push(b.opcode);
       return out;
     }, hatOpcode);
+  }
+
+  /** Where an element is once it stands still (the workspace glides after a drag and scrolls to new blocks). */
+  async settledBox(locator: Locator): Promise<Box> {
+    let last = '';
+    let box: Box | undefined;
+    await this.until(async () => {
+      box = await this.box(locator);
+      const now = JSON.stringify(box);
+      const still = now === last;
+      last = now;
+      return still;
+    }, 'an element to stand still', SHORT_WAIT, 50);
+    return box!;
   }
 
   async box(locator: Locator): Promise<Box> {
@@ -327,4 +400,29 @@ export class Learner {
 /** A fresh app (main process, simulated board, headless Chromium) and a learner at its editor. */
 export async function startJourney(): Promise<Learner> {
   return new Learner(await openEditorSession());
+}
+
+/**
+ * One app for the journeys of a file: started before the first, closed after the last. The learner it returns
+ * stands for the one of the running app (so journeys and helpers can name it at the top of the file). A journey
+ * that fails leaves a screenshot of where it stopped, `NAME-failed-N.png`, beside the journeys' own.
+ */
+export function useJourney(name: string, before?: () => Promise<void>): Learner {
+  let current: Learner | undefined;
+  let failures = 0;
+  beforeAll(async () => {
+    await before?.();
+    current = await startJourney();
+  }, 120_000);
+  afterEach(async (context) => {
+    if (current && context.task.result?.state === 'fail') await current.shot(`${name}-failed-${++failures}`).catch(() => undefined);
+  });
+  afterAll(async () => { await current?.session.close(); });
+  return new Proxy({} as Learner, {
+    get(_target, key) {
+      if (!current) throw new Error(`the app of the ${name} journeys did not start`);
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
 }

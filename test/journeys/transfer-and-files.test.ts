@@ -1,17 +1,14 @@
 import JSZip from 'jszip';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
-import { BOARD_WAIT, SHORT_WAIT, startJourney, type Learner } from './learner';
+import { BOARD_WAIT, SHORT_WAIT, useJourney } from './learner';
 
 // Every Transfer of this suite is in this one file, one after another: runs of the app share one build folder,
 // so two transfers at once could write each other's program.
-let learner: Learner;
-beforeAll(async () => {
+const learner = useJourney('transfer-and-files', async () => {
   const prepared = await prepareBuildSystem({ log: () => undefined });
   expect(prepared.failed).toEqual([]);
-  learner = await startJourney();
-}, 120_000);
-afterAll(async () => { await learner?.session.close(); });
+});
 
 const SIZE_SENTENCE = /Program uses (\d+) bytes \((\d+) %\) of 30720 bytes\./;
 const dialog = () => learner.page.locator('.progress-dialog');
@@ -67,8 +64,7 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     await learner.shot('transfer');
   });
 
-  // Waits for the fix: a loaded project's variables shown in the flyout.
-  it.skip('Save proposes the project title in the editor\'s language; Load brings the scripts and a variable back', async () => {
+  it('Save proposes the project title in the editor\'s language; Load brings the scripts and a variable back', async () => {
     await learner.openCategory('Variables');
     await learner.clickFlyoutButton('Make a Variable');
     await learner.answerPrompt('loudness');
@@ -86,7 +82,7 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     await learner.loadFile('Robot.BSD', saved.bytes);
     await learner.page.locator('[data-testid=loading-project]').waitFor({ state: 'detached', timeout: 10_000 });
     await learner.until(async () => (await learner.scriptUnder('event_whenFM')).length === 1, 'the FM script back', 10_000);
-    expect(await learner.scriptUnder('event_whenBluetooth')).toEqual(['looks_ledrgb']);
+    await expect.poll(() => learner.scriptUnder('event_whenBluetooth'), { timeout: SHORT_WAIT }).toEqual(['looks_ledrgb']);
     const fmAgain = await learner.find('workspace', 'FM mode');
     expect(await learner.stackTexts(fmAgain.id)).toEqual(['FM mode', 'set LED red % green % blue %']);
     await learner.openCategory('Variables');
@@ -99,7 +95,7 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     await learner.loadFile('Broken.bsd', Buffer.from('PK\u0003\u0004 not really a zip'));
     await learner.until(() => learner.session.alerts.includes('The project file that was selected failed to load.'), 'the load alert', 10_000);
     await learner.page.locator('[data-testid=loading-project]').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await learner.scriptUnder('event_whenFM')).toEqual(before);
+    await expect.poll(() => learner.scriptUnder('event_whenFM'), { timeout: SHORT_WAIT }).toEqual(before);
     expect(await learner.menuItemText('edit', 'transfer')).toBe('Transfer');
 
     // The program on the board changes: the Bluetooth script turns blue, and the board starts again in Bluetooth.

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Learner } from './learner';
+import { describe, expect, it } from 'vitest';
+import { SHORT_WAIT, useJourney } from './learner';
 
-let learner: Learner;
-beforeAll(async () => { learner = await startJourney(); }, 120_000);
-afterAll(async () => { await learner?.session.close(); });
+const learner = useJourney('variables');
 
 type PageWindow = Window & { sonoletEditor: NonNullable<Window['sonoletEditor']> };
 interface VmBlock { opcode: string; inputs: Record<string, { block: string | null }>; fields: Record<string, { value: string }> }
@@ -18,8 +16,7 @@ const inSlot = (opcode: string, input: string) => learner.page.evaluate(({ opcod
 }, { opcode, input });
 
 describe('a learner makes a variable and a list and uses them in a script', () => {
-  // Waits for the fix: new variables shown in the flyout.
-  it.skip('"Make a Variable" and "Make a List" put their blocks in the flyout at once, and those blocks build a script', async () => {
+  it('"Make a Variable" and "Make a List" put their blocks in the flyout at once, and those blocks build a script', async () => {
     const hat = await learner.find('workspace', 'Bluetooth mode');
     await learner.openCategory('Variables');
     await learner.clickFlyoutButton('Make a Variable');
@@ -37,8 +34,8 @@ describe('a learner makes a variable and a list and uses them in a script', () =
     await learner.answerPrompt('notes');
     await learner.attachFromFlyout(/^add\b.*\bto notes$/, hat.id);
 
-    expect(await learner.scriptUnder('event_whenBluetooth')).toEqual(['data_changevariableby', 'looks_ledrgb', 'data_addtolist']);
-    expect(await inSlot('looks_ledrgb', 'RED')).toEqual({ opcode: 'data_variable', fields: { VARIABLE: 'score' } });
+    await expect.poll(() => learner.scriptUnder('event_whenBluetooth'), { timeout: SHORT_WAIT }).toEqual(['data_changevariableby', 'looks_ledrgb', 'data_addtolist']);
+    await expect.poll(() => inSlot('looks_ledrgb', 'RED'), { timeout: SHORT_WAIT }).toEqual({ opcode: 'data_variable', fields: { VARIABLE: 'score' } });
     expect((await learner.stackTexts(hat.id)).slice(1)).toEqual(['change score by', 'set LED red % green % blue %', 'add to notes']);
     await learner.shot('variables');
     expect(learner.pageErrors).toEqual([]);
