@@ -76,8 +76,11 @@ export function createEditorPage() {
   const translate: Translate = (id, values) => createTranslate(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.
   store.dispatch(setProjectTitle(resolveProjectTitle(undefined, translate)));
+  // The workflow is made further down; a block run before then finds nothing to warn about.
+  let onBoardCommand = (): void => {};
   const editorVm = createEditorVm({
     vm,
+    onBoardCommand: () => { onBoardCommand(); },
     translate: (json) => {
       const { code, diagnostics } = genCode(json);
       return { code, diagnostics: diagnostics.map((d) => ({ message: formatDiagnostic(d, locale()), severity: d.severity })) };
@@ -187,6 +190,11 @@ export function createEditorPage() {
     genHeader,
     openByAssociation: (bytes) => { void projectFiles.openByAssociation(bytes); },
   });
+
+  onBoardCommand = () => {
+    const s = store.getState();
+    if (!s.sensorBoard.visible && s.applicationState.targetState === 'waiting') workflow.handleCommandWithoutBoard();
+  };
 
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
 

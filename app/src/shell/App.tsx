@@ -1,7 +1,9 @@
-import { useSelector } from 'react-redux';
+import { useEffect } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ChannelClient } from '../../common/channels';
 import { SimulatedBoardPanel } from '../board-panel';
 import { guiMessage } from '../i18n/gui-messages';
+import { editorActions } from '../state/editor-slices';
 import { deriveLayout } from '../state/layout';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
@@ -12,6 +14,7 @@ import type { BoardWorkflow } from '../workflow/board-workflow';
 import type { Translate } from '../workflow/messages';
 import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
+import { AssetPane } from './AssetPane';
 import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
 import { StagePane } from './StagePane';
@@ -36,17 +39,34 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
   const iostat = useSelector((s: RootState) => s.iostat);
   const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
   const loadingProject = useSelector((s: RootState) => s.modals.loadingProject);
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const onConnectionStatus = () => { if (!store.getState().sensorBoard.visible) workflow.handleClickConnect(); };
+  // Recording is not offered here; the Sounds tab is where a sprite's sounds are.
+  const onRecordSound = () => { if (layout.showSoundsTab) dispatch(editorActions.activateTab(2)); };
+  const tabShown = [true, layout.showCostumesTab, layout.showSoundsTab][activeTab] ?? false;
+  // A tab that goes away (robot mode, the device edited) leaves the learner on the Code tab.
+  useEffect(() => { if (!tabShown) dispatch(editorActions.activateTab(0)); }, [tabShown, dispatch]);
+  const tab = (index: number, id: 'gui.gui.codeTab' | 'gui.gui.costumesTab' | 'gui.gui.soundsTab') => (
+    <button type="button" role="tab" aria-selected={activeTab === index} onClick={() => dispatch(editorActions.activateTab(index))}>
+      {guiMessage(id, locale)}
+    </button>
+  );
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
       <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
       <div className="editor-body">
         <div className="editor-tabs-column">
           <div className="editor-tabs" role="tablist">
-            <button type="button" role="tab" aria-selected={activeTab === 0}>{guiMessage('gui.gui.codeTab', locale)}</button>
-            {layout.showCostumesTab && <button type="button" role="tab" aria-selected={activeTab === 1}>{guiMessage('gui.gui.costumesTab', locale)}</button>}
-            {layout.showSoundsTab && <button type="button" role="tab" aria-selected={activeTab === 2}>{guiMessage('gui.gui.soundsTab', locale)}</button>}
+            {tab(0, 'gui.gui.codeTab')}
+            {layout.showCostumesTab && tab(1, 'gui.gui.costumesTab')}
+            {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
           </div>
-          <BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath} />
+          {/* The workspace stays mounted behind the other tabs, so its scroll, zoom and undo survive. */}
+          <div className="code-tab" hidden={activeTab !== 0}><BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath}
+            onConnectionStatus={onConnectionStatus} onRecordSound={onRecordSound} /> </div>
+          {activeTab === 1 && <AssetPane editorVm={editorVm} kind="costumes" />}
+          {activeTab === 2 && <AssetPane editorVm={editorVm} kind="sounds" />}
         </div>
         <div className="stage-column">
           <StagePane canvas={stageCanvas} />

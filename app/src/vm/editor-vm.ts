@@ -15,6 +15,8 @@ export interface EditorVmDeps {
   /** The block translator; without one the serialised project stands for its output. */
   translate?: (projectJson: string) => ConvertedProgram;
   wait?: (ms: number) => Promise<void>;
+  /** Called when a block sends a command to the board. */
+  onBoardCommand?: () => void;
 }
 
 export interface SaveOptions {
@@ -74,7 +76,7 @@ export function createEditorVm(deps: EditorVmDeps) {
   const deviceTarget = (): DeviceTargetLike | null =>
     (runtime.targets.find((t) => t.isOriginal && isDeviceTarget(t)) as DeviceTargetLike | undefined) ?? null;
 
-  installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait });
+  installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait, onCommand: () => deps.onBoardCommand?.() });
 
   // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.
   const installTargets = vm.installTargets.bind(vm);

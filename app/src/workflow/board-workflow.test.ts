@@ -182,11 +182,11 @@ describe('no wait without an end', () => {
     details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES[again].en],
   }];
 
-  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, unknown[], number]>([
-    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, [], 20_000],
-    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, [], 60_000],
-    ['a build that never ends', (w) => w.handleClickTransfer(), [], 180_000],
-  ])('%s ends in an alert that says what to do', async (_name, start, _x, bound) => {
+  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, number]>([
+    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, 20_000],
+    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, 60_000],
+    ['a build that never ends', (w) => w.handleClickTransfer(), 180_000],
+  ])('%s ends in an alert that says what to do', async (_name, start, bound) => {
     const { workflow, log, clock } = setup();
     await start(workflow);
     await clock.advance(bound - 1);
@@ -232,6 +232,37 @@ describe('no wait without an end', () => {
     workflow.handleClickConnect();
     workflow.handleDeviceStatusChanged({ error: 'NOT FOUND' });
     expect(log.at(-1)).toEqual(['state', 'alert']);
+  });
+});
+
+describe('outcomes that say what happened', () => {
+  const m = (id: keyof typeof WORKFLOW_MESSAGES) => WORKFLOW_MESSAGES[id].en;
+  it.each([
+    ['Connect', 'gui.error.tryConnectAgain'],
+    ['Transfer', 'gui.error.tryTransferAgain'],
+  ] as const)('a failed upload during %s names that menu item to try again', async (item, again) => {
+    const { workflow, log } = setup();
+    if (item === 'Connect') workflow.handleClickConnect();
+    else await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ error: 'TRANSFER FAILED' });
+    expect(log.filter(([k]) => k === 'alert').at(-1)).toEqual(['alert', {
+      title: m('gui.error.transferFailed.title'),
+      details: [m('gui.error.cable.check'), m('gui.error.transferFailed.powerCycle'), m(again)],
+    }]);
+  });
+
+  it('a link failure asks for fewer blocks, not for a restart of the application', () => {
+    const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ error: 'LINK_ERROR' });
+    expect(log[0]).toEqual(['alert', { title: m('gui.error.build.title'), details: [m('gui.error.size.reduce'), m('gui.error.tryTransferAgain')] }]);
+  });
+
+  it('a block run without a board says how to connect', () => {
+    const { workflow, log } = setup();
+    workflow.handleCommandWithoutBoard();
+    expect(log).toEqual([
+      ['stopAll'], ['alert', { title: m('gui.error.notConnected.title'), details: [m('gui.error.notConnected.connect')] }], ['state', 'alert'],
+    ]);
   });
 });
 

@@ -86,6 +86,8 @@ export interface BoardWorkflow {
   handleClickNew(): void;
   handleClickJoinNetwork(): void;
   handleDeviceStatusChanged(payload: unknown): void;
+  /** A block sent a command while no board is connected: the learner is told how to connect. */
+  handleCommandWithoutBoard(): void;
   /** Whether the learner may stop the current wait (a notice asking them to switch the board off or on). */
   canCancelWait(): boolean;
   /** Stops waiting for the running Connect or Transfer; what it still reports is not shown. */
@@ -155,6 +157,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     runPostConnected: () => { postConnected(); },
     setProgramSize: (size: ProgramSize | null) => { programSize = size; },
     programSize: () => programSize,
+    runKind: () => run?.kind ?? null,
   };
 
   /** Header + translation from the Code tab, the stored text from any other; throws when it cannot. */
@@ -258,6 +261,13 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         run = null;
         clearWatchdog();
       }
+    },
+
+    handleCommandWithoutBoard() {
+      // A script that keeps sending (a forever loop) would bring the alert back after every OK.
+      vm.stopAll();
+      store.setAlertMessage({ title: { id: 'gui.error.notConnected.title' }, details: [{ id: 'gui.error.notConnected.connect' }] });
+      setTargetState('alert');
     },
 
     canCancelWait: () => shownState === 'notify' && run !== null && !run.abandoned,

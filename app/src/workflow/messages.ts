@@ -43,8 +43,8 @@ export const WORKFLOW_MESSAGES = {
     ja: 'ソノレットの電源を切ってください。USBケーブルはつないだままにしてください。',
   },
   'gui.notify.doPowerOn': {
-    en: 'Now switch the Sonolet on again. Writing starts by itself.',
-    ja: 'ソノレットの電源を入れてください。書き込みは自動で始まります。',
+    en: 'Now switch the Sonolet on again. Writing starts by itself. If nothing happens, check the USB cable.',
+    ja: 'ソノレットの電源を入れてください。書き込みは自動で始まります。何も起きないときは、USBケーブルを確かめてください。',
   },
 
   // Failures: what happened (title), then what to do (details).
@@ -98,6 +98,14 @@ export const WORKFLOW_MESSAGES = {
   'gui.error.noAnswer.title': {
     en: 'The Sonolet did not answer in time, so the editor stopped waiting.',
     ja: 'ソノレットから時間内に返事がなかったので、待つのをやめました。',
+  },
+  'gui.error.notConnected.title': {
+    en: 'The Sonolet is not connected, so the block could not run on it.',
+    ja: 'ソノレットが接続されていないので、ブロックを動かせませんでした。',
+  },
+  'gui.error.notConnected.connect': {
+    en: 'Choose Connect in the Edit menu, then click the block again.',
+    ja: '「編集」メニューの「接続」を選んでから、もう一度ブロックをクリックしてください。',
   },
   'gui.error.tryConnectAgain': { en: 'Then choose Connect in the Edit menu again.', ja: 'それから「編集」メニューの「接続」をもう一度選んでください。' },
   'gui.error.tryTransferAgain': { en: 'Then choose Transfer in the Edit menu again.', ja: 'それから「編集」メニューの「転送」をもう一度選んでください。' },

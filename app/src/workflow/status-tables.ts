@@ -33,7 +33,8 @@ export const ERROR_TABLE: Readonly<Record<string, ErrorEntry>> = {
     details: ['gui.error.cable.check', 'gui.error.transferFailed.powerCycle', 'gui.error.tryTransferAgain'],
   },
   BUILD_ERROR: { title: 'gui.error.build.title', details: ['gui.error.build.checkBlocks', 'gui.error.tryTransferAgain'] },
-  LINK_ERROR: { title: 'gui.error.build.title', details: ['gui.error.size.reduce', 'gui.error.prepare.restart'] },
+  // Linking fails above all when the program does not fit: restarting the application would not help.
+  LINK_ERROR: { title: 'gui.error.build.title', details: ['gui.error.size.reduce', 'gui.error.tryTransferAgain'] },
   OBJ_COPY_ERROR: { title: 'gui.error.prepare.title', details: ['gui.error.tryTransferAgain', 'gui.error.prepare.restart'] },
   // Sent with the expected path in `details` when the board maker's test-mode image is not installed.
   'testmode.hex not found': {
