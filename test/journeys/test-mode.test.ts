@@ -42,7 +42,7 @@ async function holdPushSwitch(): Promise<void> {
 }
 
 describe('a learner tries blocks on the board in test mode', () => {
-  it('Connect opens the sensor board; clicking scripts lights the panel LED in their colours; Disconnect from the Edit menu ends it', async () => {
+  it('a script clicked before Connect says to connect; Connect opens the sensor board; clicking scripts lights the panel LED in their colours; Disconnect from the Edit menu ends it', async () => {
     const bluetooth = await learner.find('workspace', 'Bluetooth mode');
     await learner.openCategory('Looks');
     const blue = await learner.attachFromFlyout('set LED red', bluetooth.id);
@@ -50,6 +50,14 @@ describe('a learner tries blocks on the board in test mode', () => {
     await learner.typeInField(blue, 2, '100');
     const fm = await learner.find('workspace', 'FM mode');
     await learner.attachFromFlyout('set LED red', fm.id);
+
+    // Before Connect, a click says how to get the block onto the board.
+    await learner.clickBlock(bluetooth.id);
+    const alert = learner.page.locator('.progress-dialog[data-target-state=alert]');
+    await alert.waitFor({ state: 'visible', timeout: SHORT_WAIT });
+    expect(await alert.textContent()).toContain('Choose Connect in the Edit menu');
+    await alert.locator('button.ok').click({ timeout: SHORT_WAIT });
+    await learner.page.locator('.progress-overlay').waitFor({ state: 'detached', timeout: SHORT_WAIT });
 
     await learner.choose('edit', 'connect');
     await inTestMode();
