@@ -345,6 +345,19 @@ export class Learner {
     return () => this.page.evaluate(() => (window as unknown as { dialogShown: { state: string; text: string }[] }).dialogShown);
   }
 
+  /** Starts watching for an element that may show only briefly; the returned function says whether it has shown. */
+  async watchFor(selector: string): Promise<() => Promise<boolean>> {
+    await this.page.evaluate((selector) => {
+      const w = window as unknown as { seen: Record<string, boolean>; seenWatch: Record<string, MutationObserver> };
+      w.seen = { ...w.seen, [selector]: document.querySelector(selector) !== null };
+      w.seenWatch = { ...w.seenWatch };
+      w.seenWatch[selector]?.disconnect();
+      w.seenWatch[selector] = new MutationObserver(() => { if (document.querySelector(selector)) w.seen[selector] = true; });
+      w.seenWatch[selector].observe(document.body, { childList: true, subtree: true });
+    }, selector);
+    return () => this.page.evaluate((selector) => (window as unknown as { seen: Record<string, boolean> }).seen[selector] === true, selector);
+  }
+
   // ── reading the page ───────────────────────────────────────────────────────────────────────────────────────
 
   /** The opcodes of the script the VM holds under the hat with that opcode, top first (to check what the screen shows). */

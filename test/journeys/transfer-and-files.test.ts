@@ -79,8 +79,10 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     await learner.drag({ x: redBox.x + 6, y: redBox.y + 10 }, { x: toolbox.x + 30, y: toolbox.y + 200 });
     await learner.until(async () => (await learner.scriptUnder('event_whenFM')).length === 0, 'the FM script to be emptied', SHORT_WAIT);
 
+    const loadingShown = await learner.watchFor('[data-testid=loading-project]');
     await learner.loadFile('Robot.BSD', saved.bytes);
     await learner.page.locator('[data-testid=loading-project]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await loadingShown()).toBe(true);
     await learner.until(async () => (await learner.scriptUnder('event_whenFM')).length === 1, 'the FM script back', 10_000);
     await expect.poll(() => learner.scriptUnder('event_whenBluetooth'), { timeout: SHORT_WAIT }).toEqual(['looks_ledrgb']);
     const fmAgain = await learner.find('workspace', 'FM mode');
