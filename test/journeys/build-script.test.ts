@@ -37,6 +37,7 @@ describe('a learner builds a script by dragging blocks from the flyout', () => {
     const toolbox = await learner.box(learner.page.locator('.blocklyToolbox'));
     await learner.drag({ x: block.box.x + 8, y: block.box.y + 10 }, { x: toolbox.x + 30, y: toolbox.y + 200 });
     await learner.until(async () => !(await learner.blocks('workspace')).some((b) => b.id === loose), 'the dropped block to go', 5000);
+    await learner.shot('build-script-delete');
     expect(learner.pageErrors).toEqual([]);
   });
 });

@@ -82,6 +82,7 @@ describe('a learner tries blocks on the board in test mode', () => {
     await learner.shot('test-mode-switch-on');
     await learner.page.locator('.board-panel-power').click({ timeout: SHORT_WAIT });
     await inTestMode();
+    await learner.shot('test-mode-switched-on');
     await disconnect();
     expect(learner.pageErrors).toEqual([]);
   });
@@ -104,6 +105,7 @@ describe('a learner tries blocks on the board in test mode', () => {
     await holdPushSwitch();
     expect(await learner.page.locator('.sensor-board').isVisible()).toBe(true);
     expect((await shown()).filter((d) => d.state === 'alert').map((d) => d.text)).toEqual([]);
+    await learner.shot('test-mode-cancel-and-connect');
     expect(learner.pageErrors).toEqual([]);
   });
 

@@ -90,6 +90,7 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     await learner.openCategory('Variables');
     await learner.findInFlyout(/^loudness$/);
     expect((await learner.saveFile()).name).toBe('Robot.bsd');
+    await learner.shot('save-and-load');
   });
 
   it('a corrupt file is refused with the load alert, the open project stays, and Transfer still works', async () => {
@@ -126,6 +127,7 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     await learner.until(async () => (await learner.scriptUnder('event_whenBluetooth')).length === 1, 'the loaded Bluetooth script', 10_000);
     expect(await transfer()).toMatch(SIZE_SENTENCE);
     await panelShows('255,255,0');
+    await learner.shot('transfer-no-device-entry');
     expect(learner.pageErrors).toEqual([]);
   });
 });
