@@ -38,7 +38,8 @@ createRoot(document.getElementById('app')!).render(
         onSave={() => { void page.projectFiles.saveToComputer(); }}
       >
         <App editorVm={page.editorVm} workflow={page.workflow} projectFiles={page.projectFiles} translate={page.translate}
-          version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels} />
+          version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels}
+          boardChoice={page.boardChoice} />
       </PageErrorBoundary>
     </Provider>
   </StrictMode>,

@@ -2,6 +2,12 @@
 export const GUI_MESSAGES = {
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
   'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
+  'gui.progress.toTestMode.simulated': {
+    en: 'Shifting to Test mode on the simulated board', ja: 'シミュレーターのボードをテストモードにきりかえています',
+  },
+  'gui.progress.onTransferring.simulated': {
+    en: 'Transferring a script to the simulated board', ja: 'プログラムをシミュレーターのボードにてんそうしています',
+  },
   'gui.loader.loadingProject': { en: 'Loading the project…', ja: 'プロジェクトをよみこんでいます…' },
   'gui.networkGroup.invalid': { en: 'Enter a whole number from 0 to 255.', ja: '0から255までのせいすうを入れてください。' },
   'gui.prompt.ok': { en: 'OK', ja: 'OK' },

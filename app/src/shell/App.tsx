@@ -10,8 +10,9 @@ import type { EditorVm } from '../vm/editor-vm';
 import { BlocksWorkspace } from '../workspace/BlocksWorkspace';
 import { NetworkGroupPrompt } from '../workspace/NetworkGroupPrompt';
 import { ProgressDialog } from '../workspace/ProgressDialog';
+import type { BoardChoiceActions } from '../workflow/board-choice';
 import type { BoardWorkflow } from '../workflow/board-workflow';
-import type { Translate } from '../workflow/messages';
+import { translateForBoard, type Translate } from '../workflow/messages';
 import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
 import { AssetPane } from './AssetPane';
@@ -29,15 +30,17 @@ export interface AppProps {
   mediaPath: string;
   /** The main process's channels; null when the page runs on its own. */
   channels: ChannelClient | null;
+  boardChoice?: BoardChoiceActions;
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, boardChoice }: AppProps) {
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
   const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
   const iostat = useSelector((s: RootState) => s.iostat);
   const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
+  const board = useSelector((s: RootState) => s.boardInUse?.board ?? null);
   const loadingProject = useSelector((s: RootState) => s.modals.loadingProject);
   const dispatch = useDispatch();
   const store = useStore<RootState>();
@@ -54,7 +57,8 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
   );
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
-      <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
+      <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version}
+        boardChoice={boardChoice} />
       <div className="editor-body">
         <div className="editor-tabs-column">
           <div className="editor-tabs" role="tablist">
@@ -74,7 +78,7 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
         </div>
       </div>
       {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
-      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} locale={locale} />}
+      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translateForBoard(translate, board)} locale={locale} />}
       <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait} />
       {loadingProject && (
         // Over everything, menus included: nothing may start while the project is being replaced.

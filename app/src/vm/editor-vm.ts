@@ -1,6 +1,7 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
+import { blockGraphProblem, checkProjectZip, ProjectFileError } from './project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../board-link/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
@@ -131,7 +132,13 @@ export function createEditorVm(deps: EditorVmDeps) {
 
     /** Loads a project; resolves to the application mode it stored ("robot" when it names none). */
     async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<string> {
+      if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
+        const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
+        if (isZip(bytes)) await checkProjectZip(bytes);
+      }
       const project = await readProjectJson(input);
+      const problem = project ? blockGraphProblem(project) : undefined;
+      if (problem) throw new ProjectFileError(problem);
       const toLoad = await withDeviceSprite(input, project);
       // A file that marks no entry as the device still has the board: its first sprite stands for it.
       const targets = project?.targets ?? [];

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'events';
 import { describe, expect, it } from 'vitest';
+import { MAX_SCRIPT_BYTES } from '../../common/channels';
 import { createFakeClock } from '../../common/platform/fake-clock';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { createBoardWorkflow, type ConvertedProgram, type WorkflowSnapshot } from './board-workflow';
@@ -144,6 +145,16 @@ describe('Transfer', () => {
     expect(log).toEqual([
       ['stopAll'], ['state', 'transfer'], ['convert'],
       ['alert', { title: WORKFLOW_MESSAGES['gui.menuBar.programProblems'].en, details: ['Two "when Bluetooth mode" hats'] }],
+      ['state', 'alert'],
+    ]);
+  });
+
+  it('refuses a program text too long to fit the board with the size alert, sending nothing', async () => {
+    const { workflow, log } = setup({}, async () => `const char* t = "${'x'.repeat(MAX_SCRIPT_BYTES)}";`);
+    await workflow.handleClickTransfer();
+    expect(log.filter(([k]) => k === 'outputCode')).toEqual([]);
+    expect(log.slice(-2)).toEqual([
+      ['alert', expect.objectContaining({ title: WORKFLOW_MESSAGES['gui.error.size.title'].en })],
       ['state', 'alert'],
     ]);
   });
@@ -318,5 +329,19 @@ describe('runtime subscriptions', () => {
     expect(opened).toEqual([new Uint8Array([7])]);
     detach();
     for (const event of Object.values(BOARD_EVENTS)) expect(runtime.listenerCount(event)).toBe(0);
+  });
+
+  it.each([
+    ['no changes: opened without asking', false, true, [], 1],
+    ['changes, agreed: asked, then opened', true, true, [['confirm', confirmNav]], 1],
+    ['changes, declined: asked, the open project stays', true, false, [['confirm', confirmNav]], 0],
+  ] as const)('a file opened by association over %s', (_name, projectChanged, agree, expectedLog, openedCount) => {
+    const { workflow, log, opened, answer } = setup({ projectChanged });
+    answer(agree);
+    const runtime = new EventEmitter();
+    workflow.attach(runtime);
+    runtime.emit(BOARD_EVENTS.associatedOpen, new Uint8Array([7]));
+    expect(log).toEqual(expectedLog);
+    expect(opened).toHaveLength(openedCount);
   });
 });

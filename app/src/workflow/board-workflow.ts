@@ -1,4 +1,4 @@
-import type { SaveCodeFileRequest } from '../../common/channels';
+import { MAX_SCRIPT_BYTES, scriptBytes, type SaveCodeFileRequest } from '../../common/channels';
 import type { ProgramSize } from '../../common/program-size';
 import type { Clock, TimerHandle } from '../../common/platform/clock';
 import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, RuntimeListener } from '../board-link/runtime-events';
@@ -209,6 +209,11 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
           endRun('alert');
           return;
         }
+        if (scriptBytes(text) > MAX_SCRIPT_BYTES) {
+          // It cannot fit the board, so it is not sent at all: the learner gets the same advice as from the size check.
+          workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
+          return;
+        }
         const request = { script: text, index: 0 };
         if (store.get().sensorBoardVisible) {
           store.closeSensorBoard();
@@ -287,7 +292,10 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         }],
         [BOARD_EVENTS.loadCalib, (calibration) => { if (calibration) store.setCalibration(calibration as CalibrationRecord); }],
         [BOARD_EVENTS.associatedOpen, (bytes) => {
-          if (bytes instanceof Uint8Array) deps.openByAssociation?.(bytes);
+          if (!(bytes instanceof Uint8Array)) return;
+          // A file handed over by a second start must not replace unsaved work without asking.
+          if (store.get().projectChanged && !shell.confirm(translate('gui.menuBar.confirmNav'))) return;
+          deps.openByAssociation?.(bytes);
         }],
       ];
       for (const [event, listener] of subscriptions) runtime.on(event, listener);
