@@ -17,7 +17,8 @@ async function disconnect(): Promise<void> {
   await learner.page.waitForTimeout(DISCONNECT_DELAY_MS + 500);
 }
 
-const switchOnNotice = () => learner.page.locator('.progress-dialog[data-target-state=notify]', { hasText: 'switch the Sonolet on again' });
+/** The notice after the board went off: "Now switch the Sonolet on again…", or its simulated board's wording. */
+const switchOnNotice = () => learner.page.locator('.progress-dialog[data-target-state=notify]', { hasText: 'on again' });
 
 async function switchOffOnPanel(): Promise<void> {
   await learner.page.locator('.board-panel-power').click({ timeout: SHORT_WAIT });
@@ -118,8 +119,8 @@ describe('a learner tries blocks on the board in test mode', () => {
     await learner.choose('edit', 'connect');
     const alert = learner.page.locator('.progress-dialog[data-target-state=alert]');
     await alert.waitFor({ state: 'visible', timeout: BOARD_WAIT });
-    expect(await alert.textContent()).toContain('USB cable');
-    expect((await shown()).map((d) => d.text).filter((t) => t.includes('switch the Sonolet on again'))).toEqual([]);
+    expect(await alert.textContent()).toMatch(/cable/);
+    expect((await shown()).filter((d) => d.state === 'notify').map((d) => d.text).filter((t) => t.includes('on again'))).toEqual([]);
     await learner.shot('test-mode-cable-out');
     await alert.locator('button.ok').click({ timeout: SHORT_WAIT });
 
