@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LEVEL_CASES } from '../test-support/phoneme-cases';
 import { PhonemeSignal, WINDOW_SAMPLES } from './phoneme-window';
 
 /** One window as the board reads it: 112 readings 108 µs apart around the quiet level 512. */
@@ -30,5 +31,11 @@ describe('phoneme of a window', () => {
     signal.calibrate(new Int16Array(256).fill(600), new Int16Array(WINDOW_SAMPLES).fill(600));
     expect(signal.classify(new Int16Array(WINDOW_SAMPLES).fill(600))).toEqual({ phoneme: ' ', power: 0 });
     expect(signal.classify(window(300, 200).map((v) => v + 88)).phoneme).toBe('o');
+  });
+
+  it.each(LEVEL_CASES.map((c) => [c.name, c] as const))('constant level: %s', (_name, c) => {
+    const signal = new PhonemeSignal();
+    signal.calibrate(new Int16Array(256).fill(c.bias), new Int16Array(WINDOW_SAMPLES).fill(c.bias));
+    expect(signal.classify(new Int16Array(WINDOW_SAMPLES).fill(c.level))).toEqual({ phoneme: c.phoneme, power: c.power });
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The board runtime's phoneme front end, in TypeScript: names one window of microphone readings by a letter.
- * Integer widths follow the board (16-bit power, 32-bit difference sum), so the same readings give the same
- * letter as on the chip.
+ * Integer widths follow the board (32-bit sums, the power saturated to 16 bits), so the same readings give the
+ * same letter as on the chip.
  */
 
 /** The parameters the keyword runtime gives its signal object. */
@@ -18,11 +18,12 @@ export type Phoneme = ' ' | 'o' | 'a' | 'e' | 'v' | 's';
 
 export interface WindowReading {
   phoneme: Phoneme;
-  /** Summed absolute deviation from the background level (unsigned 16-bit). */
+  /** Summed absolute deviation from the background level, at most 65535. */
   power: number;
 }
 
 const u16 = (n: number): number => n & 0xffff;
+const U16_MAX = 0xffff;
 const i16 = (n: number): number => (n << 16) >> 16;
 
 export class PhonemeSignal {
@@ -56,7 +57,7 @@ export class PhonemeSignal {
 
   /** Hiss is much quieter than vowels: it counts from a quarter of the silence limit or twice the background. */
   private hissFloor(): number {
-    return Math.max(Math.trunc(this.params.minVolume / 4), u16(this.backgroundPower * 2));
+    return Math.min(U16_MAX, Math.max(Math.trunc(this.params.minVolume / 4), this.backgroundPower * 2));
   }
 
   private measure(window: ArrayLike<number>): { power: number; ratio: number } {
@@ -67,8 +68,8 @@ export class PhonemeSignal {
       deviation += Math.abs(window[i] - this.bias);
       difference += Math.abs(window[i] - window[i - 1]);
     }
-    const power = u16(deviation);
-    const scaled = power === 0 ? 0 : Math.trunc((RATIO_SCALE * difference) / power);
+    const power = Math.min(U16_MAX, deviation);
+    const scaled = deviation === 0 ? 0 : Math.trunc((RATIO_SCALE * difference) / deviation);
     return { power, ratio: scaled > RATIO_OFFSET ? u16(scaled - RATIO_OFFSET) : 0 };
   }
 }

@@ -14,13 +14,15 @@ void signal::calibrate() {
 }
 
 unsigned int signal::hissFloor() {
-  unsigned int floor = (unsigned int)minVolume / 4;
-  unsigned int noise = backgroundPower * 2;
-  return noise > floor ? noise : floor;
+  unsigned long floor = (unsigned int)minVolume / 4;
+  unsigned long noise = 2UL * backgroundPower;
+  unsigned long result = noise > floor ? noise : floor;
+  return result > 65535UL ? 65535U : (unsigned int)result;
 }
 
 void signal::sample() {
-  unsigned int deviation = 0; // at most 112 * 512, fits 16 bits
+  // Up to 112 * 1023 away from an off-centre bias: 32 bits, or loud input would wrap and read as quiet.
+  unsigned long deviation = 0;
   unsigned long difference = 0;
   int previous = analogRead(pin);
   deviation += abs(previous - bias);
@@ -30,7 +32,7 @@ void signal::sample() {
     difference += abs(reading - previous);
     previous = reading;
   }
-  lastPower = deviation;
+  lastPower = deviation > 65535UL ? 65535U : (unsigned int)deviation; // the power scale is 16 bits: saturate
   unsigned long scaled = deviation == 0 ? 0 : USPEECH_RATIO_SCALE * difference / deviation;
   lastRatio = scaled > USPEECH_RATIO_OFFSET ? (unsigned int)(scaled - USPEECH_RATIO_OFFSET) : 0;
 }
