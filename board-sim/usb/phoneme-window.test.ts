@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { LEVEL_CASES } from '../test-support/phoneme-cases';
 import { PhonemeSignal, WINDOW_SAMPLES } from './phoneme-window';
 
-/** One window as the board reads it: 112 readings 108 µs apart around the quiet level 512. */
+/** One window as the board reads it: readings 111 µs apart around the quiet level 512. */
 const window = (hz: number, amplitude: number): Int16Array =>
-  new Int16Array(WINDOW_SAMPLES).map((_, i) => Math.round(512 + amplitude * Math.sin(2 * Math.PI * hz * i * 108e-6)));
+  new Int16Array(WINDOW_SAMPLES).map((_, i) => Math.round(512 + amplitude * Math.sin(2 * Math.PI * hz * i * 111e-6)));
 
 const calibrated = (): PhonemeSignal => {
   const signal = new PhonemeSignal();
@@ -16,12 +16,13 @@ describe('phoneme of a window', () => {
   it.each([
     ['silence', 0, 0, ' '],
     ['a loud low tone', 300, 200, 'o'],
-    ['a loud tone near 800 Hz', 800, 200, 'a'],
+    ['a loud tone near 800 Hz, still dark', 800, 200, 'o'],
+    ['a loud tone near 1000 Hz: no window between the classes counts for nothing', 1000, 200, 'e'],
     ['a loud middle tone', 1500, 200, 'e'],
     ['a loud high tone', 3000, 200, 'v'],
     ['a quiet low tone, below the silence limit', 300, 5, ' '],
     ['a quiet high tone, still above the hiss floor', 3000, 5, 'v'],
-    ['a high tone too quiet even for hiss', 3000, 3, ' '],
+    ['a high tone too quiet even for hiss', 3000, 1, ' '],
   ])('%s', (_name, hz, amplitude, phoneme) => {
     expect(calibrated().classify(window(hz, amplitude)).phoneme).toBe(phoneme);
   });

@@ -7,14 +7,17 @@
 /** The parameters the keyword runtime gives its signal object. */
 export const VOICE_SIGNAL = { minVolume: 1000, econstant: 2, aconstant: 3, vconstant: 10, shconstant: 0 } as const;
 /** Readings per window and for the background measurement. */
-export const WINDOW_SAMPLES = 112;
+export const WINDOW_SAMPLES = 40;
 export const CALIBRATION_SAMPLES = 256;
-/** Hiss ratio = 8 × Σ|x[i] − x[i−1]| / Σ|x[i] − bias| − 2, at least 0. */
-const RATIO_SCALE = 8;
-const RATIO_OFFSET = 2;
+/** Power = 7 × Σ|x[i] − bias|, at most 65535. */
+const POWER_GAIN = 7;
+/** Hiss ratio = (80 Σ|x[i] − x[i−1]| − 30 Σ|x[i] − bias|) / (9 Σ|x[i] − bias|), at least 0: o below 0.6, v from 1.5. */
+const RATIO_DIFF = 80;
+const RATIO_OFFSET = 30;
+const RATIO_DIVISOR = 9;
 const ADC_MIDPOINT = 512;
 
-export type Phoneme = ' ' | 'o' | 'a' | 'e' | 'v' | 's';
+export type Phoneme = ' ' | 'o' | 'e' | 'v' | 's';
 
 export interface WindowReading {
   phoneme: Phoneme;
@@ -44,14 +47,13 @@ export class PhonemeSignal {
   /** Names one window of readings. */
   classify(window: ArrayLike<number>): WindowReading {
     const { power, ratio } = this.measure(window);
-    const { minVolume, econstant, aconstant, vconstant, shconstant } = this.params;
+    const { minVolume, econstant, vconstant, shconstant } = this.params;
     const k = i16(ratio);
     if (k >= vconstant && power >= this.hissFloor()) {
       return { phoneme: shconstant > 0 && k >= vconstant + shconstant ? 's' : 'v', power };
     }
     if (power < minVolume) return { phoneme: ' ', power };
     if (k < econstant) return { phoneme: 'o', power };
-    if (k < aconstant) return { phoneme: 'a', power };
     return { phoneme: k < vconstant ? 'e' : 'v', power };
   }
 
@@ -68,8 +70,9 @@ export class PhonemeSignal {
       deviation += Math.abs(window[i] - this.bias);
       difference += Math.abs(window[i] - window[i - 1]);
     }
-    const power = Math.min(U16_MAX, deviation);
-    const scaled = deviation === 0 ? 0 : Math.trunc((RATIO_SCALE * difference) / deviation);
-    return { power, ratio: scaled > RATIO_OFFSET ? u16(scaled - RATIO_OFFSET) : 0 };
+    const power = Math.min(U16_MAX, POWER_GAIN * deviation);
+    const high = RATIO_DIFF * difference;
+    const low = RATIO_OFFSET * deviation;
+    return { power, ratio: high > low ? u16(Math.trunc((high - low) / (RATIO_DIVISOR * deviation))) : 0 };
   }
 }

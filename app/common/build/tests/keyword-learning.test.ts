@@ -4,9 +4,9 @@ import { buildProgramFile } from './board-program';
 import { eepromWith, startBoard } from './sim-run';
 import { burst, MIC_RATE, speakOnReady } from './voice-input';
 
-// A 300 ms burst at 300 Hz is heard as 19 samples of the dark vowel "o" and nothing else.
-const UTTERANCE = burst(300, 300);
-const O_COUNT = 19;
+// A 160 ms burst at 300 Hz is heard as 20 samples of the dark vowel "o" and nothing else.
+const UTTERANCE = burst(300, 160);
+const O_COUNT = 20;
 const SLOT = 3;
 const SLOT_BASE = 112;
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
   board.runFor(1000);
   // Then a sample far from the template.
   tonesBeforeDropped = tones(board.trace).length;
-  board.setMic({ kind: 'samples', rate: MIC_RATE, samples: burst(300, 900), startMs: board.timeMs + 800 });
+  board.setMic({ kind: 'samples', rate: MIC_RATE, samples: burst(300, 480), startMs: board.timeMs + 800 });
   board.runFor(3500);
 });
 

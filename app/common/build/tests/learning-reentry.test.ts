@@ -9,7 +9,7 @@ const isReady = (e: BoardEvent): boolean => 'tone' in e && Math.abs(e.tone - REA
 
 it('entering learning again after a run that accepted samples plays the ready signal once', async () => {
   const board = startBoard(await buildProgramFile('voice_probe.cpp'), { eeprom: eepromWith({ 0: 4, 1: 1 }) });
-  expect(speakOnReady(board, () => burst(300, 300), 2, 20_000)).toBe(2);
+  expect(speakOnReady(board, () => burst(300, 160), 2, 20_000)).toBe(2);
   board.runFor(1500);
   // Learning, short: slot select; then a double push: learning again.
   const at = board.timeMs + 100;

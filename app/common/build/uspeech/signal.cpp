@@ -21,7 +21,7 @@ unsigned int signal::hissFloor() {
 }
 
 void signal::sample() {
-  // Up to 112 * 1023 away from an off-centre bias: 32 bits, or loud input would wrap and read as quiet.
+  // 32 bits: loud input far from an off-centre bias, times the power gain, would wrap 16 bits into quiet.
   unsigned long deviation = 0;
   unsigned long difference = 0;
   int previous = analogRead(pin);
@@ -32,9 +32,10 @@ void signal::sample() {
     difference += abs(reading - previous);
     previous = reading;
   }
-  lastPower = deviation > 65535UL ? 65535U : (unsigned int)deviation; // the power scale is 16 bits: saturate
-  unsigned long scaled = deviation == 0 ? 0 : USPEECH_RATIO_SCALE * difference / deviation;
-  lastRatio = scaled > USPEECH_RATIO_OFFSET ? (unsigned int)(scaled - USPEECH_RATIO_OFFSET) : 0;
+  unsigned long power = USPEECH_POWER_GAIN * deviation;
+  lastPower = power > 65535UL ? 65535U : (unsigned int)power; // the power scale is 16 bits: saturate
+  unsigned long high = USPEECH_RATIO_DIFF * difference, low = USPEECH_RATIO_OFFSET * deviation;
+  lastRatio = high > low ? (unsigned int)((high - low) / (USPEECH_RATIO_DIVISOR * deviation)) : 0;
 }
 
 unsigned int signal::power() { return lastPower; }
