@@ -44,7 +44,7 @@ export const TUNING_SET: RecognitionSet = {
   otherVoices: ['en-gb-scotland+m3', 'en-us+f2'],
   train: { speed: [150, 190], pitch: [35, 65] },
   test: { speed: [135, 205], pitch: [25, 75] },
-  levelDb: [-8, -4],
+  levelDb: [-20, -4],
   shape: [],
   seed: 7,
 };

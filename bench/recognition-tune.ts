@@ -1,14 +1,16 @@
 /**
  * Offline tuning of the phoneme front end on the tuning set only: the board's front end, learning and
- * scoring modelled in TypeScript on each recording (windows 16.5 ms apart as the board steps), swept over
- * the front end's choices. Prints the best choices by the same-voice figure; the board run in
- * recognition.ts then measures the chosen front end on both sets.
- * Run: npx tsx bench/recognition-tune.ts [--set tuning]
+ * scoring modelled in TypeScript on each recording (windows as far apart as the board steps them), swept
+ * over the front end's choices: window length, the power's target for the background and the two ratio boundaries. Prints the front
+ * end in use, the best choices by recognised minus false (same voice), and the frontier: the fewest other
+ * words taken for a keyword at each recognition level, which shows how far the scoring lets any of these
+ * front ends go. The board run in recognition.ts then measures the chosen front end on both sets.
+ * Run: npx tsx bench/recognition-tune.ts [--only '{"target":640,"low":0.6,"high":1.5,"window":40}' [--dump]]
  */
 import { readFileSync } from 'node:fs';
 import { micLevel, withNoiseFloor } from '../board-sim/peripherals/mic-source';
 import { scoreUtterance, type VoiceCounts } from '../board-sim/usb/keyword-scoring';
-import { allTakes, recordAll, SETS, takesOf, type Take } from './recognition-sets';
+import { allTakes, recordAll, takesOf, TUNING_SET, type Take } from './recognition-sets';
 
 // Measured on the simulated board: a step is 4.06 ms plus 111 µs per reading.
 const SAMPLE_US = 111;
@@ -45,8 +47,11 @@ function shoot(file: string, phaseUs: number, window: number): Shot {
 }
 
 export interface FrontEnd {
-  /** Power gain: power = gain × Σ|x − bias| (saturated to 16 bits). */
-  gain: number;
+  /**
+   * Power gain, set at calibration from the background: power = g × Σ|x − bias| (at most 65535), with g in
+   * sixteenths = target × 16 / (the background window's Σ), within 32 to 384 (2 to 24).
+   */
+  target: number;
   /** D/P boundaries: below `low` is "o", from `high` on is "v" (when above the hiss floor), between "e". */
   low: number;
   high: number;
@@ -54,13 +59,18 @@ export interface FrontEnd {
 }
 
 /** The utterance's e, o, v counts as the runtime counts them, or undefined when dropped. */
+export const gainOf = (target: number, backgroundDev: number): number =>
+  Math.min(384, Math.max(32, backgroundDev === 0 ? 384 : Math.trunc((target * 16) / backgroundDev)));
+const powerOf = (gain16: number, dev: number): number => Math.min(65535, Math.trunc((gain16 * dev) / 16));
+
 function counts(shot: Shot, fe: FrontEnd): VoiceCounts | undefined {
-  const floor = Math.max(250, Math.min(65535, Math.trunc((2 * fe.gain * shot.background.dev * 112) / fe.window)));
+  const gain16 = gainOf(fe.target, shot.background.dev);
+  const floor = Math.max(250, Math.min(65535, 2 * powerOf(gain16, shot.background.dev)));
   let voiced = 0;
   let silent = 0;
   const c = [0, 0, 0];
   for (const w of shot.windows) {
-    const p = Math.min(65535, Math.trunc((fe.gain * w.dev * 112) / fe.window));
+    const p = powerOf(gain16, w.dev);
     const q = w.dev === 0 ? 0 : w.diff / w.dev;
     let ph: string;
     if (q >= fe.high && p >= floor) ph = 'v';
@@ -112,10 +122,11 @@ function learn(samples: (VoiceCounts | undefined)[]): VoiceCounts {
 
 export interface Figures { sameHit: number; sameFalse: number; otherHit: number; otherFalse: number }
 
+/** The runtime's front end (uspeech.h). */
+const IN_USE: FrontEnd = { target: 640, low: 0.6, high: 1.5, window: 40 };
+
 async function main(): Promise<void> {
-  const setName = process.argv.includes('--set') ? process.argv[process.argv.indexOf('--set') + 1] : 'tuning';
-  const set = SETS[setName];
-  if (set.name !== 'tuning' && !process.argv.includes('--check')) throw new Error('tune on the tuning set only (--check to look at another set)');
+  const set = TUNING_SET; // never the reported set: its figures must stay a measurement
   const takes = takesOf(set);
   const files = await recordAll(set, allTakes(takes));
   const windows = [16, 24, 32, 40, 56, 80, 112];
@@ -132,6 +143,7 @@ async function main(): Promise<void> {
     let sameHit = 0, sameN = 0, sameFalse = 0, sameOthers = 0, otherHit = 0, otherN = 0, otherFalse = 0, otherOthers = 0;
     takes.training.forEach((slots, v) => {
       const templates = slots.map((samples) => learn(samples.map(c)));
+      if (process.env.VERBOSE) console.log(`templates of ${set.trainedVoices[v]}: ${templates.map((t) => t.join('/')).join(', ')}`);
       const judge = (t: Take) => { const x = c(t); return x ? scoreUtterance(x, templates) : 0; };
       takes.sameVoice[v].forEach((tests, slot) => tests.forEach((t) => { sameN++; if (judge(t) === slot + 1) sameHit++; }));
       takes.sameVoiceOthers[v].forEach((t) => { sameOthers++; if (judge(t) > 0) sameFalse++; });
@@ -156,11 +168,13 @@ async function main(): Promise<void> {
     }
     return;
   }
+  console.log('in use:');
+  show(IN_USE, evaluate(IN_USE));
   const results: [FrontEnd, Figures][] = [];
-  for (const window of windows) for (const gain of [0.5, 1, 1.5, 2, 3, 4]) for (const low of [0.3, 0.4, 0.5, 0.6, 0.75, 0.9, 1.05]) {
+  for (const window of windows) for (const target of [300, 400, 500, 640, 800]) for (const low of [0.3, 0.4, 0.5, 0.6, 0.75, 0.9, 1.05]) {
     for (const high of [0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.5, 1.75, 2]) {
       if (high <= low) continue;
-      const fe = { gain, low, high, window };
+      const fe = { target, low, high, window };
       results.push([fe, evaluate(fe)]);
     }
   }

@@ -15,9 +15,10 @@ export interface LevelCase {
 export const LEVEL_CASES: readonly LevelCase[] = [
   { name: 'quiet at the midpoint', bias: 512, level: 512, phoneme: ' ', power: 0 },
   { name: 'quiet at an offset bias', bias: 600, level: 600, phoneme: ' ', power: 0 },
-  { name: 'a loud low level, centred bias', bias: 512, level: 530, phoneme: 'o', power: 5040 },
-  // 7 × 40 × 235 = 65800: in 16 bits it wrapped to 264 and read as silence.
-  { name: 'far from an off-centre bias: saturated, never wrapped', bias: 100, level: 335, phoneme: 'o', power: 65535 },
+  // A background without noise gives the highest gain, 24.
+  { name: 'a loud low level, centred bias', bias: 512, level: 530, phoneme: 'o', power: 17280 },
+  // 24 × 40 × 69 = 66240: in 16 bits it wrapped to 704 and read as silence.
+  { name: 'far from an off-centre bias: saturated, never wrapped', bias: 100, level: 169, phoneme: 'o', power: 65535 },
   { name: 'full scale from a low bias', bias: 100, level: 1023, phoneme: 'o', power: 65535 },
 ];
 

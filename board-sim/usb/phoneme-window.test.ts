@@ -6,9 +6,10 @@ import { PhonemeSignal, WINDOW_SAMPLES } from './phoneme-window';
 const window = (hz: number, amplitude: number): Int16Array =>
   new Int16Array(WINDOW_SAMPLES).map((_, i) => Math.round(512 + amplitude * Math.sin(2 * Math.PI * hz * i * 111e-6)));
 
+/** Calibrated on a background of ±1 count: Σ 40, so the gain is 16 and the background's power 640. */
 const calibrated = (): PhonemeSignal => {
   const signal = new PhonemeSignal();
-  signal.calibrate(new Int16Array(256).fill(512), window(0, 0));
+  signal.calibrate(new Int16Array(256).fill(512), new Int16Array(WINDOW_SAMPLES).map((_, i) => 512 + (i % 2 === 0 ? 1 : -1)));
   return signal;
 };
 
@@ -20,7 +21,7 @@ describe('phoneme of a window', () => {
     ['a loud tone near 1000 Hz: no window between the classes counts for nothing', 1000, 200, 'e'],
     ['a loud middle tone', 1500, 200, 'e'],
     ['a loud high tone', 3000, 200, 'v'],
-    ['a quiet low tone, below the silence limit', 300, 5, ' '],
+    ['a quiet low tone, below the silence limit', 300, 2, ' '],
     ['a quiet high tone, still above the hiss floor', 3000, 5, 'v'],
     ['a high tone too quiet even for hiss', 3000, 1, ' '],
   ])('%s', (_name, hz, amplitude, phoneme) => {

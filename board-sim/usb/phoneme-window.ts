@@ -9,8 +9,13 @@ export const VOICE_SIGNAL = { minVolume: 1000, econstant: 2, aconstant: 3, vcons
 /** Readings per window and for the background measurement. */
 export const WINDOW_SAMPLES = 40;
 export const CALIBRATION_SAMPLES = 256;
-/** Power = 7 × Σ|x[i] − bias|, at most 65535. */
-const POWER_GAIN = 7;
+/**
+ * Power = gain × Σ|x[i] − bias|, at most 65535; the gain, in sixteenths from 2 to 24, is set at calibration so
+ * that the background's window has a power of 640.
+ */
+const BACKGROUND_POWER = 640;
+const GAIN_MIN = 32;
+const GAIN_MAX = 384;
 /** Hiss ratio = (80 Σ|x[i] − x[i−1]| − 30 Σ|x[i] − bias|) / (9 Σ|x[i] − bias|), at least 0: o below 0.6, v from 1.5. */
 const RATIO_DIFF = 80;
 const RATIO_OFFSET = 30;
@@ -31,6 +36,7 @@ const i16 = (n: number): number => (n << 16) >> 16;
 
 export class PhonemeSignal {
   private bias = ADC_MIDPOINT;
+  private gain16 = GAIN_MAX;
   private backgroundPower = 0;
 
   constructor(private readonly params: typeof VOICE_SIGNAL = VOICE_SIGNAL) {}
@@ -41,7 +47,10 @@ export class PhonemeSignal {
     for (let i = 0; i < background.length; i++) sum += background[i];
     const n = background.length;
     this.bias = n === 0 ? ADC_MIDPOINT : Math.trunc((sum + Math.trunc(n / 2)) / n);
-    this.backgroundPower = this.measure(window).power;
+    this.gain16 = GAIN_MAX;
+    const { deviation } = this.measure(window);
+    if (deviation > 0) this.gain16 = Math.min(GAIN_MAX, Math.max(GAIN_MIN, Math.trunc((BACKGROUND_POWER * 16) / deviation)));
+    this.backgroundPower = this.powerOf(deviation);
   }
 
   /** Names one window of readings. */
@@ -62,17 +71,20 @@ export class PhonemeSignal {
     return Math.min(U16_MAX, Math.max(Math.trunc(this.params.minVolume / 4), this.backgroundPower * 2));
   }
 
-  private measure(window: ArrayLike<number>): { power: number; ratio: number } {
-    if (window.length === 0) return { power: 0, ratio: 0 };
+  private powerOf(deviation: number): number {
+    return Math.min(U16_MAX, Math.trunc((this.gain16 * deviation) / 16));
+  }
+
+  private measure(window: ArrayLike<number>): { power: number; ratio: number; deviation: number } {
+    if (window.length === 0) return { power: 0, ratio: 0, deviation: 0 };
     let deviation = Math.abs(window[0] - this.bias);
     let difference = 0;
     for (let i = 1; i < window.length; i++) {
       deviation += Math.abs(window[i] - this.bias);
       difference += Math.abs(window[i] - window[i - 1]);
     }
-    const power = Math.min(U16_MAX, POWER_GAIN * deviation);
     const high = RATIO_DIFF * difference;
     const low = RATIO_OFFSET * deviation;
-    return { power, ratio: high > low ? u16(Math.trunc((high - low) / (RATIO_DIVISOR * deviation))) : 0 };
+    return { power: this.powerOf(deviation), ratio: high > low ? u16(Math.trunc((high - low) / (RATIO_DIVISOR * deviation))) : 0, deviation };
   }
 }

@@ -32,7 +32,7 @@ describe('the listening loop', () => {
 
   it.each([
     ['a burst of 10 voiced windows or fewer is dropped', burst(300, 60), 0],
-    ['a quiet vowel counts neither as voice nor as silence', burst(300, 300, 0.02), 0],
+    ['a quiet vowel counts neither as voice nor as silence', burst(300, 300, 0.004), 0],
     ['nothing is heard during the first two seconds', burst(300, 160), 0, 1500],
   ])('%s', (_name, samples, result, startMs = 3000) => {
     const model = listening([[startMs, samples]]);

@@ -2,15 +2,23 @@
 
 signal::signal(int micPin)
     : minVolume(1000), econstant(2), aconstant(3), vconstant(10), shconstant(0), pin(micPin),
-      bias(512), backgroundPower(0), lastPower(0), lastRatio(0) {}
+      bias(512), gain16(USPEECH_GAIN_MAX), backgroundPower(0), lastPower(0), lastRatio(0), lastDeviation(0) {}
 
 void signal::calibrate() {
   statCollector background;
   for (int i = 0; i < USPEECH_CALIBRATION_SAMPLES; i++) background.add(analogRead(pin));
   bias = background.mean();
-  // The background's own power, so that hiss is told from the noise of the input.
+  // The gain puts the background at a fixed power, so that speech a few times louder than the room counts
+  // as voice whether the learner speaks close or far; then the background's own power, so that hiss is
+  // told from the noise of the input.
+  gain16 = USPEECH_GAIN_MAX;
   sample();
-  backgroundPower = lastPower;
+  if (lastDeviation > 0) {
+    unsigned long g = (USPEECH_BACKGROUND_POWER * 16UL) / lastDeviation;
+    gain16 = g < USPEECH_GAIN_MIN ? USPEECH_GAIN_MIN : g > USPEECH_GAIN_MAX ? USPEECH_GAIN_MAX : (unsigned int)g;
+  }
+  unsigned long power = ((unsigned long)gain16 * lastDeviation) / 16;
+  backgroundPower = power > 65535UL ? 65535U : (unsigned int)power;
 }
 
 unsigned int signal::hissFloor() {
@@ -21,7 +29,7 @@ unsigned int signal::hissFloor() {
 }
 
 void signal::sample() {
-  // 32 bits: loud input far from an off-centre bias, times the power gain, would wrap 16 bits into quiet.
+  // 32 bits: loud input far from an off-centre bias, times the gain, would wrap 16 bits into quiet.
   unsigned long deviation = 0;
   unsigned long difference = 0;
   int previous = analogRead(pin);
@@ -32,7 +40,8 @@ void signal::sample() {
     difference += abs(reading - previous);
     previous = reading;
   }
-  unsigned long power = USPEECH_POWER_GAIN * deviation;
+  lastDeviation = deviation;
+  unsigned long power = ((unsigned long)gain16 * deviation) / 16;
   lastPower = power > 65535UL ? 65535U : (unsigned int)power; // the power scale is 16 bits: saturate
   unsigned long high = USPEECH_RATIO_DIFF * difference, low = USPEECH_RATIO_OFFSET * deviation;
   lastRatio = high > low ? (unsigned int)((high - low) / (USPEECH_RATIO_DIVISOR * deviation)) : 0;

@@ -13,7 +13,11 @@
 // faster or slower does, and an utterance closes after about 0.9 s of silence. Chosen on a tuning set of
 // synthesized speech (bench/recognition-tune.ts), measured on another (bench/recognition.ts).
 #define USPEECH_WINDOW 40           // samples per window, about 4.4 ms at the core's ADC rate; a step is about 8.5 ms
-#define USPEECH_POWER_GAIN 7        // power = gain * sum|x[i]-bias|
+// power = gain * sum|x[i]-bias|, the gain (in sixteenths, 2 to 24) set at calibration so that the
+// background's window has a power of 640: silence is what stays near the room's own noise.
+#define USPEECH_BACKGROUND_POWER 640
+#define USPEECH_GAIN_MIN 32
+#define USPEECH_GAIN_MAX 384
 // hiss ratio = (80 * sum|x[i]-x[i-1]| - 30 * sum|x[i]-bias|) / (9 * sum|x[i]-bias|), at least 0: with the
 // constants 2 and 10 the classes split at difference/deviation 0.6 (o below) and 1.5 (v from there on).
 #define USPEECH_RATIO_DIFF 80
@@ -45,7 +49,7 @@ public:
   int vconstant;  // ratio from this on: hiss "v"; between econstant and vconstant: "e"
   int shconstant; // above 0: ratio from vconstant + shconstant on is the sharper hiss "s"
 
-  // Measures the background level once, in silence.
+  // Measures the background level and noise once, in silence, and sets the gain from them.
   void calibrate();
   // Samples one window and names it: ' ' silence, 'o', 'e', 'v', 's'.
   char getPhoneme();
@@ -61,9 +65,11 @@ public:
 private:
   int pin;
   int bias;
+  unsigned int gain16;
   unsigned int backgroundPower;
   unsigned int lastPower;
   unsigned int lastRatio;
+  unsigned long lastDeviation;
 };
 
 // Counts the phonemes of one utterance.
