@@ -4,7 +4,8 @@ import { genHeader } from '../../../src/generator/frame';
 import { genCode } from '../../../src/generator/translator';
 import { block, createProjectBuilder, num, type InputRecord, type ProjectBuilder } from '../../../src/generator/test-projects';
 import { buildBoardProgram } from './board-program';
-import { startBoard } from './sim-run';
+import { eepromWith, startBoard } from './sim-run';
+import { burst, MIC_RATE } from './voice-input';
 
 // Waits, timed notes and repeats as the translator writes them, run on the simulated board.
 const led = (p: ProjectBuilder, r: number, g: number, b: number) =>
@@ -21,9 +22,12 @@ const repeat = (p: ProjectBuilder, times: InputRecord) => p.add('control_repeat'
 
 function durationsProject(): Record<string, unknown> {
   const p = createProjectBuilder();
-  const equals = p.add('operator_equals', {
-    inputs: { OPERAND1: [3, [12, 'n', 'var0'], [10, '']], OPERAND2: [1, [10, '40003']] },
+  const equals = (name: string, id: string, value: string) => p.add('operator_equals', {
+    inputs: { OPERAND1: [3, [12, name, id], [10, '']], OPERAND2: [1, [10, value]] },
   });
+  // The largest count: with a 16-bit counter it would wrap to -1 and repeat nothing. Pass 500 lights cyan.
+  const body = p.add('data_changevariableby', { inputs: { VALUE: num(1) }, fields: { VARIABLE: ['m', 'var1'] } });
+  p.stack(body, p.add('control_if', { inputs: { CONDITION: block(equals('m', 'var1', '500')), SUBSTACK: block(led(p, 0, 100, 100)) } }));
   p.stack(
     p.add('event_whenBluetooth'),
     led(p, 100, 0, 0),
@@ -31,14 +35,10 @@ function durationsProject(): Record<string, unknown> {
     note(p, num(-1)), note(p, difference(p, 0, 2)), note(p, notANumber(p)),
     led(p, 0, 100, 0),
     repeat(p, num(40000)), repeat(p, num(-5)), repeat(p, notANumber(p)), repeat(p, num(2.5)),
-    p.add('control_if', { inputs: { CONDITION: block(equals), SUBSTACK: block(led(p, 0, 0, 100)) } }),
+    p.add('control_if', { inputs: { CONDITION: block(equals('n', 'var0', '40003')), SUBSTACK: block(led(p, 0, 0, 100)) } }),
     wait(p, num(100000)),
     led(p, 100, 100, 100),
   );
-  // The largest count: with a 16-bit counter it would wrap to -1 and repeat nothing.
-  const three = p.add('operator_equals', { inputs: { OPERAND1: [3, [12, 'm', 'var1'], [10, '']], OPERAND2: [1, [10, '3']] } });
-  const body = p.add('data_changevariableby', { inputs: { VALUE: num(1) }, fields: { VARIABLE: ['m', 'var1'] } });
-  p.stack(body, p.add('control_if', { inputs: { CONDITION: block(three), SUBSTACK: block(led(p, 0, 100, 100)) } }));
   p.stack(p.add('event_whenFM'), p.add('control_repeat', { inputs: { TIMES: num(2147483647), SUBSTACK: block(body) } }));
   return p.project({ variables: ['n', 'm'] });
 }
@@ -75,7 +75,29 @@ describe('durations and counts of a generated program on the board', () => {
     expect(firstAt(board.trace, [255, 255, 255])).toBeUndefined();
   });
 
-  it('repeats a count of 2^31 - 1 (the FM script lights cyan on its third pass)', () => {
+  it('repeats a count of 2^31 - 1 (the FM script lights cyan on pass 500)', () => {
     expect(firstAt(board.trace.filter((e) => e.t > pushAt), [0, 255, 255])).toBeDefined();
   });
 });
+
+// Slot 2's template is near a 160 ms burst at 300 Hz (about 20 o); slots 1 and 3 are far from it.
+const TEMPLATES = eepromWith({ 102: 60, 108: 19, 114: 80, 100: 0, 101: 0, 103: 0, 104: 0, 105: 0, 106: 0, 107: 0, 109: 0, 110: 0, 111: 0, 112: 0, 113: 0, 115: 0, 116: 0, 117: 0 });
+
+it('a very long timed note in a keyword script sounds until a mode push ends it', async () => {
+  const p = createProjectBuilder();
+  p.stack(p.add('event_whenBluetooth'), p.add('control_change_mode', { fields: { MODE: ['Voice'] } }));
+  p.stack(p.add('event_whenKeyword2'), led(p, 100, 0, 100), note(p, num(100000)), led(p, 100, 100, 100));
+  const { code } = genCode(p.project());
+  const voice = startBoard(await buildBoardProgram(genHeader({}, { dc: [100, 100] }) + code), { eeprom: TEMPLATES });
+  voice.setMic({ kind: 'samples', rate: MIC_RATE, samples: burst(300, 160), startMs: 7000 });
+  voice.runFor(10_000);
+  const magenta = firstAt(voice.trace, [255, 0, 255]);
+  expect(magenta).toBeDefined();
+  const sounding = voice.trace.filter((e) => e.t > magenta! && ('tone' in e || 'toneStop' in e));
+  expect(sounding.at(-1)).toHaveProperty('tone');
+  const at = voice.timeMs;
+  voice.pressModeButton(at, 600);
+  voice.runFor(1500);
+  expect(voice.trace.some((e) => e.t > at && 'toneStop' in e)).toBe(true);
+  expect(firstAt(voice.trace, [255, 255, 255])).toBeUndefined();
+}, 120_000);
