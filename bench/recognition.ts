@@ -6,7 +6,7 @@
  * the trained voice at other speeds and pitches, and voices never trained (recognised keywords; other words
  * taken for a keyword). Recordings come from recognition-sets.ts; the front end was tuned on the tuning set
  * only (recognition-tune.ts).
- * Run: npx tsx bench/recognition.ts [--set tuning|reported|both]   (both: about 10 minutes, one process per trained voice)
+ * Run: npx tsx bench/recognition.ts [--set tuning|reported|both]   (both: about 3 minutes, one process per trained voice)
  */
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
