@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { buildBoardProgram } from '../app/common/build/tests/board-program';
 import { genHeader } from '../app/src/generator/frame';
 import { genCode } from '../app/src/generator/translator';
-import { createProjectBuilder, num } from '../app/src/generator/test-projects';
+import { createProjectBuilder, num } from '../app/src/generator/testing/test-projects';
 import { createSimBoard, type BoardEvent, type SimBoard } from '../board-sim/index';
 import { keywordTemplates } from '../board-sim/usb/keyword-scoring';
 import { readWav } from '../board-sim/peripherals/wav';

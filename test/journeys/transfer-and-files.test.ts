@@ -1,12 +1,13 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
+import { createProcessRunner } from '../../app/platform/process-runner';
 import { BOARD_WAIT, SHORT_WAIT, useJourney } from './learner';
 
 // Every Transfer of this suite is in this one file, one after another: runs of the app share one build folder,
 // so two transfers at once could write each other's program.
 const learner = useJourney('transfer-and-files', async () => {
-  const prepared = await prepareBuildSystem({ log: () => undefined });
+  const prepared = await prepareBuildSystem({ runner: createProcessRunner(), log: () => undefined });
   expect(prepared.failed).toEqual([]);
 });
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BoardEvent, SimBoard } from '../../../../board-sim/index';
 import { genHeader } from '../../../src/generator/frame';
 import { genCode } from '../../../src/generator/translator';
-import { block, createProjectBuilder, num, type InputRecord, type ProjectBuilder } from '../../../src/generator/test-projects';
+import { block, createProjectBuilder, num, type InputRecord, type ProjectBuilder } from '../../../src/generator/testing/test-projects';
 import { buildBoardProgram } from './board-program';
 import { eepromWith, startBoard } from './sim-run';
 import { burst, MIC_RATE } from './voice-input';
