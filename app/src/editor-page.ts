@@ -2,7 +2,7 @@ import ScratchRender from '@scratch/scratch-render';
 import { ScratchStorage } from '@scratch/scratch-storage';
 import VM from '@scratch/scratch-vm';
 import AudioEngine from 'scratch-audio';
-import type { ChannelClient, CommandRecord } from '../common/channels';
+import type { CommandRecord } from '../common/channels';
 import { createRealClock } from '../common/platform/real-clock';
 import { loadNoteSample } from './board-link/note-sample';
 import { selectDevicePath } from './board-link/device-path';
@@ -28,24 +28,11 @@ import { createBoardWorkflow } from './workflow/board-workflow';
 import { createTranslate, type Translate } from './workflow/messages';
 import { applicationModeFrom, createProjectFiles } from './workflow/project-files';
 import { createBeforeUnloadHandler, resolveProjectTitle } from './workflow/project-title';
+import { testHooksWanted } from './test-hooks';
+import { deviceChannels } from './channel/device-channels';
 
 /** The version text of the Help menu. */
 const PAGE_VERSION = '0.1.0';
-
-/**
- * The device target's channels, keeping a copy of every command record it sends (the browser tests read it).
- * Without a main process commands go nowhere and nothing arrives, as on a page opened on its own.
- */
-function recordingChannels(inner: ChannelClient | null, sent: CommandRecord[]): ChannelClient {
-  return {
-    send: (channel, payload) => { inner?.send(channel, payload); },
-    invoke: (channel, payload) => {
-      if (channel === 'send') sent.push(payload as CommandRecord);
-      return inner ? inner.invoke(channel, payload) : Promise.resolve(undefined as never);
-    },
-    on: (channel, listener) => (inner ? inner.on(channel, listener) : () => {}),
-  };
-}
 
 /** Builds the editor's parts (block vocabulary, store, VM, stage) and the menu bar's project actions. */
 export function createEditorPage() {
@@ -53,7 +40,7 @@ export function createEditorPage() {
   const store = createEditorStore(buildStandardToolbox(true, null));
   store.dispatch(editorActions.setLocale(startLocale(navigator.language)));
 
-  const sentCommands: CommandRecord[] = [];
+  const sentCommands: CommandRecord[] | null = testHooksWanted() ? [] : null;
   const vm = new VM();
   vm.attachStorage(new ScratchStorage());
   try {
@@ -69,7 +56,7 @@ export function createEditorPage() {
     console.warn('no stage renderer', error);
   }
   const mainChannels = hasMainProcess() ? getChannelClient() : null;
-  const channels = recordingChannels(mainChannels, sentCommands);
+  const channels = deviceChannels(mainChannels, sentCommands);
   const locale = () => store.getState().editor.locale;
   const translate: Translate = (id, values) => createTranslate(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.

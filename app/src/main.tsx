@@ -8,17 +8,18 @@ import { guiMessage } from './i18n/gui-messages';
 import { applicationActions } from './state/application-state';
 import { App } from './shell/App';
 import { PageErrorBoundary } from './shell/PageErrorBoundary';
+import { testHooksWanted } from './test-hooks';
 import './styles.css';
 
 declare global {
   interface Window {
-    /** The page's parts, for the browser tests and the benchmark. */
+    /** The page's parts, only when a test harness asked for them (`test-hooks.ts`). */
     sonoletEditor?: EditorPage & { ScratchBlocks: typeof ScratchBlocks };
   }
 }
 
 const page = createEditorPage();
-window.sonoletEditor = { ...page, ScratchBlocks };
+if (testHooksWanted()) window.sonoletEditor = { ...page, ScratchBlocks };
 createRoot(document.getElementById('app')!).render(
   <StrictMode>
     <Provider store={page.store}>

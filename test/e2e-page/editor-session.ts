@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createSimulatedHidHost, type SimulatedHidHost } from '../../board-sim/usb/client';
+import { exposeEditorParts } from '../support/editor-hooks';
 
 export interface TraceLine {
   t: number;
@@ -83,6 +84,7 @@ export async function openEditorSession(): Promise<EditorSession> {
 
   const browser: Browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium']).toString().trim() });
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  await exposeEditorParts(context);
   // The browser shell saves through the save picker; here it hands the file to the test instead.
   await context.addInitScript(() => {
     const w = window as unknown as { savedFiles: { name: string; types: unknown; bytes: number[] }[]; showSaveFilePicker: unknown };

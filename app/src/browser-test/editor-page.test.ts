@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { genCode } from '../generator';
 import { serveFolder, type StaticServer } from './static-server';
+import { exposeEditorParts } from '../../../test/support/editor-hooks';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const shotDir = join(root, 'test-results');
@@ -27,6 +28,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
   page = await browser.newPage({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  await exposeEditorParts(page);
   await page.goto(server.url);
   await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
   await page.waitForSelector('.blocklyFlyout .blocklyText');
@@ -38,6 +40,17 @@ afterAll(async () => {
 });
 
 describe('editor page in Chromium', () => {
+  it('opened as a learner opens it, keeps no test hooks', async () => {
+    const plain = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    try {
+      await plain.goto(server.url);
+      await plain.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      expect(await plain.evaluate(() => window.sonoletEditor === undefined)).toBe(true);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('loads with its title, the device target selected and the speaker blocks in the toolbox', async () => {
     expect(await page.title()).toBe('ソノレット　ソフトウェア');
     expect(pageErrors).toEqual([]);
@@ -62,8 +75,8 @@ describe('editor page in Chromium', () => {
       while (!vm.editingTarget?.blocks.getBlock(block.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
       const inVm = vm.editingTarget?.blocks.getBlock(block.id)?.opcode;
       (vm.runtime as unknown as { toggleScript(id: string): void }).toggleScript(block.id);
-      while (sentCommands.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-      return { inVm, sent: sentCommands.slice() };
+      while (sentCommands!.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      return { inVm, sent: sentCommands!.slice() };
     });
     expect(result.inVm).toBe('sound_buzzeroff');
     expect(result.sent).toEqual([{ id: 'BUZZER_OFF', data: [] }]);

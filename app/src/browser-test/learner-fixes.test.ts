@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveFolder, type StaticServer } from './static-server';
+import { exposeEditorParts } from '../../../test/support/editor-hooks';
 
 /*
  * What a new learner ran into first, on the page alone (no main process): each case is done with the mouse
@@ -41,6 +42,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
   page = await browser.newPage({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
   page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+  await exposeEditorParts(page);
   await page.goto(server.url);
   await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
   await page.waitForSelector('.blocklyFlyout .blocklyText');
