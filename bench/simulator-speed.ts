@@ -36,7 +36,6 @@ for (const { name, source } of WORKLOADS) {
   const start = process.hrtime.bigint();
   for (let s = 0; s < simulatedSeconds; s++) {
     board.runFor(1000);
-    board.trace.length = 0;
   }
   const wallS = Number(process.hrtime.bigint() - start) / 1e9;
   results.push({ workload: name, simulatedS: simulatedSeconds, wallS: +wallS.toFixed(2), realTimeFactor: +(simulatedSeconds / wallS).toFixed(2) });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createSimBoard, type BoardEvent } from './index';
 import { buildTestHex } from './test-support/avr-build';
+import { TEST_TRACE_LIMIT } from './test-support/trace-limit';
 
 const field = <K extends string>(trace: BoardEvent[], key: K): Array<BoardEvent & Record<K, unknown>> =>
   trace.filter((e): e is BoardEvent & Record<K, unknown> => key in e);
@@ -19,13 +20,13 @@ describe('LED', () => {
   const hex = buildTestHex(`void setup() {\n${steps.map(([c]) => `${c} delay(100);`).join('\n')}\n}\nvoid loop() {}`);
 
   it.each(steps.map(([code, rgb], i) => [i, code, rgb] as const))('step %i (%s) lights %j', (i, _code, rgb) => {
-    const board = createSimBoard({ hex });
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex });
     board.runFor(50 + 100 * i);
     expect(board.led()).toEqual(rgb);
   });
 
   it('traces each colour once, settled, with no intermediate mixes', () => {
-    const board = createSimBoard({ hex });
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex });
     board.runFor(450);
     expect(field(board.trace, 'led').map((e) => e.led)).toEqual(steps.map(([, rgb]) => rgb));
   });
@@ -42,7 +43,7 @@ describe('buzzer and audio switch', () => {
     void loop() {}`);
 
   it('reports tone frequencies, stops and the switch in order and on time', () => {
-    const board = createSimBoard({ hex });
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex });
     board.runFor(400);
     const events = board.trace.filter((e) => 'tone' in e || 'toneStop' in e || 'audioSwitch' in e);
     expect(events.map(({ t: _t, ...e }) => Object.keys(e)[0])).toEqual(
@@ -64,13 +65,13 @@ describe('mode line and speaker main board', () => {
 
   it.each([[0, 'bluetooth'], [100, 'fm'], [500, 'voice'], [900, 'bluetooth'], [1300, 'fm']] as const)(
     'after %i ms the main board is in %s', (ms, mode) => {
-      const board = createSimBoard({ hex });
+      const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex });
       board.runFor(ms);
       expect(board.speakerMode()).toBe(mode);
     });
 
   it('counts one pulse per press, 350 ms apart', () => {
-    const board = createSimBoard({ hex });
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex });
     board.runFor(1500);
     const pulses = field(board.trace, 'modePulse').map((e) => e.t);
     expect(pulses).toHaveLength(4);
@@ -92,7 +93,7 @@ describe('inputs', () => {
     readings(board).filter(([t]) => t <= ms).pop()?.[1] ?? '';
 
   it('reads the mode button and the push switch high only while pushed', () => {
-    const board = createSimBoard({ hex, micNoise: false });
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, micNoise: false });
     board.pressModeButton(100, 200);
     board.pressSwitch(150, 50);
     board.runFor(400);
@@ -106,7 +107,7 @@ describe('inputs', () => {
     ['full positive float samples', { kind: 'samples' as const, rate: 8000, samples: new Float32Array(8000).fill(1) }, [1023, 1023]],
     ['samples starting at 200 ms', { kind: 'samples' as const, rate: 100, samples: new Int16Array(100).fill(16384), startMs: 200 }, [512, 768]],
   ])('microphone: %s', (_name, mic, [early, late]) => {
-    const board = createSimBoard({ hex, mic, micNoise: false });
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, mic, micNoise: false });
     board.runFor(300);
     expect(Number(at(board, 150).split(' ')[2])).toBe(early);
     expect(Number(at(board, 290).split(' ')[2])).toBe(late);
@@ -114,7 +115,7 @@ describe('inputs', () => {
 
   it('hears a small noise floor by default, the same on every run, and exact levels without it', () => {
     const levels = (micNoise?: boolean): number[] => {
-      const board = createSimBoard({ hex, micNoise });
+      const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, micNoise });
       board.runFor(1000);
       return readings(board).map(([, r]) => Number(r.split(' ')[2]));
     };
@@ -133,7 +134,7 @@ describe('inputs', () => {
     const dir = mkdtempSync(join(tmpdir(), 'board-sim-'));
     const file = join(dir, 'loud.wav');
     writeFileSync(file, wav16(8000, new Int16Array(800).fill(-16384)));
-    const board = createSimBoard({ hex, mic: { kind: 'wav', file, startMs: 100 }, micNoise: false });
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, mic: { kind: 'wav', file, startMs: 100 }, micNoise: false });
     board.runFor(250);
     expect(Number(at(board, 90).split(' ')[2])).toBe(512);
     expect(Number(at(board, 150).split(' ')[2])).toBe(256);
@@ -159,10 +160,10 @@ describe('EEPROM', () => {
 
   it('traces writes and keeps the bytes in a file across boards', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'board-sim-')), 'eeprom.bin');
-    const first = createSimBoard({ hex, eepromFile: file });
+    const first = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, eepromFile: file });
     first.runFor(20);
     expect(field(first.trace, 'eeprom').map((e) => e.eeprom)).toEqual([[100, 0], [102, 0x34], [103, 0x12]]);
-    const second = createSimBoard({ hex, eepromFile: file });
+    const second = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, eepromFile: file });
     second.runFor(20);
     expect(second.eepromBytes()[100]).toBe(1);
     expect([...readFileSync(file).subarray(100, 104)]).toEqual([1, 0xff, 0x34, 0x12]);
@@ -171,8 +172,8 @@ describe('EEPROM', () => {
   it('starts erased, or from given bytes', () => {
     const initial = new Uint8Array(1024).fill(0xff);
     initial[100] = 41;
-    const board = createSimBoard({ hex, eeprom: initial });
-    expect(createSimBoard({ hex }).eepromBytes()[100]).toBe(0xff);
+    const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, eeprom: initial });
+    expect(createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex }).eepromBytes()[100]).toBe(0xff);
     board.runFor(20);
     expect(board.eepromBytes()[100]).toBe(42);
   });
@@ -185,7 +186,7 @@ describe('determinism', () => {
 
   it('gives the same trace for the same inputs, however the run is sliced', () => {
     const run = (slices: number[]): BoardEvent[] => {
-      const board = createSimBoard({ hex, mic: { kind: 'tone', hz: 330, amplitude: 200 } });
+      const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, mic: { kind: 'tone', hz: 330, amplitude: 200 } });
       board.pressModeButton(30, 20);
       for (const ms of slices) board.runFor(ms);
       return board.trace;

@@ -13,6 +13,7 @@ import { SerialCapture } from './peripherals/serial-capture';
 import { ToneOutput } from './peripherals/tone';
 import type { BoardEvent, MicSource, SimBoard, SpeakerMode } from './types';
 import { CYCLES_PER_MS, FLASH_BYTES, SONOLET_WIRING, type BoardWiring } from './wiring';
+import { createEventTrace } from './event-trace';
 
 export type { BoardEvent, MicSource, SimBoard, SpeakerMode } from './types';
 export { SONOLET_WIRING, pinRef, type BoardWiring } from './wiring';
@@ -29,6 +30,8 @@ export interface SimBoardOptions {
   micNoise?: boolean;
   /** Pins that differ from the Sonolet's usual wiring. */
   wiring?: Partial<BoardWiring>;
+  /** How many of the latest events `trace` keeps; none by default (listeners get every event all the same). */
+  traceLimit?: number;
 }
 
 /** Everything of one run of an image; replaced on each `loadHex`. */
@@ -58,7 +61,7 @@ export function createSimBoard(options: SimBoardOptions = {}): SimBoardInternals
   const wiring: BoardWiring = { ...SONOLET_WIRING, ...options.wiring };
   const eeprom = new EepromStore(options.eeprom, options.eepromFile);
   const mainBoard = new SpeakerMainBoard();
-  const trace: BoardEvent[] = [];
+  const trace = createEventTrace(options.traceLimit);
   const listeners = new Set<(e: BoardEvent) => void>();
   const heard = (source: MicSource) => (options.micNoise === false ? micLevel(source) : withNoiseFloor(micLevel(source)));
   let level = heard(options.mic ?? { kind: 'silence' });
@@ -108,7 +111,7 @@ export function createSimBoard(options: SimBoardOptions = {}): SimBoardInternals
       listeners.add(listener);
       return () => { listeners.delete(listener); };
     },
-    trace,
+    trace: trace.events,
     pressModeButton: (atMs, durMs) => running.modeButton.press(atMs, durMs),
     pressSwitch: (atMs, durMs) => running.pushSwitch.press(atMs, durMs),
     holdModeButton: (atMs, down) => running.modeButton.hold(atMs, down),

@@ -88,7 +88,6 @@ export async function runCommand(
   for (let done = 0; done < args.forMs; done += SLICE_MS) {
     const until = Math.min(done + SLICE_MS, args.forMs);
     board.runFor(until - done);
-    board.trace.length = 0;
     const ahead = until - (pace.now() - start);
     if (args.realtime && ahead > 0) await pace.wait(ahead);
   }

@@ -28,6 +28,7 @@ export interface SimBoard {
   runFor(ms: number): void;
   readonly timeMs: number;
   onEvent(listener: (e: BoardEvent) => void): () => void;
+  /** The latest events, as many as the board's `traceLimit` (none by default). */
   readonly trace: BoardEvent[];
   pressModeButton(atMs: number, durMs: number): void;
   pressSwitch(atMs: number, durMs: number): void;

@@ -10,12 +10,13 @@ import { upload } from '../test-support/bootloader-upload';
 import { createSimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
 import { testModeMarkerHex } from './testmode-marker';
 import { TESTMODE_USB } from './usb-ids';
+import { TEST_TRACE_LIMIT } from '../test-support/trace-limit';
 
 const redLed = buildTestHex('void setup() { analogWrite(5, 0); analogWrite(9, 255); analogWrite(10, 255); }\nvoid loop() {}');
 
 const boardWith = (extra: Partial<SimUsbBoardOptions> = {}): { clock: FakeClock; board: ReturnType<typeof createSimUsbBoard> } => {
   const clock = createFakeClock();
-  return { clock, board: createSimUsbBoard({ clock, ...extra }) };
+  return { clock, board: createSimUsbBoard({ clock, traceLimit: TEST_TRACE_LIMIT, ...extra }) };
 };
 
 const ids = async (host: HidHost): Promise<string[]> =>

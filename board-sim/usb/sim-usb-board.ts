@@ -12,6 +12,7 @@ import { isTestModeMarker } from './testmode-marker';
 import type { EepromWrite, MicSound } from './test-control';
 import { TestModeModel } from './testmode-model';
 import { BOOTLOADER_USB, FLASH_BYTES, TESTMODE_USB } from './usb-ids';
+import { createEventTrace } from '../event-trace';
 
 /** What runs on the board: nothing (off), the bootloader, the test-mode firmware, a user program, or erased flash. */
 export type BoardLife = 'off' | 'bootloader' | 'testmode' | 'program' | 'erased';
@@ -43,6 +44,8 @@ export interface SimUsbBoardOptions {
   tickMs?: number;
   /** The microphone's small noise floor (default on), for test mode and programs alike. */
   micNoise?: boolean;
+  /** How many of the latest events `trace` keeps; none by default (listeners get every event all the same). */
+  traceLimit?: number;
 }
 
 export interface BoardControl {
@@ -62,7 +65,7 @@ export interface BoardControl {
 }
 
 export interface SimUsbBoard extends HidHost, BoardControl {
-  /** Events since creation; `t` is ms of the board's clock since it was created. */
+  /** The latest events (see `traceLimit`); `t` is ms of the board's clock since it was created. */
   readonly trace: BoardEvent[];
   onEvent(listener: (e: BoardEvent) => void): () => void;
   /** Stops timers; the board is switched off. */
@@ -78,7 +81,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   const flash = new Uint8Array(FLASH_BYTES).fill(0xff);
   if (options.hex) flash.set(parseIntelHex(options.hex, FLASH_BYTES).bytes);
   const eeprom = loadEeprom(options.eepromFile);
-  const trace: BoardEvent[] = [];
+  const trace = createEventTrace(options.traceLimit);
   const listeners = new Set<(e: BoardEvent) => void>();
   let mic: MicSource = { kind: 'silence' };
   const heard = (source: MicSource) => (options.micNoise === false ? micLevel(source) : withNoiseFloor(micLevel(source)));
@@ -288,7 +291,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
         speakerMode: program ? program.board.speakerMode() : testMode ? testMode.speakerMode() : 'bluetooth',
       };
     },
-    trace,
+    trace: trace.events,
     onEvent(listener) {
       listeners.add(listener);
       return () => { listeners.delete(listener); };

@@ -12,6 +12,7 @@ import type { SettingsStore } from '../../app/common/platform/settings-store';
 import { createMainProcess } from '../../app/main-process';
 import { createNodeSequences } from '../../app/sequences/node-sequences';
 import { createFakeShell, type FakePage, type FakeShell } from '../../app/shell/testing/fake-shell';
+import { TEST_TRACE_LIMIT } from '../../board-sim/test-support/trace-limit';
 
 export interface BoardSession {
   shell: FakeShell;
@@ -47,7 +48,7 @@ export async function openBoardSession(options: {
   const dir = mkdtempSync(join(tmpdir(), 'sonolet-e2e-'));
   const socketPath = join(dir, 'board.sock');
   const server = await startSimulatedBoardServer({
-    auto: options.auto, socketPath, hex: options.installTestMode ? testModeMarkerHex() : undefined,
+    auto: options.auto, socketPath, traceLimit: TEST_TRACE_LIMIT, hex: options.installTestMode ? testModeMarkerHex() : undefined,
   });
   const host = await createSimulatedHidHost({ socketPath });
   const clock = createRealClock();

@@ -1,6 +1,7 @@
 /** Runs a test image on the simulated board and reads what the program printed. */
 import { createSimBoard, type SimBoard } from '../../../../board-sim/index';
 import type { BoardImage } from './board-program';
+import { TEST_TRACE_LIMIT } from '../../../../board-sim/test-support/trace-limit';
 
 export interface RunSetup {
   eeprom?: Uint8Array;
@@ -10,7 +11,7 @@ export interface RunSetup {
 }
 
 export function startBoard(image: BoardImage, setup: RunSetup = {}): SimBoard {
-  const board = createSimBoard({ hex: image.hex, eeprom: setup.eeprom, micNoise: setup.micNoise });
+  const board = createSimBoard({ hex: image.hex, eeprom: setup.eeprom, micNoise: setup.micNoise, traceLimit: TEST_TRACE_LIMIT });
   setup.prepare?.(board);
   return board;
 }
