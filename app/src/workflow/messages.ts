@@ -24,6 +24,7 @@ export const WORKFLOW_MESSAGES = {
   'gui.menuBar.help': { en: 'Help', ja: 'ヘルプ' },
   'gui.menuBar.help.version': { en: 'Software Version : {version}', ja: 'ソフトウェアバージョン : {version}' },
   'gui.menuBar.language': { en: 'Language', ja: '言語' },
+  'gui.menuBar.label': { en: 'Menu', ja: 'メニュー' },
   'gui.menuBar.confirmNav': {
     en: 'Your changes to this project have not been saved. Continue without saving?',
     ja: 'このプロジェクトの変更はまだ保存されていません。保存しないで続けますか?',
@@ -106,6 +107,9 @@ export const WORKFLOW_MESSAGES = {
 
   // Sensor board.
   'gui.sensorboard.title': { en: 'Sensor Board', ja: 'センサーボード' },
+  'gui.sensorboard.moveHint': { en: 'Arrow keys move the panel', ja: '矢印キーでパネルを動かせます' },
+  'gui.sensorboard.expand': { en: 'Show the readings', ja: '値を表示する' },
+  'gui.sensorboard.collapse': { en: 'Hide the readings', ja: '値をかくす' },
   'gui.sensorboard.parts.boardname': { en: 'Sonolet', ja: 'ソノレット' },
   'gui.sensorboard.parts.mode': { en: 'mode', ja: 'モード' },
   'gui.sensorboard.parts.control': { en: 'control switch', ja: 'コントロールスイッチ' },

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { guiMessage } from '../i18n/gui-messages';
 import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
@@ -7,6 +7,7 @@ import { alertTextOf } from '../workflow/alert-text';
 import { AlertMessageView } from '../workflow/AlertMessageView';
 import type { Translate } from '../workflow/messages';
 import type { AlertMessage as WorkflowAlertMessage } from '../workflow/target-state';
+import { useDialogFocus } from './use-dialog-focus';
 
 export interface ProgressContent {
   lines: string[];
@@ -40,6 +41,12 @@ export function ProgressDialog({ translate }: { translate: Translate }) {
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
   const content = progressContent(targetState, alertMessage, locale, translate);
+  const dialog = useRef<HTMLDivElement>(null);
+  const okButton = useRef<HTMLButtonElement>(null);
+  useDialogFocus(dialog, content !== null);
+  // An alert that follows a notice in the same dialog: its OK takes the focus.
+  const showsOk = content?.ok === true;
+  useEffect(() => { if (showsOk) okButton.current?.focus(); }, [showsOk]);
 
   useEffect(() => {
     if (!content) return undefined;
@@ -53,12 +60,16 @@ export function ProgressDialog({ translate }: { translate: Translate }) {
   if (!content) return null;
   return (
     <div className="modal-overlay progress-overlay" data-testid="progress-overlay" onClick={(e) => e.stopPropagation()}>
-      <div className="modal progress-dialog" role="dialog" aria-modal="true" data-target-state={targetState}>
-        {targetState === 'alert' || targetState === 'notify'
-          ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={translate} />
-          : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+      <div ref={dialog} tabIndex={-1} className="modal progress-dialog" role={content.ok ? 'alertdialog' : 'dialog'} aria-modal="true"
+        aria-labelledby="progress-dialog-text" data-target-state={targetState}>
+        {/* Read out as it changes: the notices follow each other in the same dialog. */}
+        <div id="progress-dialog-text" aria-live="polite">
+          {targetState === 'alert' || targetState === 'notify'
+            ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={translate} />
+            : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+        </div>
         {content.ok && (
-          <button type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
+          <button ref={okButton} type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
             {guiMessage('gui.prompt.ok', locale)}
           </button>
         )}
