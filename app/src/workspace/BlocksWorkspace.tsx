@@ -7,6 +7,7 @@ import { editorActions } from '../state/editor-slices';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { isDeviceTarget } from '../vm/device-adapter';
+import { installKeyboardNavigation } from './keyboard-navigation';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
@@ -46,6 +47,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       playNote: (note) => { vm.runtime.emit(BOARD_EVENTS.playNote, note); },
     });
     workspaceRef.current = workspace;
+    const uninstallKeyboard = installKeyboardNavigation(workspace);
     const toolbox = () => workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const flyout = () => toolbox()?.getFlyout();
     const categoryStart = (name: string) => flyout()?.getCategoryScrollPosition(name) ?? null;
@@ -148,6 +150,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       vm.removeListener('VISUAL_REPORT', report);
       workspace.removeChangeListener(blockListener);
       refresher.dispose();
+      uninstallKeyboard();
       workspace.dispose();
       workspaceRef.current = null;
     };

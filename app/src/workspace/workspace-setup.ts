@@ -1,6 +1,7 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { blockStyles } from '../blocks/colours';
 import { DEVICE_VARIABLE_CATEGORY, filterDeviceVariableEntries } from '../toolbox/device-toolbox';
+import { prepareKeyboardNavigation } from './keyboard-navigation';
 
 let theme: ScratchBlocks.Theme | null = null;
 
@@ -26,6 +27,7 @@ export function setBlocksLocale(locale: string): void {
 export function injectWorkspace(container: Element, options: InjectOptions): ScratchBlocks.WorkspaceSvg {
   setBlocksLocale(options.locale);
   ScratchBlocks.FieldNote.playNote_ = (note: number) => options.playNote(note);
+  prepareKeyboardNavigation();
   const workspace = ScratchBlocks.inject(container, {
     toolbox: options.toolboxXml,
     media: options.mediaPath,

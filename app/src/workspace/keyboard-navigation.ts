@@ -1,0 +1,110 @@
+import { KeyboardNavigation } from '@blockly/keyboard-navigation';
+import * as ScratchBlocks from 'scratch-blocks';
+
+/** Our own block-editor keys beside the plugin's, named in the shortcut list. */
+export const RUN_BLOCK_SHORTCUT = 'sonolet_run_block';
+const TOOLBOX_TO_CATEGORY_SHORTCUT = 'sonolet_toolbox_to_category';
+
+let prepared = false;
+
+/**
+ * Once, before the first workspace is made: the plugin's focus styles, and the toolbox's own arrow keys turned
+ * off, as the plugin moves through the toolbox itself (both together would step two categories at a time).
+ */
+export function prepareKeyboardNavigation(): void {
+  if (prepared) return;
+  prepared = true;
+  KeyboardNavigation.registerKeyboardNavigationStyles();
+  (ScratchBlocks.Toolbox.prototype as unknown as { onKeyDown_(e: KeyboardEvent): void }).onKeyDown_ = () => {};
+}
+
+/**
+ * The Scratch blocks register some shortcuts' keys twice; the plugin's replacement of such a shortcut then
+ * leaves one copy behind and collides with it. One entry per key and name is what the registry means anyway.
+ */
+function dedupeKeyMap(): void {
+  const registry = ScratchBlocks.ShortcutRegistry.registry;
+  const map = registry.getKeyMap();
+  for (const key of Object.keys(map)) map[key] = [...new Set(map[key])];
+  registry.setKeyMap(map);
+}
+
+const focusedNode = () => ScratchBlocks.getFocusManager().getFocusedNode();
+
+/** The block the keyboard cursor is on (a field or connection counts as its block), in this workspace only. */
+export function blockUnderCursor(workspace: ScratchBlocks.WorkspaceSvg): ScratchBlocks.BlockSvg | null {
+  const node = focusedNode();
+  let block: ScratchBlocks.BlockSvg | null = null;
+  if (node instanceof ScratchBlocks.BlockSvg) block = node;
+  else if (node instanceof ScratchBlocks.Field) block = node.getSourceBlock() as ScratchBlocks.BlockSvg | null;
+  else if (node instanceof ScratchBlocks.RenderedConnection) block = node.getSourceBlock();
+  return block && block.workspace === workspace ? block : null;
+}
+
+/** What a click on the block does: the block VM runs (or stops) its script. */
+function runBlock(workspace: ScratchBlocks.WorkspaceSvg, block: ScratchBlocks.BlockSvg): void {
+  const Click = ScratchBlocks.Events.get(ScratchBlocks.Events.CLICK) as unknown as new (
+    block: ScratchBlocks.BlockSvg, workspaceId: string, targetType: string) => ScratchBlocks.Events.Abstract;
+  ScratchBlocks.Events.fire(new Click(block, workspace.id, 'block'));
+}
+
+interface CategoryFlyout { getContents(): ScratchBlocks.FlyoutItem[] }
+
+/** The first block of a category in the continuous flyout: the block after the category's label. */
+function firstBlockOfCategory(flyout: CategoryFlyout, name: string): ScratchBlocks.IFocusableNode | null {
+  const items = flyout.getContents();
+  const label = items.findIndex((item) => {
+    const el = item.getElement();
+    return el instanceof ScratchBlocks.FlyoutButton && el.isLabel() && el.getButtonText() === name;
+  });
+  if (label < 0) return null;
+  return items.slice(label + 1).find((item) => item.getType() === 'block')?.getElement() ?? null;
+}
+
+/**
+ * Keyboard navigation on the main workspace: the plugin's (toolbox, flyout, workspace, fields, moving, deleting)
+ * plus running the block under the cursor and entering the flyout at the chosen category. Returns its undoing.
+ */
+export function installKeyboardNavigation(workspace: ScratchBlocks.WorkspaceSvg): () => void {
+  dedupeKeyMap();
+  const plugin = new KeyboardNavigation(workspace);
+  const registry = ScratchBlocks.ShortcutRegistry.registry;
+  const { KeyCodes } = ScratchBlocks.utils;
+
+  registry.register({
+    name: RUN_BLOCK_SHORTCUT,
+    preconditionFn: (ws) => !ws.isFlyout && blockUnderCursor(workspace) !== null,
+    callback: (_ws, e) => {
+      const block = blockUnderCursor(workspace);
+      if (!block) return false;
+      e.preventDefault();
+      runBlock(workspace, block);
+      return true;
+    },
+    keyCodes: [KeyCodes.R],
+  });
+
+  // Right from a category goes to that category's first block, not back to the top of the flyout.
+  registry.register({
+    name: TOOLBOX_TO_CATEGORY_SHORTCUT,
+    preconditionFn: () => focusedNode() instanceof ScratchBlocks.ToolboxCategory,
+    callback: (_ws, e) => {
+      const category = focusedNode();
+      const flyout = workspace.getFlyout() as unknown as CategoryFlyout | null;
+      if (!(category instanceof ScratchBlocks.ToolboxCategory) || !flyout) return false;
+      const first = firstBlockOfCategory(flyout, category.getName());
+      if (!first) return false;
+      e.preventDefault();
+      ScratchBlocks.getFocusManager().focusNode(first);
+      return true;
+    },
+    keyCodes: [KeyCodes.RIGHT],
+    allowCollision: true,
+  });
+
+  return () => {
+    registry.unregister(RUN_BLOCK_SHORTCUT);
+    registry.unregister(TOOLBOX_TO_CATEGORY_SHORTCUT);
+    plugin.dispose();
+  };
+}
