@@ -16,6 +16,40 @@ export function prepareKeyboardNavigation(): void {
   prepared = true;
   KeyboardNavigation.registerKeyboardNavigationStyles();
   (ScratchBlocks.Toolbox.prototype as unknown as { onKeyDown_(e: KeyboardEvent): void }).onKeyDown_ = () => {};
+  registerKeyboardAwareDragger();
+}
+
+interface ScratchDragger {
+  onDragStart(e: PointerEvent): void;
+  updateOutOfBoundsState(e: PointerEvent): void;
+  wouldDeleteDraggable(e: PointerEvent, root: unknown): boolean;
+  originatedFromFlyout: boolean;
+}
+type DraggerClass = new (...args: never[]) => ScratchDragger;
+
+/**
+ * A block moved by keyboard is driven by made-up pointer events at the block's corner. The Scratch blocks' dragger
+ * deletes a block that came from the flyout and ends outside the workspace's box, or over the flyout, which
+ * covers the workspace's left edge where the scripts start: a block placed there by keyboard would vanish.
+ * Blocks are deleted by keyboard with Delete, never by a keyboard move.
+ */
+function registerKeyboardAwareDragger(): void {
+  const { registry } = ScratchBlocks;
+  const Base = registry.getClass(registry.Type.BLOCK_DRAGGER, registry.DEFAULT) as unknown as DraggerClass | null;
+  if (!Base) return;
+  class KeyboardAwareDragger extends Base {
+    override onDragStart(e: PointerEvent): void {
+      super.onDragStart(e);
+      if (!e.isTrusted) this.originatedFromFlyout = false;
+    }
+    override updateOutOfBoundsState(e: PointerEvent): void {
+      if (e.isTrusted) super.updateOutOfBoundsState(e);
+    }
+    override wouldDeleteDraggable(e: PointerEvent, root: unknown): boolean {
+      return e.isTrusted && super.wouldDeleteDraggable(e, root);
+    }
+  }
+  registry.register(registry.Type.BLOCK_DRAGGER, registry.DEFAULT, KeyboardAwareDragger as never, true);
 }
 
 /**
