@@ -3,7 +3,7 @@ import type { ApplicationMode } from './target-state';
 
 export type MenuAction =
   | 'new' | 'saveNow' | 'saveAsCopy' | 'remix' | 'load' | 'save' | 'exit'
-  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network' | 'simulatedBoard';
+  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network' | 'simulatedBoard' | 'shortcuts';
 
 export interface MenuItem {
   key: string;
@@ -94,6 +94,7 @@ export function buildMenuModel(state: MenuState): MenuBarModel {
   ];
 
   const help: MenuItem[] = [
+    { key: 'shortcuts', messageId: 'gui.menuBar.shortcuts', action: 'shortcuts' },
     { key: 'version', messageId: 'gui.menuBar.help.version', values: { version: state.version }, action: null },
   ];
 
