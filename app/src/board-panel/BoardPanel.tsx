@@ -40,7 +40,7 @@ const small = { fontSize: 11 } as const;
 const controlRow = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '3px 8px', fontSize: 12 } as const;
 const pill = (on: boolean) => ({
   minWidth: 64, padding: '2px 8px', borderRadius: 10, border: '1px solid #888', cursor: 'pointer', fontSize: 11,
-  background: on ? '#59c059' : '#ddd', color: on ? '#fff' : '#333',
+  background: on ? '#2e7d32' : '#ddd', color: on ? '#fff' : '#333',
 }) as const;
 
 /** The Sonolet drawn with its LED, buzzer, mode, switches, cable and microphone; dragged inside its parent. */
@@ -71,7 +71,7 @@ export function BoardPanel(props: BoardPanelProps) {
       }}
     >
       <div className="board-panel-header panel-handle" tabIndex={0} title={t('gui.boardPanel.moveHint')} aria-description={t('gui.boardPanel.moveHint')}
-        onKeyDown={moveByKeys} style={{ padding: '6px 8px', fontWeight: 'bold', background: '#4c97ff', color: '#fff', borderRadius: '6px 6px 0 0' }}>
+        onKeyDown={moveByKeys} style={{ padding: '6px 8px', fontWeight: 'bold', background: '#3373cc', color: '#fff', borderRadius: '6px 6px 0 0' }}>
         {t('gui.boardPanel.title')}
       </div>
       {!view && <div style={{ ...controlRow, ...small }}>{t('gui.boardPanel.waiting')}</div>}

@@ -14,7 +14,8 @@ export function ShortcutsDialog({ translate, onClose }: { translate: Translate; 
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); onClose(); } }}>
         <h2 id="shortcuts-title" className="modal-title">{title}</h2>
-        <div className="shortcuts-list">
+        {/* It scrolls: focusable, so the arrow keys scroll it too. */}
+        <div className="shortcuts-list" tabIndex={0} role="region" aria-labelledby="shortcuts-title">
           {KEYBOARD_SHORTCUTS.map((group) => (
             <section key={group.titleId}>
               <h3>{translate(group.titleId)}</h3>

@@ -156,7 +156,7 @@ export function MenuBar(props: MenuBarProps) {
         {openMenu === name && (
           <div role="menu" id={`menu-${name}`} aria-label={title} className="menu" onKeyDown={onKeyDown(name, 'item')} style={{
             position: 'absolute', top: '100%', [side === 'left' ? 'right' : 'left']: 0, zIndex: 50,
-            background: '#4c97ff', color: '#fff', minWidth: 180,
+            background: '#3373cc', color: '#fff', minWidth: 180,
           }}>
             {sectionsOf(name).map((section, i) => (
               <ul key={i} role="group" style={{ listStyle: 'none', margin: 0, padding: 0, borderTop: i > 0 ? '1px solid rgba(0,0,0,.15)' : undefined }}>
@@ -180,7 +180,7 @@ export function MenuBar(props: MenuBarProps) {
         const to = e.relatedTarget;
         if (openMenu && to instanceof Node && !bar.current?.contains(to)) props.onCloseMenus();
       }}
-      style={{ display: 'flex', alignItems: 'center', height: 48, background: '#4c97ff', color: '#fff', fontSize: 13 }}>
+      style={{ display: 'flex', alignItems: 'center', height: 48, background: '#3373cc', color: '#fff', fontSize: 13 }}>
       {props.languageSelector}
       <div role="menubar" aria-label={translate('gui.menuBar.label')} className="menu-bar-menus" style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
         {MENU_NAMES.map(renderMenu)}

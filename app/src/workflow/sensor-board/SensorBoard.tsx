@@ -53,7 +53,7 @@ export function SensorBoard(props: SensorBoardProps) {
       }}
     >
       <div className="sensor-board-header panel-handle" tabIndex={0} title={translate('gui.sensorboard.moveHint')}
-        aria-description={translate('gui.sensorboard.moveHint')} onKeyDown={moveByKeys} style={{ padding: '6px 8px', fontWeight: 'bold', background: '#4c97ff', color: '#fff', borderRadius: '6px 6px 0 0' }}>
+        aria-description={translate('gui.sensorboard.moveHint')} onKeyDown={moveByKeys} style={{ padding: '6px 8px', fontWeight: 'bold', background: '#3373cc', color: '#fff', borderRadius: '6px 6px 0 0' }}>
         {title}
       </div>
       <div className="sensor-board-group" style={{ ...rowStyle, fontWeight: 'bold', alignItems: 'center' }}>
