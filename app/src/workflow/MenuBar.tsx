@@ -60,7 +60,7 @@ export function MenuBar(props: MenuBarProps) {
   const [current, setCurrent] = useState<MenuName>('file');
   const pending = useRef<PendingFocus | null>(null);
   // Where the focus was before it came into the bar, to give it back on Escape or F10.
-  const before = useRef<HTMLElement | null>(null);
+  const before = useRef<HTMLElement | SVGElement | null>(null);
 
   useEffect(() => {
     if (!openMenu) return undefined;
@@ -106,7 +106,8 @@ export function MenuBar(props: MenuBarProps) {
 
   useMenuBarHotkeys(bar, () => {
     const active = document.activeElement;
-    before.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    // The block editor's parts are SVG elements, and focusable too.
+    before.current = (active instanceof HTMLElement || active instanceof SVGElement) && active !== document.body ? active : null;
     focusTitle(current);
   }, leaveBar);
 
@@ -174,7 +175,7 @@ export function MenuBar(props: MenuBarProps) {
       onFocus={(e) => {
         // Coming in from outside (Tab, a click): remember where from.
         const from = e.relatedTarget;
-        if (from instanceof HTMLElement && !bar.current?.contains(from)) before.current = from;
+        if ((from instanceof HTMLElement || from instanceof SVGElement) && !bar.current?.contains(from)) before.current = from;
       }}
       onBlur={(e) => {
         const to = e.relatedTarget;

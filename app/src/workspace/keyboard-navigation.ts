@@ -84,15 +84,19 @@ function runBlock(workspace: ScratchBlocks.WorkspaceSvg, block: ScratchBlocks.Bl
 
 interface CategoryFlyout { getContents(): ScratchBlocks.FlyoutItem[] }
 
-/** The first block of a category in the continuous flyout: the block after the category's label. */
-function firstBlockOfCategory(flyout: CategoryFlyout, name: string): ScratchBlocks.IFocusableNode | null {
+/** The first item of a category in the continuous flyout, after its label: a block or a button ("Make a Variable"). */
+function firstItemOfCategory(flyout: CategoryFlyout, name: string): ScratchBlocks.IFocusableNode | null {
   const items = flyout.getContents();
   const label = items.findIndex((item) => {
     const el = item.getElement();
     return el instanceof ScratchBlocks.FlyoutButton && el.isLabel() && el.getButtonText() === name;
   });
   if (label < 0) return null;
-  return items.slice(label + 1).find((item) => item.getType() === 'block')?.getElement() ?? null;
+  const isButton = (item: ScratchBlocks.FlyoutItem) => {
+    const el = item.getElement();
+    return el instanceof ScratchBlocks.FlyoutButton && !el.isLabel();
+  };
+  return items.slice(label + 1).find((item) => item.getType() === 'block' || isButton(item))?.getElement() ?? null;
 }
 
 /**
@@ -118,7 +122,7 @@ export function installKeyboardNavigation(workspace: ScratchBlocks.WorkspaceSvg)
     keyCodes: [KeyCodes.R],
   });
 
-  // Right from a category goes to that category's first block, not back to the top of the flyout.
+  // Right from a category goes to that category's first item, not back to the top of the flyout.
   registry.register({
     name: TOOLBOX_TO_CATEGORY_SHORTCUT,
     preconditionFn: () => focusedNode() instanceof ScratchBlocks.ToolboxCategory,
@@ -126,7 +130,7 @@ export function installKeyboardNavigation(workspace: ScratchBlocks.WorkspaceSvg)
       const category = focusedNode();
       const flyout = workspace.getFlyout() as unknown as CategoryFlyout | null;
       if (!(category instanceof ScratchBlocks.ToolboxCategory) || !flyout) return false;
-      const first = firstBlockOfCategory(flyout, category.getName());
+      const first = firstItemOfCategory(flyout, category.getName());
       if (!first) return false;
       e.preventDefault();
       ScratchBlocks.getFocusManager().focusNode(first);

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
@@ -13,10 +13,18 @@ const focusablesIn = (root: HTMLElement): HTMLElement[] =>
  * open, and gives the focus back to where it was when it closes. `open` false stands for a dialog not shown.
  */
 export function useDialogFocus(dialog: RefObject<HTMLElement | null>, open = true): void {
+  // Read while rendering the opening: by the time effects run, a field with autoFocus already has the focus.
+  const opener = useRef<Element | null>(null);
+  const wasOpen = useRef(false);
+  if (open && !wasOpen.current) opener.current = document.activeElement;
+  wasOpen.current = open;
+
   useEffect(() => {
     const root = dialog.current;
     if (!open || !root) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The block editor's parts (a flyout button, a block) are SVG elements, and focusable too.
+    const active = opener.current;
+    const before = (active instanceof HTMLElement || active instanceof SVGElement) && !root.contains(active) ? active : null;
     if (!root.contains(document.activeElement)) (focusablesIn(root)[0] ?? root).focus();
 
     const onKey = (e: KeyboardEvent) => {
