@@ -1,11 +1,28 @@
 import { KeyboardNavigation } from '@blockly/keyboard-navigation';
 import * as ScratchBlocks from 'scratch-blocks';
+import { KEYBOARD_HINTS } from './keyboard-plugin-messages';
 
 /** Our own block-editor keys beside the plugin's, named in the shortcut list. */
 export const RUN_BLOCK_SHORTCUT = 'sonolet_run_block';
 const TOOLBOX_TO_CATEGORY_SHORTCUT = 'sonolet_toolbox_to_category';
 
 let prepared = false;
+let hintLocale: 'en' | 'ja' = 'en';
+
+/** The language of the plugin's hints, which follow the editor's. */
+export function setKeyboardHintLocale(locale: string): void {
+  hintLocale = locale.toLowerCase().startsWith('ja') ? 'ja' : 'en';
+}
+
+/** The plugin writes its hints in English; ours say the same in the learner's language, and name our Help menu. */
+function localiseHints(): void {
+  const toast = ScratchBlocks.Toast as unknown as { show(ws: ScratchBlocks.WorkspaceSvg, options: { message: string; id?: string }): void };
+  const show = toast.show.bind(toast);
+  toast.show = (ws, options) => {
+    const ours = options.id && options.id in KEYBOARD_HINTS ? KEYBOARD_HINTS[options.id as keyof typeof KEYBOARD_HINTS][hintLocale] : null;
+    show(ws, ours ? { ...options, message: ours } : options);
+  };
+}
 
 /**
  * Once, before the first workspace is made: the plugin's focus styles, and the toolbox's own arrow keys turned
@@ -17,6 +34,7 @@ export function prepareKeyboardNavigation(): void {
   KeyboardNavigation.registerKeyboardNavigationStyles();
   (ScratchBlocks.Toolbox.prototype as unknown as { onKeyDown_(e: KeyboardEvent): void }).onKeyDown_ = () => {};
   registerKeyboardAwareDragger();
+  localiseHints();
 }
 
 interface ScratchDragger {

@@ -19,3 +19,21 @@ export const KEYBOARD_PLUGIN_MESSAGES = {
     SHORTCUTS_HELP_HEADER: 'キーボードショートカット',
   },
 } as const satisfies Record<'en' | 'ja', Record<string, string>>;
+
+/** The plugin's hints, shown as toasts by their ids; {enter} and {paste} stand for the keys. */
+export const KEYBOARD_HINTS = {
+  constrainedMoveHint: {
+    en: 'Use the arrow keys to move the block, then Enter to put it down. Escape takes it back.',
+    ja: '矢印キーでブロックを動かし、Enter で置きます。Escape でやめます。',
+  },
+  unconstrainedMoveHint: {
+    en: 'Hold Ctrl and use the arrow keys to move the block freely, then Enter to put it down.',
+    ja: 'Ctrl を押しながら矢印キーで自由に動かし、Enter で置きます。',
+  },
+  copiedHint: { en: 'Copied. Press Ctrl+V to paste.', ja: 'コピーしました。Ctrl+V で貼り付けます。' },
+  cutHint: { en: 'Cut. Press Ctrl+V to paste.', ja: '切り取りました。Ctrl+V で貼り付けます。' },
+  helpHint: {
+    en: 'The keyboard shortcuts are in the Help menu (F10 goes to the menus).',
+    ja: 'キーボードショートカットは「ヘルプ」メニューにあります(F10 でメニューへ)。',
+  },
+} as const satisfies Record<string, Record<'en' | 'ja', string>>;

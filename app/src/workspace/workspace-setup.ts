@@ -1,7 +1,7 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { blockStyles } from '../blocks/colours';
 import { DEVICE_VARIABLE_CATEGORY, filterDeviceVariableEntries } from '../toolbox/device-toolbox';
-import { prepareKeyboardNavigation } from './keyboard-navigation';
+import { prepareKeyboardNavigation, setKeyboardHintLocale } from './keyboard-navigation';
 
 let theme: ScratchBlocks.Theme | null = null;
 
@@ -22,6 +22,7 @@ export interface InjectOptions {
 /** The block editor's texts for a locale (its own tables plus the board's entries). */
 export function setBlocksLocale(locale: string): void {
   (ScratchBlocks.ScratchMsgs as unknown as { setLocale(l: string): void }).setLocale(locale);
+  setKeyboardHintLocale(locale);
 }
 
 export function injectWorkspace(container: Element, options: InjectOptions): ScratchBlocks.WorkspaceSvg {
