@@ -117,6 +117,25 @@ describe('dialogs by keyboard', () => {
   });
 });
 
+describe('making a block by keyboard', () => {
+  it('"Make a Block" opens its dialog on the name, Enter makes the block and the focus goes back to the scripts', async () => {
+    await tabToScripts(s.page);
+    await toCategory(s.page, 'My Blocks');
+    await press('ArrowRight');
+    expect(await dom()).toContain('blocklyFlyoutButton');
+    await press('Enter');
+    await s.page.locator('.procedure-editor').waitFor({ timeout: 5000 });
+    expect(await seriousFindings(s.page)).toEqual([]);
+    await s.page.keyboard.type('jump');
+    await press('Enter');
+    await s.page.locator('.procedure-editor').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => s.page.evaluate(() => Object.values(window.sonoletEditor!.vm.editingTarget!.blocks._blocks)
+      .filter((b) => b.opcode === 'procedures_prototype')
+      .map((b) => (b as { mutation?: { proccode?: string } }).mutation?.proccode))).toContain('jump');
+    expect(inScripts(await focusInfo(s.page))).toBe(true);
+  });
+});
+
 describe('the panels by keyboard', () => {
   it('the simulated board moves by its title and its switches work with Space', async () => {
     const before = await box('.board-panel');

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import * as ScratchBlocks from 'scratch-blocks';
 import { guiMessage } from '../i18n/gui-messages';
 import { openDeclarationEditor, type DeclarationEditor } from './declaration-workspace';
 import { useDialogFocus } from './use-dialog-focus';
@@ -24,7 +25,8 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
   const editor = useRef<DeclarationEditor | null>(null);
   const finished = useRef(false);
   const dialog = useRef<HTMLDivElement>(null);
-  useDialogFocus(dialog);
+  // "Make a Block" is redrawn with the flyout once the block exists: back to the scripts instead.
+  useDialogFocus(dialog, true, () => { ScratchBlocks.getFocusManager().focusTree(ScratchBlocks.getMainWorkspace() as ScratchBlocks.WorkspaceSvg); });
   const text = (id: Parameters<typeof guiMessage>[0]) => guiMessage(id, locale);
 
   const finish = (accept: boolean) => {

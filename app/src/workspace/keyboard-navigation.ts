@@ -1,5 +1,6 @@
 import { KeyboardNavigation } from '@blockly/keyboard-navigation';
 import * as ScratchBlocks from 'scratch-blocks';
+import { labelFieldEditors } from './field-editor-labels';
 import { KEYBOARD_HINTS } from './keyboard-plugin-messages';
 
 /** Our own block-editor keys beside the plugin's, named in the shortcut list. */
@@ -35,6 +36,7 @@ export function prepareKeyboardNavigation(): void {
   (ScratchBlocks.Toolbox.prototype as unknown as { onKeyDown_(e: KeyboardEvent): void }).onKeyDown_ = () => {};
   registerKeyboardAwareDragger();
   localiseHints();
+  labelFieldEditors(() => hintLocale);
 }
 
 interface ScratchDragger {

@@ -37,3 +37,9 @@ export const KEYBOARD_HINTS = {
     ja: 'キーボードショートカットは「ヘルプ」メニューにあります(F10 でメニューへ)。',
   },
 } as const satisfies Record<string, Record<'en' | 'ja', string>>;
+
+/** Names for the block editor's field editors. */
+export const FIELD_EDITOR_TEXTS = {
+  value: { en: 'Value', ja: '値' },
+  removeInput: { en: 'Remove this input', ja: 'この入力を消す' },
+} as const satisfies Record<string, Record<'en' | 'ja', string>>;

@@ -10,14 +10,17 @@ const focusablesIn = (root: HTMLElement): HTMLElement[] =>
 
 /**
  * A dialog takes the focus when it opens (its first control, or itself), keeps Tab and Shift+Tab inside while
- * open, and gives the focus back to where it was when it closes. `open` false stands for a dialog not shown.
+ * open, and gives the focus back to where it was when it closes. `open` false stands for a dialog not shown;
+ * `returnTo`, when given, is where the focus goes instead (what opened the dialog may be redrawn meanwhile).
  */
-export function useDialogFocus(dialog: RefObject<HTMLElement | null>, open = true): void {
+export function useDialogFocus(dialog: RefObject<HTMLElement | null>, open = true, returnTo?: () => void): void {
   // Read while rendering the opening: by the time effects run, a field with autoFocus already has the focus.
   const opener = useRef<Element | null>(null);
   const wasOpen = useRef(false);
   if (open && !wasOpen.current) opener.current = document.activeElement;
   wasOpen.current = open;
+  const back = useRef(returnTo);
+  back.current = returnTo;
 
   useEffect(() => {
     const root = dialog.current;
@@ -44,7 +47,9 @@ export function useDialogFocus(dialog: RefObject<HTMLElement | null>, open = tru
       // Back to where it was, unless the focus has already gone somewhere of the learner's choosing.
       const now = document.activeElement;
       const lost = now === null || now === document.body || root.contains(now);
-      if (lost && before?.isConnected) before.focus();
+      if (!lost) return;
+      if (back.current) back.current();
+      else if (before?.isConnected) before.focus();
     };
   }, [dialog, open]);
 }
