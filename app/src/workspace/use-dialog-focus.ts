@@ -17,7 +17,7 @@ export function useDialogFocus(dialog: RefObject<HTMLElement | null>, open = tru
   // Read while rendering the opening: by the time effects run, a field with autoFocus already has the focus.
   const opener = useRef<Element | null>(null);
   const wasOpen = useRef(false);
-  if (open && !wasOpen.current) opener.current = document.activeElement;
+  if (open && !wasOpen.current && typeof document !== 'undefined') opener.current = document.activeElement;
   wasOpen.current = open;
   const back = useRef(returnTo);
   back.current = returnTo;
