@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
 import { seriousFindings } from './axe-check';
 import { openEditorSession, type EditorSession } from './editor-session';
-import { chooseByKeyboard, pressUntil } from './keyboard-keys';
+import { chooseByKeyboard, focusInfo, pressUntil } from './keyboard-keys';
 
 const shotDir = join(import.meta.dirname, '..', '..', 'test-results', 'e2e-page');
 let s: EditorSession;
@@ -52,6 +52,24 @@ describe('accessibility of the main states (axe-core: no serious or critical fin
     await s.page.locator('.sensor-board').waitFor({ timeout: 30_000 });
     await s.page.locator('.progress-dialog').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await seriousFindings(s.page)).toEqual([]);
+  });
+
+  it('with an alert: the cable pulled on the simulated board by keyboard; OK has the focus', async () => {
+    await pressUntil(s.page, 'Tab', (f) => f.dom.includes('board-panel-cable'), 'the cable switch');
+    await s.page.keyboard.press('Space');
+    await s.page.locator('.progress-dialog[data-target-state=alert]').waitFor({ timeout: 15_000 });
+    expect(await seriousFindings(s.page)).toEqual([]);
+    await s.page.locator('.progress-dialog').screenshot({ path: join(shotDir, 'cable-alert-keyboard.png') });
+    expect((await focusInfo(s.page)).dom).toBe('modal-button ok');
+    await s.page.keyboard.press('Enter');
+    await s.page.locator('.progress-dialog').waitFor({ state: 'detached', timeout: 5000 });
+    // Back on the cable switch, which plugs the cable in again.
+    expect((await focusInfo(s.page)).dom).toContain('board-panel-cable');
+    await s.page.keyboard.press('Space');
+    await expect.poll(() => s.trace().at(-1)?.cable, { timeout: 10_000 }).toBe(true);
+    await chooseByKeyboard(s.page, 'edit', 'connect');
+    await s.page.locator('.sensor-board').waitFor({ timeout: 30_000 });
+    await s.page.locator('.progress-dialog').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('in Japanese, connected, with the Edit menu open', async () => {

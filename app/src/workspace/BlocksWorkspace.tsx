@@ -8,6 +8,7 @@ import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { isDeviceTarget } from '../vm/device-adapter';
 import { installKeyboardNavigation } from './keyboard-navigation';
+import { renameActiveCategory } from './toolbox-aria';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
@@ -55,7 +56,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     const refresher = createToolboxRefresher({
       selectedCategory: () => toolbox()?.getSelectedItem()?.getName?.() ?? null,
       offsetInCategory: (name) => -(flyout()?.getWorkspace().scrollY ?? 0) / workspace.scale - (categoryStart(name) ?? 0),
-      apply: (xml) => { workspace.updateToolbox(xml); toolbox()?.forceRerender(); },
+      apply: (xml) => { workspace.updateToolbox(xml); toolbox()?.forceRerender(); renameActiveCategory(workspace); },
       categoryLength: (name) => {
         const start = categoryStart(name);
         if (start === null) return null;
@@ -67,6 +68,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
         toolbox()?.selectCategoryByName(name);
         const start = categoryStart(name);
         if (start !== null) flyout()?.scrollTo(start + offset);
+        renameActiveCategory(workspace);
       },
     });
     refresherRef.current = refresher;
