@@ -16,6 +16,8 @@ export interface MenuBarProps {
   onAction(action: MenuAction): void;
   /** The editor's language selector, shown first. */
   languageSelector?: ReactNode;
+  /** Which board the editor talks to, shown right after the menus. */
+  boardIndicator?: ReactNode;
   /** Author area or title field, shown after the menus. */
   titleArea?: ReactNode;
   rtl?: boolean;
@@ -35,7 +37,8 @@ function MenuRow({ item, translate, onAction }: { item: MenuItem; translate: Tra
   }
   return (
     <li
-      role="menuitem"
+      role={item.checked === undefined ? 'menuitem' : 'menuitemradio'}
+      aria-checked={item.checked}
       tabIndex={-1}
       data-menu-item={item.key}
       aria-disabled={action === null || item.greyed ? true : undefined}
@@ -43,6 +46,9 @@ function MenuRow({ item, translate, onAction }: { item: MenuItem; translate: Tra
       style={{ padding: '4px 12px', minHeight: 18, whiteSpace: 'nowrap', opacity: item.greyed ? 0.5 : 1, cursor: action ? 'pointer' : 'default' }}
       onClick={action ? () => onAction(action) : undefined}
     >
+      {item.checked !== undefined && (
+        <span aria-hidden="true" className="menu-check" style={{ display: 'inline-block', width: '1.3em' }}>{item.checked ? '✓' : ''}</span>
+      )}
       {translate(item.messageId, item.values)}
     </li>
   );
@@ -64,15 +70,16 @@ export function MenuBar(props: MenuBarProps) {
 
   useEffect(() => {
     if (!openMenu) return undefined;
-    const onDown = (e: MouseEvent) => {
+    // Pointer rather than mouse events: the block workspace cancels the mouse events of a press on it.
+    const onDown = (e: Event) => {
       if (bar.current && !bar.current.contains(e.target as Node)) props.onCloseMenus();
     };
-    document.addEventListener('mousedown', onDown);
-    return () => { document.removeEventListener('mousedown', onDown); };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => { document.removeEventListener('pointerdown', onDown, true); };
   }, [openMenu, props]);
 
   const titleOf = (menu: MenuName) => bar.current?.querySelector<HTMLElement>(`[data-menu-title=${menu}]`) ?? null;
-  const itemsOf = (menu: MenuName) => [...(bar.current?.querySelectorAll<HTMLElement>(`#menu-${menu} [role=menuitem]`) ?? [])];
+  const itemsOf = (menu: MenuName) => [...(bar.current?.querySelectorAll<HTMLElement>(`#menu-${menu} [role=menuitem], #menu-${menu} [role=menuitemradio]`) ?? [])];
 
   useLayoutEffect(() => {
     const want = pending.current;
@@ -186,6 +193,7 @@ export function MenuBar(props: MenuBarProps) {
       <div role="menubar" aria-label={translate('gui.menuBar.label')} className="menu-bar-menus" style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
         {MENU_NAMES.map(renderMenu)}
       </div>
+      {props.boardIndicator}
       <div className="menu-bar-title" style={{ flex: 1 }}>{props.titleArea}</div>
       {model.showCloseButton && (
         <button type="button" className="menu-bar-close" aria-label={translate('gui.menuBar.exit')} title={translate('gui.menuBar.exit')}

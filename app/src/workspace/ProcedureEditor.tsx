@@ -26,7 +26,7 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
   const finished = useRef(false);
   const dialog = useRef<HTMLDivElement>(null);
   // "Make a Block" is redrawn with the flyout once the block exists: back to the scripts instead.
-  useDialogFocus(dialog, true, () => { ScratchBlocks.getFocusManager().focusTree(ScratchBlocks.getMainWorkspace() as ScratchBlocks.WorkspaceSvg); });
+  useDialogFocus(dialog, { returnTo: () => { ScratchBlocks.getFocusManager().focusTree(ScratchBlocks.getMainWorkspace() as ScratchBlocks.WorkspaceSvg); } });
   const text = (id: Parameters<typeof guiMessage>[0]) => guiMessage(id, locale);
 
   const finish = (accept: boolean) => {
