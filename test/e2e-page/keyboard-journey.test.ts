@@ -85,13 +85,21 @@ describe('a learner who uses only the keyboard', () => {
     await press('r');
     await expect.poll(() => s.trace().at(-1)?.led, { timeout: 10_000 }).toEqual([0, 255, 0]);
     await page.locator('.sensor-board').screenshot({ path: join(shotDir, 'keyboard-connected.png') });
+    // The script runs on (wait, then the buzzer) until it ends; a block run after Disconnect would be refused.
+    await expect.poll(() => page.evaluate(() => (window.sonoletEditor!.vm.runtime as unknown as { threads: unknown[] }).threads.length),
+      { timeout: 10_000 }).toBe(0);
 
     // Disconnect, then Transfer: the program runs on the board, green LED included.
     await chooseByKeyboard(page, 'edit', 'connect');
     await page.locator('.sensor-board').waitFor({ state: 'detached', timeout: 10_000 });
     await chooseByKeyboard(page, 'edit', 'transfer');
     await expect.poll(() => s.trace().some((l) => l.life === 'program' && l.led[1] === 255), { timeout: 60_000, interval: 250 }).toBe(true);
-    await page.locator('.progress-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    // The success message, its OK already focused: Enter closes it.
+    const done = page.locator('.progress-dialog[data-target-state=alert]');
+    await expect.poll(() => done.textContent(), { timeout: 20_000 }).toMatch(/Program uses \d+ bytes/);
+    expect((await focusInfo(page)).dom).toBe('modal-button ok');
+    await press('Enter');
+    await page.locator('.progress-dialog').waitFor({ state: 'detached', timeout: 5000 });
 
     // Save to the computer.
     await chooseByKeyboard(page, 'file', 'save');

@@ -31,7 +31,10 @@ export async function pressUntil(page: Page, key: string, done: (f: FocusInfo) =
     await page.waitForTimeout(60);
     f = await focusInfo(page);
   }
-  if (!done(f)) throw new Error(`pressing ${key} never reached ${what}; the focus is on ${JSON.stringify(f)}`);
+  if (!done(f)) {
+    const dialog = await page.locator('.progress-dialog').textContent({ timeout: 100 }).catch(() => null);
+    throw new Error(`pressing ${key} never reached ${what}; the focus is on ${JSON.stringify(f)}${dialog ? `; the dialog says: ${dialog}` : ''}`);
+  }
   return f;
 }
 
