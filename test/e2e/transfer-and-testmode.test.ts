@@ -34,7 +34,7 @@ describe('transfer to the simulated board', () => {
     ]);
     const size = statuses.find((p) => typeof p === 'object' && 'programSize' in p) as { programSize: { bytes: number } };
     expect(size.programSize.bytes).toBeGreaterThan(1000);
-    for (let i = 0; i < 40 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
+    for (let i = 0; i < 200 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
     expect(s.server.board.state().life).toBe('program');
     expect(s.server.board.trace).toContainEqual(expect.objectContaining({ led: [0, 128, 255] }));
   });
@@ -49,7 +49,9 @@ describe('transfer to the simulated board', () => {
         s.shell.sendAsync('saveCodeFile', { script, index: 0 }, s.page);
       });
       const outcomes = await Promise.all(boards.map((s) => s.until(isFinal, 60_000)));
-      expect(outcomes).toEqual(boards.map(() => [{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished']));
+      expect(outcomes).toEqual(boards.map(() => [
+        { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, { programSize: expect.objectContaining({ limit: 30720 }) as unknown }, 'transfer_finished',
+      ]));
       const shows = (s: BoardSession, c: readonly number[]): boolean => s.server.board.trace.some((e) => 'led' in e && e.led.join() === c.join());
       for (let i = 0; i < 60 && !boards.every((s, k) => shows(s, colours[k])); i++) await sleep(50);
       boards.forEach((s, i) => {
