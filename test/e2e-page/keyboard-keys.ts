@@ -85,11 +85,14 @@ export async function typeIntoField(page: Page, text: string): Promise<void> {
  */
 export async function watchForMouse(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
-    const w = window as unknown as { mouseEvents: string[] };
-    w.mouseEvents = [];
-    for (const type of ['pointerdown', 'pointerup', 'pointermove', 'mousedown', 'mouseup', 'mousemove', 'wheel', 'contextmenu']) {
-      window.addEventListener(type, (e) => { if (e.isTrusted) w.mouseEvents.push(type); }, true);
+    const w = window as unknown as { mouseEvents?: string[] };
+    // Called again, it starts counting afresh.
+    if (!w.mouseEvents) {
+      for (const type of ['pointerdown', 'pointerup', 'pointermove', 'mousedown', 'mouseup', 'mousemove', 'wheel', 'contextmenu']) {
+        window.addEventListener(type, (e) => { if (e.isTrusted) w.mouseEvents?.push(type); }, true);
+      }
     }
+    w.mouseEvents = [];
   });
   return () => page.evaluate(() => (window as unknown as { mouseEvents: string[] }).mouseEvents);
 }

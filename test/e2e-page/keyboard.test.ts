@@ -78,8 +78,19 @@ describe('the menu bar by keyboard', () => {
     expect(await focusInfo(s.page)).toEqual(scripts);
   });
 
+  it('closes a menu opened with the mouse on Escape', async () => {
+    await s.page.locator('[data-menu-title=file]').click();
+    await s.page.locator('#menu-file').waitFor({ timeout: 5000 });
+    await s.page.locator('.stage-pane').hover();
+    await press('Escape');
+    expect(await s.page.locator('[role=menu]').count()).toBe(0);
+    // Everything after this uses the keyboard only.
+    mouseEvents = await watchForMouse(s.page);
+  });
+
   it('has the close button next in the tab order, named Exit', async () => {
-    await press('F10');
+    if (!['file', 'edit', 'help'].includes(await dom())) await press('F10');
+    await pressUntil(s.page, 'ArrowRight', (f) => f.dom === 'help', 'the Help menu', 3);
     await press('Tab');
     const close = await s.page.evaluate(() => {
       const a = document.activeElement as HTMLElement;
@@ -201,7 +212,7 @@ describe('blocks by keyboard', () => {
     expect(inScripts(await focusInfo(s.page))).toBe(true);
   });
 
-  it('used no real mouse event at all', async () => {
+  it('used no real mouse event after the one mouse test', async () => {
     expect(await mouseEvents()).toEqual([]);
   });
 });

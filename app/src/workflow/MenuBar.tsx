@@ -74,8 +74,13 @@ export function MenuBar(props: MenuBarProps) {
     const onDown = (e: Event) => {
       if (bar.current && !bar.current.contains(e.target as Node)) props.onCloseMenus();
     };
+    // A menu opened with the mouse closes with Escape too (from the keyboard the bar's own keys do it).
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape' && !bar.current?.contains(document.activeElement)) props.onCloseMenus();
+    };
     document.addEventListener('pointerdown', onDown, true);
-    return () => { document.removeEventListener('pointerdown', onDown, true); };
+    window.addEventListener('keydown', onKey);
+    return () => { document.removeEventListener('pointerdown', onDown, true); window.removeEventListener('keydown', onKey); };
   }, [openMenu, props]);
 
   const titleOf = (menu: MenuName) => bar.current?.querySelector<HTMLElement>(`[data-menu-title=${menu}]`) ?? null;
