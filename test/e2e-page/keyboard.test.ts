@@ -215,4 +215,16 @@ describe('blocks by keyboard', () => {
   it('used no real mouse event after the one mouse test', async () => {
     expect(await mouseEvents()).toEqual([]);
   });
+
+  it('Enter on the close button asks about the unsaved changes and ends the app (last: nothing runs after it)', async () => {
+    if (!['file', 'edit', 'help'].includes(await dom())) await press('F10');
+    await pressUntil(s.page, 'ArrowRight', (f) => f.dom === 'help', 'the Help menu', 3);
+    await press('Tab');
+    expect(await dom()).toBe('menu-bar-close');
+    await press('Enter');
+    await expect.poll(() => s.alerts, { timeout: 5000 }).toContain('Your changes to this project have not been saved. Continue without saving?');
+    // The main process ends: the page loses its channel and says so.
+    await expect.poll(() => s.page.locator('.progress-dialog').textContent().catch(() => ''), { timeout: 15_000 })
+      .toContain('The connection to the application was lost.');
+  });
 });
