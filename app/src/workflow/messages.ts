@@ -40,7 +40,10 @@ export const WORKFLOW_MESSAGES = {
   'gui.shortcuts.menuBar': { en: 'Go to the menu bar, and back again', ja: 'メニューへ行く、もう一度で元の場所へもどる' },
   'gui.shortcuts.menus': { en: 'In the menu bar: the next or the previous menu', ja: 'メニューで:となりのメニューへ' },
   'gui.shortcuts.openMenu': { en: 'Open a menu; in a menu, ↑ ↓ move and Enter or Space chooses', ja: 'メニューを開く。メニューの中では ↑ ↓ で移動、Enter か Space で選ぶ' },
-  'gui.shortcuts.escape': { en: 'Close a menu or a dialog; stop moving a block', ja: 'メニューやダイアログを閉じる。ブロックの移動をやめる' },
+  'gui.shortcuts.escape': {
+    en: 'Close a menu or a dialog; stop moving a block; from the blocks back to the scripts',
+    ja: 'メニューやダイアログを閉じる。ブロックの移動をやめる。ブロック一覧からスクリプトへもどる',
+  },
   'gui.shortcuts.panel': { en: "On a panel's title (Sensor Board, Simulated board): move the panel; with Shift, farther", ja: 'パネルのタイトルで(センサーボード、シミュレーター):パネルを動かす。Shift で大きく' },
   'gui.shortcuts.quit': { en: 'Quit the application', ja: 'アプリを終了する' },
   'gui.shortcuts.blocks': { en: 'Blocks', ja: 'ブロック' },
