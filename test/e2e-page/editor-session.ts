@@ -65,9 +65,10 @@ function followBoard(board: SimulatedHidHost): { lines: TraceLine[]; stop(): voi
  * The real main process in the browser-window shell with `--no-open` on its simulated board (auto mode),
  * its settings in a fresh home, and the editor page opened in headless Chromium at the printed address.
  */
-export async function openEditorSession(): Promise<EditorSession> {
+export async function openEditorSession(options: { nodeOptions?: string } = {}): Promise<EditorSession> {
   const home = mkdtempSync(join(tmpdir(), 'sonolet-page-e2e-'));
-  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
+  const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
+  if (options.nodeOptions) env.NODE_OPTIONS = `${env.NODE_OPTIONS ?? ''} ${options.nodeOptions}`.trim();
   const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open'], {
     cwd: root,
     env,
