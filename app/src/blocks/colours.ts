@@ -25,7 +25,6 @@ export const CATEGORY_COLOURS = {
   more: { primary: '#FF6680', secondary: '#FF4D6A', tertiary: '#FF3355' },
 } as const satisfies Record<string, ColourSet>;
 
-export type ColourSetName = keyof typeof CATEGORY_COLOURS;
 
 /** Text fields and their shadows are white with grey text, as in the stock editor. */
 export const TEXT_FIELD_COLOURS: ColourSet = { primary: '#FFFFFF', secondary: '#FFFFFF', tertiary: '#FFFFFF' };

@@ -17,7 +17,6 @@ export const OUTPUT_SHAPE_ROUND = 2;
 
 /** Field values of the mode menu, in menu order; a saved project stores these. */
 export const MODE_MENU_VALUES = ['Bluetooth', 'FM', 'Voice'] as const;
-export type ModeMenuValue = (typeof MODE_MENU_VALUES)[number];
 
 /** Names of the slots and fields, in the order the translator reads them. */
 export const SLOT_NAMES = {
@@ -38,7 +37,6 @@ export const SPEAKER_OPCODES = [
   'sound_buzzeron', 'sound_buzzeronfor', 'sound_buzzeroff', 'sensing_pushswitch', 'sensing_mic',
 ] as const;
 
-export type SpeakerOpcode = (typeof SPEAKER_OPCODES)[number];
 
 type Msg = (key: string) => string;
 

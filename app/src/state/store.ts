@@ -26,4 +26,3 @@ export function createEditorStore(initialToolboxXml: string) {
   return createReduxStore(rootReducer, { ...preloaded, editor: initialEditorState(initialToolboxXml) });
 }
 
-export type EditorStore = ReturnType<typeof createEditorStore>;

@@ -1,4 +1,4 @@
-import { guiMessage, type GuiMessageId } from '../i18n/gui-messages';
+import type { GuiMessageId } from '../i18n/gui-messages';
 
 /** Names end up inside identifiers of the board program, so only ASCII letters, digits and "_" stay. */
 export const filterVariableName = (text: string): string => text.replace(/[^A-Za-z0-9_]/g, '');
@@ -31,7 +31,3 @@ export function scopeOptions(ctx: PromptContext): ScopeOptions {
     ],
   };
 }
-
-export const scopeText = (options: ScopeOptions, locale: string): string[] =>
-  options.kind === 'stageNote' ? [guiMessage(options.messageId, locale)]
-    : options.kind === 'choice' ? options.options.map((o) => guiMessage(o.messageId, locale)) : [];

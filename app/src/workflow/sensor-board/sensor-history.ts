@@ -24,7 +24,6 @@ export function createSensorHistory(windowMs = 10_000) {
   };
 }
 
-export type SensorHistory = ReturnType<typeof createSensorHistory>;
 
 /** SVG polyline points for one reading, scaled to [0, max] over a width × height box ending at `now`. */
 export function polylinePoints(
