@@ -1,4 +1,7 @@
-/** Shared helpers of the main process and the page; pure, no Node and no DOM. */
+/**
+ * Shared helpers of the main process and the page; pure, no Node and no DOM. The entry point named for them: the
+ * code itself imports the files directly, and this barrel stays for callers of that name.
+ */
 export { wait } from './wait';
 export { hexToRgb } from './hex-to-rgb';
 export { formatLogLine, logFileName } from './log-line';
