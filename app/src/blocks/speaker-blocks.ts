@@ -1,3 +1,4 @@
+import { HAT_OPCODES, HATS } from '../../common/hats';
 import { HAT_ICONS } from './hat-icons';
 
 /** A block definition in the block editor's JSON form. */
@@ -27,9 +28,7 @@ export const SLOT_NAMES = {
   sound_buzzeronfor: ['NOTE', 'SECS'],
 } as const;
 
-export const SPEAKER_HATS = [
-  'event_whenBluetooth', 'event_whenFM', 'event_whenKeyword1', 'event_whenKeyword2', 'event_whenKeyword3',
-] as const;
+export const SPEAKER_HATS = HAT_OPCODES;
 
 export const SPEAKER_OPCODES = [
   ...SPEAKER_HATS,
@@ -56,11 +55,7 @@ function hat(type: string, messageKey: string, iconSrc: string, colours: { exten
 /** The speaker blocks, their texts looked up through `msg` when a block is made (so a locale change shows). */
 export function speakerBlockJson(msg: Msg): BlockJson[] {
   return [
-    hat('event_whenBluetooth', 'EVENT_WHENBLUETOOTH', HAT_ICONS.bluetooth, { extension: 'colours_event' }, msg),
-    hat('event_whenFM', 'EVENT_WHENFM', HAT_ICONS.fm, { extension: 'colours_event' }, msg),
-    hat('event_whenKeyword1', 'EVENT_WHENKEYWORD1', HAT_ICONS.keyword, { style: 'keyword1' }, msg),
-    hat('event_whenKeyword2', 'EVENT_WHENKEYWORD2', HAT_ICONS.keyword, { style: 'keyword2' }, msg),
-    hat('event_whenKeyword3', 'EVENT_WHENKEYWORD3', HAT_ICONS.keyword, { style: 'keyword3' }, msg),
+    ...HATS.map((h) => hat(h.opcode, h.message, HAT_ICONS[h.icon], h.colours, msg)),
     {
       type: 'control_change_mode',
       message0: msg('CONTROL_MODECHANGE'),

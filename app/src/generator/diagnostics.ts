@@ -1,24 +1,12 @@
 /** Findings of the translator, each with a message id, its values and the English text. */
-import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA, type BoardBlockMessageKey } from '../../common/messages/block-messages';
+import { HATS, type HatOpcode } from '../../common/hats';
+import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA } from '../../common/messages/block-messages';
 
-export type HatOpcode =
-  | 'event_whenBluetooth'
-  | 'event_whenFM'
-  | 'event_whenKeyword1'
-  | 'event_whenKeyword2'
-  | 'event_whenKeyword3';
-
-const HAT_MESSAGE_KEYS = {
-  event_whenBluetooth: 'EVENT_WHENBLUETOOTH',
-  event_whenFM: 'EVENT_WHENFM',
-  event_whenKeyword1: 'EVENT_WHENKEYWORD1',
-  event_whenKeyword2: 'EVENT_WHENKEYWORD2',
-  event_whenKeyword3: 'EVENT_WHENKEYWORD3',
-} as const satisfies Record<HatOpcode, BoardBlockMessageKey>;
+export type { HatOpcode };
 
 /** The hats' texts as the learner sees them on the blocks. */
-export const HAT_TEXTS = Object.fromEntries(Object.entries(HAT_MESSAGE_KEYS).map(([opcode, key]) => [
-  opcode, { en: BOARD_BLOCK_MESSAGES_EN[key], ja: BOARD_BLOCK_MESSAGES_JA[key] ?? BOARD_BLOCK_MESSAGES_EN[key] },
+export const HAT_TEXTS = Object.fromEntries(HATS.map(({ opcode, message }) => [
+  opcode, { en: BOARD_BLOCK_MESSAGES_EN[message], ja: BOARD_BLOCK_MESSAGES_JA[message] ?? BOARD_BLOCK_MESSAGES_EN[message] },
 ])) as Record<HatOpcode, { en: string; ja: string }>;
 
 export const GENERATOR_MESSAGES = {

@@ -1,5 +1,5 @@
 /** What each block becomes in the board program. */
-import type { HatOpcode } from './diagnostics';
+import { HATS, type HatOpcode } from '../../common/hats';
 import type { BlockRecord } from './project-model';
 import type { HelperName } from './runtime-helpers';
 import { identifierFor } from './identifiers';
@@ -143,20 +143,12 @@ function fitsMs(seconds: number | undefined, limit: number): boolean {
 }
 
 /** The head of each mode function: the hat's own text. */
-export const HAT_HEADS: Readonly<Record<HatOpcode, string>> = {
-  event_whenBluetooth: `bool btMode() {\n${INDENT_UNIT}ledControl(0, 0, 0);`,
-  event_whenFM: `bool fmMode() {\n${INDENT_UNIT}ledControl(0, 0, 0);`,
-  event_whenKeyword1: 'bool execKeyword1() {',
-  event_whenKeyword2: 'bool execKeyword2() {',
-  event_whenKeyword3: 'bool execKeyword3() {',
-};
+export const HAT_HEADS = Object.fromEntries(HATS.map((h) => [
+  h.opcode, `bool ${h.cFunction}() {${h.ledOffFirst ? `\n${INDENT_UNIT}ledControl(0, 0, 0);` : ''}`,
+])) as Readonly<Record<HatOpcode, string>>;
 
 export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
-  event_whenBluetooth: { text: () => HAT_HEADS.event_whenBluetooth },
-  event_whenFM: { text: () => HAT_HEADS.event_whenFM },
-  event_whenKeyword1: { text: () => HAT_HEADS.event_whenKeyword1 },
-  event_whenKeyword2: { text: () => HAT_HEADS.event_whenKeyword2 },
-  event_whenKeyword3: { text: () => HAT_HEADS.event_whenKeyword3 },
+  ...Object.fromEntries(HATS.map((h): [string, Row] => [h.opcode, { text: () => HAT_HEADS[h.opcode] }])),
 
   control_change_mode: { text: (ctx) => `if (changeMode(${entry(MODE_NUMBERS, ctx.field()) ?? '0'})) return true;` },
   control_forever: { text: () => 'while (true) { if(check()) return true;' },

@@ -1,3 +1,5 @@
+import { HAT_OPCODES } from '../../common/hats';
+
 /**
  * The blocks the device toolbox offers, by category: each one translates into text that builds
  * against the board runtime. The toolbox and the build test both read this one list.
@@ -5,7 +7,7 @@
 export const DEVICE_TOOLBOX_CATEGORIES = [
   {
     id: 'events',
-    opcodes: ['event_whenBluetooth', 'event_whenFM', 'event_whenKeyword1', 'event_whenKeyword2', 'event_whenKeyword3'],
+    opcodes: HAT_OPCODES,
   },
   {
     id: 'control',

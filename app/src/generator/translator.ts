@@ -1,5 +1,6 @@
 /** Turns the board sprite's blocks into the user part of the board program. */
-import { diagnose, type Diagnostic, type HatOpcode } from './diagnostics';
+import { HATS, type HatOpcode } from '../../common/hats';
+import { diagnose, type Diagnostic } from './diagnostics';
 import { createProcedureNamer, identifierFor } from './identifiers';
 import { HAT_HEADS, INDENT_UNIT, numeric, opcodeRow, type RowContext, type TypedInput } from './opcode-table';
 import { asText, readProject, type BlockRecord, type ProjectView } from './project-model';
@@ -10,14 +11,11 @@ export interface GenCodeResult {
   diagnostics: Diagnostic[];
 }
 
-/** The five hats in the order their functions are written, with the text of an empty hat. */
-const HATS: readonly { opcode: HatOpcode; idle: string }[] = [
-  { opcode: 'event_whenBluetooth', idle: `${INDENT_UNIT}while (true) {if (check()) return true;}\n` },
-  { opcode: 'event_whenFM', idle: `${INDENT_UNIT}while (true) {if (check()) return true;}\n` },
-  { opcode: 'event_whenKeyword1', idle: `${INDENT_UNIT}return false;\n` },
-  { opcode: 'event_whenKeyword2', idle: `${INDENT_UNIT}return false;\n` },
-  { opcode: 'event_whenKeyword3', idle: `${INDENT_UNIT}return false;\n` },
-];
+/** The text of an empty hat's function: a mode keeps running until the mode changes, a keyword returns at once. */
+const EMPTY_HAT_TEXT = {
+  keepRunning: `${INDENT_UNIT}while (true) {if (check()) return true;}\n`,
+  returnAtOnce: `${INDENT_UNIT}return false;\n`,
+} as const;
 
 const HAT_PATTERN = /^[A-Za-z0-9]+_when/;
 const C_SHAPED = /^control_(?:if|repeat|forever)/;
@@ -235,7 +233,8 @@ function createTranslation(project: ProjectView) {
 
     const written = distinct.map(definition);
     let modeFunctions = '';
-    for (const { opcode, idle } of HATS) {
+    for (const { opcode, whenEmpty } of HATS) {
+      const idle = EMPTY_HAT_TEXT[whenEmpty];
       const found = hats.get(opcode) ?? [];
       if (found.length > 1) diagnostics.push(diagnose.duplicateHat(opcode, found.map((b) => b.id)));
       if (found.length === 0) {

@@ -2,6 +2,7 @@ import type { CommandRecord } from '../../common/channels';
 import { MODE_CHANGE_EVENT, REC_KEYWORD_EVENT } from '../board-link/report-parser';
 import { MODE_MENU_VALUES } from '../blocks/speaker-blocks';
 import { percentToLevel } from '../generator/literals';
+import { HATS } from '../../common/hats';
 
 /** What the primitives need of the device target. */
 export interface BoardDevice {
@@ -91,10 +92,11 @@ export function boardPrimitives({ device, wait, onCommand }: BoardBehaviourDeps)
 }
 
 /** Which hat each board event word starts. */
-export const HAT_FOR_EVENT: Record<string, Record<string, string>> = {
-  [MODE_CHANGE_EVENT]: { BT: 'event_whenBluetooth', FM: 'event_whenFM' },
-  [REC_KEYWORD_EVENT]: { key1: 'event_whenKeyword1', key2: 'event_whenKeyword2', key3: 'event_whenKeyword3' },
-};
+export const HAT_FOR_EVENT: Record<string, Record<string, string>> = Object.fromEntries(
+  ([['mode', MODE_CHANGE_EVENT], ['keyword', REC_KEYWORD_EVENT]] as const).map(([kind, event]) => [
+    event, Object.fromEntries(HATS.filter((h) => h.event.kind === kind).map((h) => [h.event.word, h.opcode])),
+  ]),
+);
 
 const MODE_HATS = Object.values(HAT_FOR_EVENT[MODE_CHANGE_EVENT]);
 const KEYWORD_HATS = Object.values(HAT_FOR_EVENT[REC_KEYWORD_EVENT]);
