@@ -4,11 +4,18 @@ import { createProcedureNamer, identifierFor } from './identifiers';
 import { HAT_HEADS, INDENT_UNIT, numeric, opcodeRow, type RowContext, type TypedInput } from './opcode-table';
 import { asText, readProject, type BlockRecord, type ProjectView } from './project-model';
 import { helperDefinitions, type HelperName } from './runtime-helpers';
+import { createLineMarker, resolveLineMarks, type LineMap } from './line-map';
 
 export interface GenCodeResult {
   code: string;
   diagnostics: Diagnostic[];
 }
+
+/** The translation with, for each of its lines, the block that wrote it. */
+export type GenCodeWithLines = GenCodeResult & LineMap;
+
+type Wrap = (id: string, text: string) => string;
+const unwrapped: Wrap = (_id, text) => text;
 
 /** The five hats in the order their functions are written, with the text of an empty hat. */
 const HATS: readonly { opcode: HatOpcode; idle: string }[] = [
@@ -24,7 +31,7 @@ const C_SHAPED = /^control_(?:if|repeat|forever)/;
 const UNDEFINED_TEXT = '## UNDEFINED ##';
 
 /** One translation's working state; nothing outlives the call. */
-function createTranslation(project: ProjectView) {
+function createTranslation(project: ProjectView, wrap: Wrap = unwrapped) {
   const { blocks } = project;
   const diagnostics: Diagnostic[] = [];
   const helpers = new Set<HelperName>();
@@ -136,7 +143,7 @@ function createTranslation(project: ProjectView) {
     for (let id = startId; id !== null && !active.has(id);) {
       const block = blocks.get(id);
       if (!block) break;
-      out += `${blockText(block, level)}\n`;
+      out += `${wrap(id, blockText(block, level))}\n`;
       active.add(id);
       members.push(id);
       if (HAT_PATTERN.test(block.opcode)) level++;
@@ -189,11 +196,14 @@ function createTranslation(project: ProjectView) {
     active.add(block.id);
     const body = chain(block.next, 1);
     active.delete(block.id);
-    return { declaration: `${head};\n`, text: `${head} {\n${body}${INDENT_UNIT}return false;\n}\n` };
+    return {
+      declaration: `${wrap(block.id, `${head};`)}\n`,
+      text: `${wrap(block.id, `${head} {\n${body}${INDENT_UNIT}return false;\n}`)}\n`,
+    };
   }
 
   function modeFunction(hat: BlockRecord, idle: string): string {
-    return `${chain(hat.id, 0)}${idle}}\n`;
+    return `${wrap(hat.id, `${chain(hat.id, 0)}${idle}}`)}\n`;
   }
 
   function run(): GenCodeResult {
@@ -239,18 +249,30 @@ function createTranslation(project: ProjectView) {
   return { run };
 }
 
-/** Translates a project (its saved form, as text or parsed) into the board program's user part. */
-export function genCode(projectJson: string | object): GenCodeResult {
+function translate(projectJson: string | object, wrap?: Wrap): GenCodeResult {
   const project = readProject(projectJson);
   if (!project) return { code: '', diagnostics: [diagnose.unreadableProject()] };
   if (project.storedBlockCount === 0) return { code: '', diagnostics: [] };
   try {
-    return createTranslation(project).run();
+    return createTranslation(project, wrap).run();
   } catch (error) {
     // Nesting too deep for the page's stack, from a hand-made file: nothing sensible to write.
     if (error instanceof RangeError) return { code: '', diagnostics: [diagnose.unreadableProject()] };
     throw error;
   }
+}
+
+/** Translates a project (its saved form, as text or parsed) into the board program's user part. */
+export function genCode(projectJson: string | object): GenCodeResult {
+  return translate(projectJson);
+}
+
+/** The same translation, the same text, with the block that wrote each line. */
+export function genCodeWithLines(projectJson: string | object): GenCodeWithLines {
+  const marker = createLineMarker();
+  const { code, diagnostics } = translate(projectJson, marker.wrap);
+  const { text, lineBlocks, blockLines } = resolveLineMarks(code, marker.ids);
+  return { code: text, diagnostics, lineBlocks, blockLines };
 }
 
 /** The same translation completed later, for callers that expect a deferred result. */
