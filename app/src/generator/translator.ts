@@ -1,4 +1,5 @@
 /** Turns the board sprite's blocks into the user part of the board program. */
+import { findBlockProblems } from './block-checks';
 import { diagnose, type Diagnostic, type HatOpcode } from './diagnostics';
 import { createProcedureNamer, identifierFor } from './identifiers';
 import { HAT_HEADS, INDENT_UNIT, numeric, opcodeRow, type RowContext, type TypedInput } from './opcode-table';
@@ -35,7 +36,7 @@ function createTranslation(project: ProjectView, wrap: Wrap = unwrapped) {
   const { blocks } = project;
   const diagnostics: Diagnostic[] = [];
   const helpers = new Set<HelperName>();
-  const reportedOpcodes = new Set<string>();
+  const reportedOpcodes = new Map<string, Extract<Diagnostic, { kind: 'unsupported-block' }>>();
   const procedureName = createProcedureNamer();
   /** Blocks being written right now: a block met again is a cycle in a hand-made file. */
   const active = new Set<string>();
@@ -45,9 +46,15 @@ function createTranslation(project: ProjectView, wrap: Wrap = unwrapped) {
   const indent = (depth: number): string => INDENT_UNIT.repeat(depth);
 
   function unsupported(block: BlockRecord): void {
-    if (reportedOpcodes.has(block.opcode)) return;
-    reportedOpcodes.add(block.opcode);
-    diagnostics.push(diagnose.unsupportedBlock(block.opcode, block.id));
+    // One finding per kind of block keeps the list short; it still names every such block to mark.
+    const known = reportedOpcodes.get(block.opcode);
+    if (known) {
+      if (!known.blockIds.includes(block.id)) known.blockIds.push(block.id);
+      return;
+    }
+    const finding = diagnose.unsupportedBlock(block.opcode, block.id);
+    reportedOpcodes.set(block.opcode, finding);
+    diagnostics.push(finding);
   }
 
   /** The text of the block an input refers to, or undefined when there is none to write. */
@@ -243,7 +250,7 @@ function createTranslation(project: ProjectView, wrap: Wrap = unwrapped) {
     const prototypes = written.map((w) => w.declaration).join('');
     const code = declarations() + helperDefinitions(helpers) + (prototypes ? `${prototypes}\n` : '')
       + written.map((w) => w.text).join('') + modeFunctions;
-    return { code, diagnostics };
+    return { code, diagnostics: [...diagnostics, ...findBlockProblems(project)] };
   }
 
   return { run };
