@@ -56,7 +56,7 @@ describe('translation with lines', () => {
       const withLines = genCodeWithLines(project);
       expect(withLines.code).toBe(genCode(project).code);
       expect(withLines.lineBlocks).toHaveLength(withLines.code.split('\n').length - 1);
-      expect(withLines.code).not.toMatch(/[\u0001-\u0003]/);
+      expect([...withLines.code].some((ch) => ch.charCodeAt(0) < 4)).toBe(false);
     }
   });
 

@@ -7,6 +7,7 @@
 const OPEN = '\u0001';
 const OPEN_END = '\u0003';
 const CLOSE = '\u0002';
+// eslint-disable-next-line no-control-regex -- the marks are control characters on purpose
 const TOKEN = /\u0001(\d+)\u0003|\u0002|\n/g;
 
 /** The lines a block wrote, 0-based and inclusive, its inner blocks' lines included. */
