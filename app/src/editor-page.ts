@@ -20,6 +20,7 @@ import { createEditorStore } from './state/store';
 import { buildStandardToolbox } from './toolbox/standard-toolbox';
 import { createDeviceAdapter } from './vm/device-adapter';
 import { createEditorVm } from './vm/editor-vm';
+import { createPageProgramWatcher } from './program-view';
 import { startProjectBytes } from './vm/start-project';
 import { createBoardWorkflow } from './workflow/board-workflow';
 import { createTranslate, type Translate } from './workflow/messages';
@@ -189,10 +190,12 @@ export function createEditorPage() {
   });
 
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
+  const programWatcher = createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock: createRealClock() });
 
   const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));
   return {
-    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, version: PAGE_VERSION,
+    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, programWatcher,
+    version: PAGE_VERSION,
   };
 }
 

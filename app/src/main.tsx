@@ -20,7 +20,8 @@ createRoot(document.getElementById('app')!).render(
   <StrictMode>
     <Provider store={page.store}>
       <App editorVm={page.editorVm} workflow={page.workflow} projectFiles={page.projectFiles} translate={page.translate}
-        version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels} />
+        version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels}
+        programWatcher={page.programWatcher} />
     </Provider>
   </StrictMode>,
 );

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { ChannelClient } from '../../common/channels';
 import { SimulatedBoardPanel } from '../board-panel';
@@ -14,6 +15,7 @@ import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
 import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
+import { ProgramColumn, ProgramProblems, ProgramToggle, type ProgramViewProps } from '../program-view/ProgramView';
 import { StagePane } from './StagePane';
 
 export interface AppProps {
@@ -26,9 +28,12 @@ export interface AppProps {
   mediaPath: string;
   /** The main process's channels; null when the page runs on its own. */
   channels: ChannelClient | null;
+  /** The program a Transfer would send, for the code view and the problem list. */
+  programWatcher?: ProgramViewProps['watcher'];
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, programWatcher }: AppProps) {
+  const [codeViewOpen, setCodeViewOpen] = useState(false);
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
@@ -38,15 +43,18 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
       <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
-      <div className="editor-body">
+      <div className="editor-body" data-code-view={codeViewOpen ? 'open' : 'closed'}>
         <div className="editor-tabs-column">
           <div className="editor-tabs" role="tablist">
             <button type="button" role="tab" aria-selected={activeTab === 0}>{guiMessage('gui.gui.codeTab', locale)}</button>
             {layout.showCostumesTab && <button type="button" role="tab" aria-selected={activeTab === 1}>{guiMessage('gui.gui.costumesTab', locale)}</button>}
             {layout.showSoundsTab && <button type="button" role="tab" aria-selected={activeTab === 2}>{guiMessage('gui.gui.soundsTab', locale)}</button>}
+            {programWatcher && <ProgramToggle open={codeViewOpen} onToggle={setCodeViewOpen} locale={locale} />}
           </div>
           <BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath} />
+          {programWatcher && <ProgramProblems watcher={programWatcher} locale={locale} />}
         </div>
+        {programWatcher && codeViewOpen && <ProgramColumn watcher={programWatcher} locale={locale} />}
         <div className="stage-column">
           <StagePane canvas={stageCanvas} />
           {layout.showSpritePane && <SpritePane editorVm={editorVm} />}

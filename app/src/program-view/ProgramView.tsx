@@ -1,0 +1,67 @@
+/** The page's pieces of the code view: the toggle in the tab row, the column beside the workspace, the problem list. */
+import { useStore } from 'react-redux';
+import { saveToFile } from '../channel';
+import type { RootState } from '../state/store';
+import { CodeView } from './CodeView';
+import { viewMessage } from './messages';
+import { ProblemsList } from './ProblemsList';
+import type { ProgramWatcher } from './program-watcher';
+import { createWorkspaceLink } from './workspace-link';
+
+export interface ProgramViewProps {
+  watcher: ProgramWatcher;
+  locale: string;
+}
+
+/** One link for the page: the workspace is found when first needed. */
+const workspaceLink = createWorkspaceLink();
+
+/** The saved program's name: the project title, as a project file's name is. */
+export function cppFileName(title: string): string {
+  const base = title.trim().slice(0, 100);
+  return `${base === '' ? 'userProgram' : base}.cpp`;
+}
+
+/** Copies through the clipboard API, or the older copy command where the page may not use it. */
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // Refused (no focus, no permission): the copy command below still works from a click.
+    }
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  const done = document.execCommand('copy');
+  area.remove();
+  if (!done) throw new Error('copy refused');
+}
+
+export function ProgramToggle({ open, onToggle, locale }: { open: boolean; onToggle(open: boolean): void; locale: string }) {
+  return (
+    <button type="button" className="code-view-toggle" aria-pressed={open} data-testid="code-view-toggle"
+      onClick={() => onToggle(!open)}>
+      {viewMessage(open ? 'gui.codeView.hide' : 'gui.codeView.show', locale)}
+    </button>
+  );
+}
+
+export function ProgramColumn({ watcher, locale }: ProgramViewProps) {
+  const store = useStore<RootState>();
+  return (
+    <CodeView watcher={watcher} link={workspaceLink} locale={locale}
+      saveName={() => cppFileName(store.getState().projectTitle)}
+      save={(name, data) => { void saveToFile(name, data); }} copy={copyText} />
+  );
+}
+
+export function ProgramProblems({ watcher, locale }: ProgramViewProps) {
+  return <ProblemsList watcher={watcher} link={workspaceLink} locale={locale} />;
+}
