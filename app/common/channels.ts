@@ -32,7 +32,7 @@ export interface SaveCodeFileRequest {
 export type StatusPayload =
   | string
   | { notify: string }
-  | { error: string; closeSensorBoard?: boolean; details?: string };
+  | { error: string; closeSensorBoard?: boolean; details?: string; compilerMessages?: string };
 
 export interface SensorChangedPayload {
   value: Uint8Array | number[];

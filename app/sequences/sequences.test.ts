@@ -184,15 +184,16 @@ describe('transfer sequence', () => {
   });
 
   it.each([
-    [{ toolFailure: 'avr-g++' }, 'BUILD_ERROR'],
-    [{ toolFailure: 'avr-gcc' }, 'LINK_ERROR'],
-    [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR'],
-    [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER'],
-    [{ writeFails: true }, 'file output error: /app'],
-  ] as const)('%j ends with only {error: %s}, before any notice', async (script, word) => {
+    [{ toolFailure: 'avr-g++' }, 'BUILD_ERROR', { compilerMessages: 'error' }],
+    [{ toolFailure: 'avr-gcc' }, 'LINK_ERROR', {}],
+    [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR', {}],
+    [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER', {}],
+    [{ writeFails: true }, 'file output error: /app', {}],
+  ] as const)('%j ends with only {error: %s}, before any notice', async (script, word, extra) => {
     const r = rig({ presentAtStart: false, onAt: 0, ...script });
     await r.run(() => r.sequences.runTransfer('x', r.sink));
-    expect(r.statuses).toEqual([[0, { error: word }]]);
+    // A failed compile carries the compiler's own messages beside its error word.
+    expect(r.statuses).toEqual([[0, { error: word, ...extra }]]);
     expect(r.uploads).toHaveLength(0);
   });
 

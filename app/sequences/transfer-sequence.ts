@@ -1,5 +1,5 @@
 import type { StatusSink } from '../sequences-contract';
-import { buildOutputs } from '../common/build/userbuild';
+import { buildOutputs, CompileFailure } from '../common/build/userbuild';
 import { waitForPowerOff } from './power-off-wait';
 import { DEVICE_KEY, failureText, UPLOAD_ATTEMPTS, type SequenceDeps } from './sequence-deps';
 
@@ -26,6 +26,9 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
     await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS);
     sink.status('transfer_finished');
   } catch (e) {
-    sink.status({ error: failureText(e) });
+    // The compiler's messages go along, so the editor can tie them to the block that wrote the line.
+    sink.status(e instanceof CompileFailure
+      ? { error: failureText(e), compilerMessages: e.compilerMessages }
+      : { error: failureText(e) });
   }
 }

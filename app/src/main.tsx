@@ -21,7 +21,7 @@ createRoot(document.getElementById('app')!).render(
     <Provider store={page.store}>
       <App editorVm={page.editorVm} workflow={page.workflow} projectFiles={page.projectFiles} translate={page.translate}
         version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels}
-        programWatcher={page.programWatcher} />
+        program={page.program} />
     </Provider>
   </StrictMode>,
 );

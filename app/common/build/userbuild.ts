@@ -18,6 +18,14 @@ export const BUILD_ERRORS = {
   transfer: 'TRANSFER FAILED',
 } as const;
 
+/** A compile that failed: the error word, with what the compiler printed, so the editor can name the block. */
+export class CompileFailure extends Error {
+  constructor(word: string, readonly compilerMessages: string) {
+    super(word);
+    this.name = 'CompileFailure';
+  }
+}
+
 /** Pause between two uploader runs. */
 const UPLOAD_RETRY_PAUSE = 100;
 /** A toolchain step that takes longer than this is stuck; it is ended and counts as failed. */
@@ -83,11 +91,12 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const out = buildOutputs(outDir);
   const removeFile = deps.removeFile ?? ((path: string) => rm(path, { force: true }));
 
-  /** Runs one build step; any failure of it becomes the step's error word. */
+  /** Runs one build step; any failure of it becomes the step's error word, the compiler's messages kept with it. */
   const step = async (errorWord: string, run: () => Promise<unknown>): Promise<void> => {
     try {
       await run();
-    } catch {
+    } catch (e) {
+      if (errorWord === BUILD_ERRORS.build && e instanceof ProcessFailure) throw new CompileFailure(errorWord, e.err);
       throw new Error(errorWord);
     }
   };

@@ -5,16 +5,21 @@ import type { RootState } from '../state/store';
 import { CodeView } from './CodeView';
 import { viewMessage } from './messages';
 import { ProblemsList } from './ProblemsList';
+import type { BuildFailures } from './build-failure';
 import type { ProgramWatcher } from './program-watcher';
-import { createWorkspaceLink } from './workspace-link';
+import type { WorkspaceLink } from './workspace-link';
 
-export interface ProgramViewProps {
+/** The page's program parts: what the code view follows, the workspace it points into, the last build's failure. */
+export interface PageProgram {
   watcher: ProgramWatcher;
-  locale: string;
+  link: WorkspaceLink;
+  failures: BuildFailures;
 }
 
-/** One link for the page: the workspace is found when first needed. */
-const workspaceLink = createWorkspaceLink();
+export interface ProgramViewProps {
+  program: PageProgram;
+  locale: string;
+}
 
 /** The saved program's name: the project title, as a project file's name is. */
 export function cppFileName(title: string): string {
@@ -53,15 +58,15 @@ export function ProgramToggle({ open, onToggle, locale }: { open: boolean; onTog
   );
 }
 
-export function ProgramColumn({ watcher, locale }: ProgramViewProps) {
+export function ProgramColumn({ program, locale }: ProgramViewProps) {
   const store = useStore<RootState>();
   return (
-    <CodeView watcher={watcher} link={workspaceLink} locale={locale}
+    <CodeView watcher={program.watcher} link={program.link} locale={locale}
       saveName={() => cppFileName(store.getState().projectTitle)}
       save={(name, data) => { void saveToFile(name, data); }} copy={copyText} />
   );
 }
 
-export function ProgramProblems({ watcher, locale }: ProgramViewProps) {
-  return <ProblemsList watcher={watcher} link={workspaceLink} locale={locale} />;
+export function ProgramProblems({ program, locale }: ProgramViewProps) {
+  return <ProblemsList watcher={program.watcher} link={program.link} failures={program.failures} locale={locale} />;
 }

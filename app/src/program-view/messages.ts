@@ -27,6 +27,10 @@ export const PROGRAM_VIEW_MESSAGES = {
     en: 'The compiler stopped at line {line}, which this block wrote.',
     ja: 'コンパイラは、このブロックが書いた{line}行目で止まりました。',
   },
+  'gui.build.failed': {
+    en: 'The program could not be built for the board.',
+    ja: 'ボードのプログラムを作れませんでした。',
+  },
   'gui.build.compilerMessage': { en: 'Show the compiler’s message', ja: 'コンパイラのメッセージを見る' },
 } as const satisfies Record<string, { en: string; ja: string }>;
 

@@ -30,6 +30,7 @@ export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, '
   let model: ProgramModel | null = null;
   let timer: TimerHandle | null = null;
   const listeners = new Set<() => void>();
+  let disposed = false;
 
   const refreshNow = (): ProgramModel => {
     if (timer) clock.clearTimeout(timer);
@@ -40,6 +41,7 @@ export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, '
     return model;
   };
   const refreshLater = () => {
+    if (disposed) return;
     if (timer) clock.clearTimeout(timer);
     timer = clock.setTimeout(() => {
       timer = null;
@@ -61,6 +63,7 @@ export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, '
     },
     refreshNow,
     dispose() {
+      disposed = true;
       unsubscribe();
       if (timer) clock.clearTimeout(timer);
       timer = null;

@@ -15,7 +15,7 @@ import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
 import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
-import { ProgramColumn, ProgramProblems, ProgramToggle, type ProgramViewProps } from '../program-view/ProgramView';
+import { ProgramColumn, ProgramProblems, ProgramToggle, type PageProgram } from '../program-view/ProgramView';
 import { StagePane } from './StagePane';
 
 export interface AppProps {
@@ -29,10 +29,10 @@ export interface AppProps {
   /** The main process's channels; null when the page runs on its own. */
   channels: ChannelClient | null;
   /** The program a Transfer would send, for the code view and the problem list. */
-  programWatcher?: ProgramViewProps['watcher'];
+  program?: PageProgram;
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, programWatcher }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, program }: AppProps) {
   const [codeViewOpen, setCodeViewOpen] = useState(false);
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
@@ -49,12 +49,12 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
             <button type="button" role="tab" aria-selected={activeTab === 0}>{guiMessage('gui.gui.codeTab', locale)}</button>
             {layout.showCostumesTab && <button type="button" role="tab" aria-selected={activeTab === 1}>{guiMessage('gui.gui.costumesTab', locale)}</button>}
             {layout.showSoundsTab && <button type="button" role="tab" aria-selected={activeTab === 2}>{guiMessage('gui.gui.soundsTab', locale)}</button>}
-            {programWatcher && <ProgramToggle open={codeViewOpen} onToggle={setCodeViewOpen} locale={locale} />}
+            {program && <ProgramToggle open={codeViewOpen} onToggle={setCodeViewOpen} locale={locale} />}
           </div>
           <BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath} />
-          {programWatcher && <ProgramProblems watcher={programWatcher} locale={locale} />}
+          {program && <ProgramProblems program={program} locale={locale} />}
         </div>
-        {programWatcher && codeViewOpen && <ProgramColumn watcher={programWatcher} locale={locale} />}
+        {program && codeViewOpen && <ProgramColumn program={program} locale={locale} />}
         <div className="stage-column">
           <StagePane canvas={stageCanvas} />
           {layout.showSpritePane && <SpritePane editorVm={editorVm} />}

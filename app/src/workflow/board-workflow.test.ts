@@ -21,6 +21,7 @@ function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise
     translate: createTranslate('en'),
     genHeader: (iostat, calib) => `/*${iostat.input.join()}|${calib.dc.join()}*/`,
     openByAssociation: (bytes) => { opened.push(bytes); },
+    showBlock: (id) => log.push(['showBlock', id]),
     warn: () => {},
     vm: {
       testFunction: (w) => log.push(['testFunction', w]),
@@ -146,6 +147,18 @@ describe('Transfer', () => {
       ['alert', { title: WORKFLOW_MESSAGES['gui.menuBar.programProblems'].en, details: ['Two "when Bluetooth mode" hats'] }],
       ['state', 'alert'],
     ]);
+  });
+
+  it('points at the first block of a finding that stops the transfer', async () => {
+    const { workflow, log } = setup({}, async () => ({
+      code: 'x', diagnostics: [
+        { message: 'loose', severity: 'warning', blockIds: ['w1'] },
+        { message: 'a list as a number', severity: 'error', blockIds: ['b7'] },
+      ],
+    }));
+    await workflow.handleClickTransfer();
+    expect(log.slice(-2)).toEqual([['state', 'alert'], ['showBlock', 'b7']]);
+    expect(log.some(([kind]) => kind === 'outputCode')).toBe(false);
   });
 
   it('sends when findings are only warnings', async () => {

@@ -14,6 +14,8 @@ export const CODE_TAB_INDEX = 0;
 export interface TranslatorDiagnostic {
   message: string;
   severity?: 'error' | 'warning';
+  /** The blocks it is about, to point at when it stops a transfer. */
+  blockIds?: readonly string[];
 }
 
 /** What converting the project gives: the program text, or the text with the translator's findings. */
@@ -74,6 +76,8 @@ export interface BoardWorkflowDeps {
   genHeader(iostat: IostatRecord, calibration: CalibrationRecord): string;
   /** Loads project bytes raised by "associatedOpen". */
   openByAssociation?(bytes: Uint8Array): void;
+  /** Points at a block the translator's findings name (selects it and scrolls to it). */
+  showBlock?(id: string): void;
   warn?(message: string, error?: unknown): void;
 }
 
@@ -92,11 +96,11 @@ export interface BoardWorkflow {
 
 class TransferStopped extends Error {}
 
-function splitConverted(converted: ConvertedProgram | undefined | null): { code: string; problems: string[] } {
-  if (typeof converted === 'string') return { code: converted, problems: [] };
+function splitConverted(converted: ConvertedProgram | undefined | null): { code: string; problems: string[]; blockIds: string[] } {
+  if (typeof converted === 'string') return { code: converted, problems: [], blockIds: [] };
   if (!converted || typeof converted.code !== 'string') throw new TransferStopped('no program text');
-  const problems = (converted.diagnostics ?? []).filter((d) => d.severity !== 'warning').map((d) => d.message);
-  return { code: converted.code, problems };
+  const stopping = (converted.diagnostics ?? []).filter((d) => d.severity !== 'warning');
+  return { code: converted.code, problems: stopping.map((d) => d.message), blockIds: stopping.flatMap((d) => d.blockIds ?? []) };
 }
 
 export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
@@ -115,11 +119,11 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
   };
 
   /** Header + translation from the Code tab, the stored text from any other; throws when it cannot. */
-  async function programText(): Promise<string | { problems: string[] }> {
+  async function programText(): Promise<string | { problems: string[]; blockIds: string[] }> {
     const state = store.get();
     if (state.activeTabIndex !== CODE_TAB_INDEX) return state.script;
-    const { code, problems } = splitConverted(await vm.convertProject());
-    if (problems.length > 0) return { problems };
+    const { code, problems, blockIds } = splitConverted(await vm.convertProject());
+    if (problems.length > 0) return { problems, blockIds };
     // The records as they stand once the translation is done (a project load may have replaced them meanwhile).
     const { iostat, calibration } = store.get();
     const script = deps.genHeader(iostat, calibration) + code;
@@ -161,6 +165,8 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
           // Findings such as a duplicated hat are shown before anything reaches the main process.
           store.setAlertMessage({ title: { id: 'gui.menuBar.programProblems' }, details: text.problems });
           store.setTargetState('alert');
+          // The first block concerned is selected behind the alert, with its warning mark.
+          if (text.blockIds.length > 0) deps.showBlock?.(text.blockIds[0]);
           return;
         }
         const request = { script: text, index: 0 };
