@@ -3,6 +3,8 @@
  * The main process and the page both import this module; neither copies the table.
  */
 
+import type { ProgramSize } from './program-size';
+
 /** The board's key: the argument of `connected` and the key of its readings in sensor events. */
 export const DEVICE_KEY = 'sonolet';
 
@@ -32,7 +34,9 @@ export interface SaveCodeFileRequest {
 export type StatusPayload =
   | string
   | { notify: string }
-  | { error: string; closeSensorBoard?: boolean; details?: string; compilerMessages?: string };
+  | { error: string; closeSensorBoard?: boolean; details?: string; compilerMessages?: string }
+  /** Sent just before "transfer_finished": the size of the program that was written. */
+  | { programSize: ProgramSize };
 
 export interface SensorChangedPayload {
   value: Uint8Array | number[];

@@ -178,6 +178,7 @@ describe('transfer sequence', () => {
     expect(r.statuses).toEqual([
       [0, { notify: 'doPowerOff' }],
       [0, { notify: 'doPowerOn' }],
+      [700, { programSize: { bytes: 3794, limit: 30720 } }],
       [700, 'transfer_finished'],
     ]);
     expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/main_wo_hid.hex']));

@@ -17,13 +17,15 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
     } catch {
       throw new Error(TRANSFER_FAILURES.fileOutput + deps.appDir);
     }
-    await deps.build.exec();
+    const size = await deps.build.exec();
     sink.status({ notify: 'doPowerOff' });
     if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY))) {
       throw new Error(TRANSFER_FAILURES.powerOff);
     }
     sink.status({ notify: 'doPowerOn' });
     await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS);
+    // A record of its own, so every reader of the bare word keeps working.
+    if (size) sink.status({ programSize: size });
     sink.status('transfer_finished');
   } catch (e) {
     // The compiler's messages go along, so the editor can tie them to the block that wrote the line.

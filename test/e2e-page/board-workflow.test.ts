@@ -130,7 +130,11 @@ describe('the editor page against the main process and the simulated board', () 
     await addLedBlock([0, 100, 0], true);
     await choose('edit', 'transfer');
     await expect.poll(statuses, { timeout: 40_000, interval: 200 }).toContain('transfer_finished');
-    expect(await targetState()).toBe('waiting');
+    // The learner is told it worked, with the size the build measured.
+    expect(await targetState()).toBe('alert');
+    await expect.poll(() => s.page.locator('.progress-dialog').innerText(), { timeout: 5000 })
+      .toMatch(/Program uses \d+ bytes \(\d+ %\) of 30720 bytes\./);
+    await s.page.locator('.progress-dialog button.ok').click();
     await expect.poll(() => s.trace().some((l) => l.life === 'program' && l.led[0] === 0 && l.led[1] === 255 && l.led[2] === 0), { timeout: 10_000 }).toBe(true);
 
     // The on-screen board follows the running program, and a short push on it moves the speaker on to FM.
@@ -166,7 +170,8 @@ describe('the editor page against the main process and the simulated board', () 
     await choose('file', 'save');
     await expect.poll(() => s.page.evaluate(() => (window as unknown as PageWindow).savedFiles.length)).toBe(1);
     const saved = await s.page.evaluate(() => (window as unknown as PageWindow).savedFiles[0]);
-    expect(saved.name).toBe('ソノレット Project.bsd');
+    // The default title in the editor's language.
+    expect(saved.name).toBe('Sonolet Project.bsd');
     expect(JSON.stringify(saved.types)).toContain('Sonolet Project');
 
     // Changed after saving, so the load has something to undo.
@@ -194,7 +199,7 @@ describe('the editor page against the main process and the simulated board', () 
     expect(loaded.mode).toBe('robot');
   });
 
-  it('a corrupt .bsd shows the load alert, switches to character mode and keeps the open project', async () => {
+  it('a corrupt .bsd shows the load alert and keeps the open project as it was, Transfer included', async () => {
     const blocksBefore = await s.page.evaluate(() => Object.keys((window as unknown as PageWindow).sonoletEditor.editorVm.deviceTarget()!.blocks._blocks).length);
     await s.page.setInputFiles('[data-testid=project-file-chooser]', { name: 'Broken.bsd', mimeType: 'application/octet-stream', buffer: Buffer.from('PK\u0003\u0004 not really a zip') });
     await expect.poll(() => s.alerts).toContain('The project file that was selected failed to load.');
@@ -208,9 +213,9 @@ describe('the editor page against the main process and the simulated board', () 
         loading: store.getState().modals.loadingProject,
       };
     });
-    expect(after).toMatchObject({ mode: 'character', blocks: blocksBefore, loading: false });
+    expect(after).toMatchObject({ mode: 'robot', blocks: blocksBefore, loading: false });
     expect(after.variable).toContain('loudness');
     await s.page.dispatchEvent('.menu-bar-item[data-menu=edit]', 'mouseup');
-    expect(await s.page.locator('[data-menu-item=transfer]').textContent()).toBe(' ');
+    expect(await s.page.locator('[data-menu-item=transfer]').textContent()).toBe('Transfer');
   });
 });

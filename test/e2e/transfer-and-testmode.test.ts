@@ -27,7 +27,11 @@ describe('transfer to the simulated board', () => {
     const s = await open({ auto: true });
     s.shell.sendAsync('saveCodeFile', { script: program('led-colour.cpp'), index: 0 }, s.page);
     const statuses = await s.until(isFinal);
-    expect(statuses).toEqual([{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished']);
+    expect(statuses).toEqual([
+      { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, { programSize: { bytes: expect.any(Number) as number, limit: 30720 } }, 'transfer_finished',
+    ]);
+    const size = statuses.find((p) => typeof p === 'object' && 'programSize' in p) as { programSize: { bytes: number } };
+    expect(size.programSize.bytes).toBeGreaterThan(1000);
     for (let i = 0; i < 40 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
     expect(s.server.board.state().life).toBe('program');
     expect(s.server.board.trace).toContainEqual(expect.objectContaining({ led: [0, 128, 255] }));

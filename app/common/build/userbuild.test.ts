@@ -41,7 +41,8 @@ describe('exec', () => {
   it('runs compile, link, objcopy and size with the board flags and the fixed object order', async () => {
     const outDir = tempDir();
     const { runner, calls } = fakeRunner({ 'avr-size': { stdout: sizeTable('3794') } });
-    await createUserBuild({ runner, buildDir: '/b', outDir, uploader }).exec();
+    // The size avr-size reports is what the build hands on.
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir, uploader }).exec()).resolves.toEqual({ bytes: 3794, limit: 30720 });
 
     const o = buildOutputs(outDir);
     const common = ['-Os', '-DARDUINO=10803', '-DF_CPU=16000000', '-Iarduino/avr/cores/arduino',
@@ -89,7 +90,7 @@ describe('exec', () => {
   ])('an image of %s bytes passes the size check: %s', async (dec, passes) => {
     const { runner } = fakeRunner({ 'avr-size': { stdout: sizeTable(dec, '\r\n') } });
     const run = createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec();
-    if (passes) await expect(run).resolves.toBeUndefined();
+    if (passes) await expect(run).resolves.toEqual({ bytes: Number(dec), limit: 30720 });
     else await expect(run).rejects.toThrow('PROGRAM_SIZE_OVER');
   });
 

@@ -4,6 +4,7 @@ import type { Clock } from '../platform/clock';
 import type { ProcessRunner, RunOptions } from '../platform/process-runner';
 import { createRealClock } from '../platform/real-clock';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
+import { programSize, type ProgramSize } from '../program-size';
 import { ARG_C, ARG_COMMON, ARG_CPP, linkInputs, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
 
 export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
@@ -54,8 +55,11 @@ export interface UserBuildDeps {
 }
 
 export interface UserBuild {
-  /** Builds userProgram.cpp of the output directory into main_wo_hid.hex; rejects with an error word or the failure's text. */
-  exec(): Promise<void>;
+  /**
+   * Builds userProgram.cpp of the output directory into main_wo_hid.hex; resolves to the image's size as avr-size
+   * reads it (undefined when its table cannot be read); rejects with an error word or the failure's text.
+   */
+  exec(): Promise<ProgramSize | undefined>;
   /** Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED". */
   transfer(hexPath: string, attempts?: number): Promise<'OK'>;
 }
@@ -111,7 +115,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
     }
   };
 
-  const checkSize = async (): Promise<void> => {
+  const checkSize = async (): Promise<ProgramSize | undefined> => {
     let table: string;
     try {
       table = await execFile(runner, tool('size'), [out.hex], toolOptions);
@@ -122,6 +126,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
     }
     const total = parseSizeTotal(table);
     if (total !== undefined && total > MAX_PROGRAM_SIZE) throw new Error(BUILD_ERRORS.sizeOver);
+    return total === undefined ? undefined : programSize(total);
   };
 
   return {
@@ -136,7 +141,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       await step(BUILD_ERRORS.objCopy, () => execSpawn(runner, tool('objcopy'), [
         '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
       ], toolOptions));
-      await checkSize();
+      return checkSize();
     },
 
     async transfer(hexPath, attempts = 1) {

@@ -2,6 +2,7 @@
 export const GUI_MESSAGES = {
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
   'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
+  'gui.loader.loadingProject': { en: 'Loading the project…', ja: 'プロジェクトをよみこんでいます…' },
   'gui.prompt.ok': { en: 'OK', ja: 'OK' },
   'gui.prompt.cancel': { en: 'Cancel', ja: 'キャンセル' },
   'gui.gui.variablePromptAllSpritesMessage': {
@@ -20,6 +21,12 @@ export const GUI_MESSAGES = {
   'gui.customProcedures.addALabel': { en: 'Add a label', ja: 'ラベルをついか' },
   'gui.customProcedures.newInputName': { en: 'number or text', ja: 'すうじまたはテキスト' },
   'gui.customProcedures.newLabelText': { en: 'label text', ja: 'ラベル' },
+  'gui.pageFault.title': {
+    en: 'Something went wrong on this screen. Your project is safe.',
+    ja: 'がめんでもんだいがおきました。プロジェクトはだいじょうぶです。',
+  },
+  'gui.pageFault.carryOn': { en: 'Carry on', ja: 'つづける' },
+  'gui.pageFault.save': { en: 'Save my project', ja: 'プロジェクトをほぞんする' },
 } as const;
 
 export type GuiMessageId = keyof typeof GUI_MESSAGES;

@@ -40,6 +40,7 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
   const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
   const iostat = useSelector((s: RootState) => s.iostat);
   const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
+  const loadingProject = useSelector((s: RootState) => s.modals.loadingProject);
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
       <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
@@ -61,8 +62,14 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
         </div>
       </div>
       {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
-      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} />}
-      <ProgressDialog translate={translate} />
+      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} locale={locale} />}
+      <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait} />
+      {loadingProject && (
+        // Over everything, menus included: nothing may start while the project is being replaced.
+        <div className="modal-overlay loading-overlay" role="alert" aria-busy="true" data-testid="loading-project">
+          <div className="modal"><p className="progress-line">{guiMessage('gui.loader.loadingProject', locale)}</p></div>
+        </div>
+      )}
       <NetworkGroupPrompt sendCommand={(command) => editorVm.runtime.fireSendCommand(command)} />
     </div>
   );

@@ -49,11 +49,12 @@ export function MenuBar(props: MenuBarProps) {
 
   useEffect(() => {
     if (!openMenu) return undefined;
-    const onDown = (e: MouseEvent) => {
+    // Pointer rather than mouse events: the block workspace cancels the mouse events of a press on it.
+    const onDown = (e: Event) => {
       if (bar.current && !bar.current.contains(e.target as Node)) props.onCloseMenus();
     };
-    document.addEventListener('mousedown', onDown);
-    return () => { document.removeEventListener('mousedown', onDown); };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => { document.removeEventListener('pointerdown', onDown, true); };
   }, [openMenu, props]);
 
   const sections: Readonly<Record<MenuName, MenuItem[][]>> = { file: model.file, edit: model.edit, help: [model.help] };

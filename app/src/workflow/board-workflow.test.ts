@@ -179,10 +179,72 @@ describe('Transfer', () => {
     ]);
   });
 
-  it('"transfer_finished" disconnects and closes the sensor board even outside test mode', () => {
+  it('"transfer_finished" disconnects and closes the sensor board even outside test mode, and says it worked', () => {
     const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ programSize: { bytes: 3072, limit: 30720 } });
     workflow.handleDeviceStatusChanged('transfer_finished');
-    expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard']]);
+    expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
+      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: ['Program uses 3072 bytes (10 %) of 30720 bytes.'] }],
+      ['state', 'alert']]);
+  });
+});
+
+describe('no wait without an end', () => {
+  const noAnswer = (again: 'gui.error.tryConnectAgain' | 'gui.error.tryTransferAgain') => ['alert', {
+    title: WORKFLOW_MESSAGES['gui.error.noAnswer.title'].en,
+    details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES[again].en],
+  }];
+
+  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, unknown[], number]>([
+    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, [], 20_000],
+    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, [], 60_000],
+    ['a build that never ends', (w) => w.handleClickTransfer(), [], 180_000],
+  ])('%s ends in an alert that says what to do', async (_name, start, _x, bound) => {
+    const { workflow, log, clock } = setup();
+    await start(workflow);
+    await clock.advance(bound - 1);
+    expect(log.some(([k, v]) => k === 'state' && v === 'alert')).toBe(false);
+    log.length = 0;
+    await clock.advance(1);
+    const again = _name.includes('build') ? 'gui.error.tryTransferAgain' : 'gui.error.tryConnectAgain';
+    expect(log).toEqual([noAnswer(again), ['state', 'alert'], ['testFunction', 'disconnect']]);
+    // What the main process still sends for that run is not shown; a test mode that came up is taken down.
+    log.length = 0;
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    workflow.handleDeviceStatusChanged(_name.includes('build') ? 'transfer_finished' : 'uploading_finished');
+    expect(log).toEqual(_name.includes('build') ? [] : [['testFunction', 'disconnect']]);
+  });
+
+  it('each new word of the main process starts the bound afresh, and the end of a run stops it', async () => {
+    const { workflow, log, clock } = setup();
+    workflow.handleClickConnect();
+    await clock.advance(15_000);
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    await clock.advance(50_000);
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    await clock.advance(50_000);
+    workflow.handleDeviceStatusChanged('uploading_finished');
+    await clock.advance(600_000);
+    expect(log.filter(([k]) => k === 'state')).toEqual([['state', 'testmode'], ['state', 'notify'], ['state', 'notify'], ['state', 'waiting']]);
+  });
+
+  it('the learner can cancel a notice; the rest of that run is not shown', async () => {
+    const { workflow, log, clock } = setup();
+    workflow.handleClickConnect();
+    expect(workflow.canCancelWait()).toBe(false);
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    expect(workflow.canCancelWait()).toBe(true);
+    log.length = 0;
+    workflow.cancelWait();
+    expect(log).toEqual([['state', 'waiting']]);
+    expect(workflow.canCancelWait()).toBe(false);
+    workflow.handleDeviceStatusChanged({ error: 'canNotDetectPowerOff' });
+    await clock.advance(600_000);
+    expect(log).toEqual([['state', 'waiting']]);
+    // The next Connect is followed as usual.
+    workflow.handleClickConnect();
+    workflow.handleDeviceStatusChanged({ error: 'NOT FOUND' });
+    expect(log.at(-1)).toEqual(['state', 'alert']);
   });
 });
 
@@ -233,6 +295,7 @@ describe('runtime subscriptions', () => {
     expect(log).toEqual([
       ['iostat', iostat], ['workspaceUpdate'], ['workspaceUpdate'], ['calib', { servo: [0, 0, 0, 0], dc: [90, 90] }],
       ['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
+      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: [] }], ['state', 'alert'],
     ]);
     expect(opened).toEqual([new Uint8Array([7])]);
     detach();

@@ -95,14 +95,26 @@ export const WORKFLOW_MESSAGES = {
     en: 'Put the file "testmode.hex" from the board maker at this place, then choose Connect in the Edit menu again:',
     ja: 'ボードのメーカーの「testmode.hex」ファイルを次の場所に置いてから、「編集」メニューの「接続」をもう一度選んでください:',
   },
+  'gui.error.noAnswer.title': {
+    en: 'The Sonolet did not answer in time, so the editor stopped waiting.',
+    ja: 'ソノレットから時間内に返事がなかったので、待つのをやめました。',
+  },
   'gui.error.tryConnectAgain': { en: 'Then choose Connect in the Edit menu again.', ja: 'それから「編集」メニューの「接続」をもう一度選んでください。' },
   'gui.error.tryTransferAgain': { en: 'Then choose Transfer in the Edit menu again.', ja: 'それから「編集」メニューの「転送」をもう一度選んでください。' },
+
+  // A transfer that went through.
+  'gui.transfer.finished': { en: 'The program is now on the Sonolet.', ja: 'プログラムをソノレットに書き込みました。' },
+  'gui.transfer.programSize': {
+    en: 'Program uses {bytes} bytes ({percent} %) of {limit} bytes.',
+    ja: 'プログラムは {limit} バイトのうち {bytes} バイト({percent} %)を使っています。',
+  },
 
   // Project files.
   'gui.projectLoader.loadError': {
     en: 'The project file that was selected failed to load.', ja: '選択されたプロジェクトファイルを読み込めませんでした。',
   },
   'gui.gui.defaultProjectTitle': { en: '{device} Project', ja: '{device} Project' },
+  'gui.gui.productName': { en: 'Sonolet', ja: 'ソノレット' },
 
   // Sensor board.
   'gui.sensorboard.title': { en: 'Sensor Board', ja: 'センサーボード' },

@@ -1,3 +1,4 @@
+import { asProgramSize, programSizePercent, type ProgramSize } from '../../common/program-size';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
 import type { AlertMessage, TargetState } from './target-state';
 
@@ -9,6 +10,9 @@ export interface StatusEffects {
   requestDisconnect(): void;
   /** Runs the step that Connect left for "uploading_finished". */
   runPostConnected(): void;
+  /** Keeps the size of the program being written until "transfer_finished" (null clears it). */
+  setProgramSize(size: ProgramSize | null): void;
+  programSize(): ProgramSize | null;
 }
 
 const asObject = (value: unknown): Record<string, unknown> | null =>
@@ -27,17 +31,29 @@ function errorText(value: unknown): string {
   }
 }
 
+/** Only the tables' own keys count: a key such as "constructor" names an inherited member, not an entry. */
+const ownEntry = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
 export function notifyAlert(key: string): AlertMessage {
-  const entry = NOTIFY_TABLE[key];
+  const entry = ownEntry(NOTIFY_TABLE, key);
   return { title: entry ? { id: entry.title } : key, details: [] };
 }
 
 export function errorAlert(value: unknown, payloadDetails?: unknown): AlertMessage {
   const text = errorText(value);
-  const entry = Object.prototype.hasOwnProperty.call(ERROR_TABLE, text) ? ERROR_TABLE[text] : undefined;
+  const entry = ownEntry(ERROR_TABLE, text);
   if (!entry) return text;
   const extra = entry.showPayloadDetails && typeof payloadDetails === 'string' && payloadDetails !== '' ? [payloadDetails] : [];
   return { title: { id: entry.title }, details: [...(entry.details ?? []).map((id) => ({ id })), ...extra] };
+}
+
+/** The learner is told that the transfer worked, and how much of the board the program fills. */
+export function transferFinishedAlert(size: ProgramSize | null): AlertMessage {
+  const details = size
+    ? [{ id: 'gui.transfer.programSize' as const, values: { bytes: size.bytes, percent: programSizePercent(size), limit: size.limit } }]
+    : [];
+  return { title: { id: 'gui.transfer.finished' }, details };
 }
 
 /**
@@ -47,6 +63,7 @@ export function errorAlert(value: unknown, payloadDetails?: unknown): AlertMessa
 export function handleDeviceStatusChanged(payload: unknown, effects: StatusEffects): void {
   const record = asObject(payload);
   if (record) {
+    if ('programSize' in record) effects.setProgramSize(asProgramSize(record.programSize));
     if ('notify' in record) {
       effects.setAlertMessage(notifyAlert(errorText(record.notify)));
       effects.setTargetState('notify');
@@ -65,6 +82,9 @@ export function handleDeviceStatusChanged(payload: unknown, effects: StatusEffec
     effects.setTargetState('waiting');
     effects.requestDisconnect();
     effects.closeSensorBoard();
+    effects.setAlertMessage(transferFinishedAlert(effects.programSize()));
+    effects.setProgramSize(null);
+    effects.setTargetState('alert');
   }
   // Other words ("connecting", "connected", sibling-board words) leave the dialog as it is.
 }

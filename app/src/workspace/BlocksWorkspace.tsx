@@ -20,12 +20,37 @@ interface ContinuousToolbox {
   forceRerender(): void;
   getFlyout(): {
     getWorkspace(): { scrollY: number };
+    setRecyclingEnabled(enabled: boolean): void;
     getCategoryScrollPosition(name: string): number | null;
     scrollTo(y: number): void;
   };
 }
 
 const VARIABLE_TYPES: Record<string, string> = { '': '', list: 'list', broadcast_msg: 'broadcast_msg' };
+/** Workspace events after which the Variables category lists other variables than the flyout shows. */
+const VARIABLE_EVENTS = new Set(['var_create', 'var_delete', 'var_rename']);
+
+/** Room left between the scripts and a new custom block's definition, in workspace units. */
+const DEFINITION_GAP = 60;
+
+/**
+ * The block editor puts a new definition at the top left of the view, over whatever script is there (the
+ * Bluetooth script of a new project): once it is placed, it goes below every script instead and is shown.
+ */
+function placeNewDefinition(workspace: ScratchBlocks.WorkspaceSvg, before: ReadonlySet<string>): void {
+  void ScratchBlocks.renderManagement.finishQueuedRenders().then(() => setTimeout(() => {
+    const top = workspace.getTopBlocks(false);
+    const added = top.find((b) => b.type === 'procedures_definition' && !before.has(b.id));
+    if (!added) return;
+    const others = top.filter((b) => b !== added).map((b) => b.getBoundingRectangle());
+    const bottom = others.reduce((lowest, r) => Math.max(lowest, r.bottom), Number.NEGATIVE_INFINITY);
+    const left = others.reduce((least, r) => Math.min(least, r.left), Number.POSITIVE_INFINITY);
+    if (!Number.isFinite(bottom)) return;
+    const at = added.getRelativeToSurfaceXY();
+    added.moveBy(left - at.x, bottom + DEFINITION_GAP - at.y);
+    workspace.centerOnBlock(added.id);
+  }, 0));
+}
 
 /** Hosts the block workspace: toolbox choice, workspace reloads, prompts and VM glow/report wiring. */
 export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; mediaPath: string }) {
@@ -36,6 +61,8 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   const host = useRef<HTMLDivElement>(null);
   const workspaceRef = useRef<ScratchBlocks.WorkspaceSvg | null>(null);
   const refresherRef = useRef<ReturnType<typeof createToolboxRefresher> | null>(null);
+  /** Set when the next refresh must build every flyout block anew (texts of another language, other variables). */
+  const freshBlocksRef = useRef(false);
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
   const [procedure, setProcedure] = useState<ProcedureRequest | null>(null);
 
@@ -53,7 +80,18 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     const refresher = createToolboxRefresher({
       selectedCategory: () => toolbox()?.getSelectedItem()?.getName?.() ?? null,
       offsetInCategory: (name) => -(flyout()?.getWorkspace().scrollY ?? 0) / workspace.scale - (categoryStart(name) ?? 0),
-      apply: (xml) => { workspace.updateToolbox(xml); toolbox()?.forceRerender(); },
+      apply: (xml) => {
+        workspace.updateToolbox(xml);
+        // The flyout reuses blocks of a type it showed before, with their old texts and variables.
+        const fresh = freshBlocksRef.current;
+        freshBlocksRef.current = false;
+        if (fresh) flyout()?.setRecyclingEnabled(false);
+        try {
+          toolbox()?.forceRerender();
+        } finally {
+          if (fresh) flyout()?.setRecyclingEnabled(true);
+        }
+      },
       categoryLength: (name) => {
         const start = categoryStart(name);
         if (start === null) return null;
@@ -74,6 +112,12 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     const blockListener = vm.blockListener;
     workspace.addChangeListener(blockListener);
     workspace.getFlyout()?.getWorkspace().addChangeListener(vm.flyoutBlockListener);
+    const refreshForVariables = () => {
+      freshBlocksRef.current = true;
+      refresher.schedule(store.getState().editor.toolboxXml);
+    };
+    const variableListener = (e: ScratchBlocks.Events.Abstract) => { if (VARIABLE_EVENTS.has(e.type)) refreshForVariables(); };
+    workspace.addChangeListener(variableListener);
 
     const rebuildToolbox = () => {
       const target = vm.editingTarget;
@@ -90,6 +134,8 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       const target = vm.editingTarget;
       rebuildToolbox();
       loadWorkspaceXml(workspace, data.xml, blockListener);
+      // Loading fires no variable events, yet the project brings its own variables.
+      refreshForVariables();
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
       if (saved) {
@@ -129,10 +175,12 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       const proccode = mutation.getAttribute('proccode');
       const isNew = !workspace.getAllBlocks(false).some((b) =>
         b.type === 'procedures_prototype' && b.mutationToDom?.().getAttribute('proccode') === proccode);
+      const definitionsBefore = new Set(workspace.getTopBlocks(false).filter((b) => b.type === 'procedures_definition').map((b) => b.id));
       setProcedure({
         mutation, isNew,
         done: (edited) => {
           done(edited ?? undefined);
+          if (edited && isNew) placeNewDefinition(workspace, definitionsBefore);
           // The block editor's toolbox leaves refreshing to us: the flyout's call blocks follow the change.
           if (edited) refresher.schedule(store.getState().editor.toolboxXml);
         },
@@ -147,6 +195,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       vm.removeListener('SCRIPT_GLOW_OFF', glowOff);
       vm.removeListener('VISUAL_REPORT', report);
       workspace.removeChangeListener(blockListener);
+      workspace.removeChangeListener(variableListener);
       refresher.dispose();
       workspace.dispose();
       workspaceRef.current = null;
@@ -158,6 +207,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   useEffect(() => {
     setBlocksLocale(locale);
     void editorVm.vm.setLocale(locale).then(() => {
+      freshBlocksRef.current = true;
       refresherRef.current?.schedule(store.getState().editor.toolboxXml);
       if (editorVm.vm.editingTarget) editorVm.vm.emitWorkspaceUpdate();
     });

@@ -34,21 +34,36 @@ export function progressContent(
   }
 }
 
-/** Modal, without a close button: only a new target state (or OK on an alert) takes it away. */
-export function ProgressDialog({ translate }: { translate: Translate }) {
+export interface ProgressDialogProps {
+  translate: Translate;
+  /** Whether the current wait may be stopped by the learner, and how; without it there is no Cancel. */
+  canCancel?: () => boolean;
+  onCancel?: () => void;
+}
+
+/**
+ * Modal, without a close button: a new target state, OK on an alert or Cancel on a notice that waits for the
+ * learner takes it away. It lies under the floating panels, so the simulated board can be switched off and on
+ * while a notice asks for it.
+ */
+export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialogProps) {
   const dispatch = useDispatch();
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
   const content = progressContent(targetState, alertMessage, locale, translate);
+  const cancellable = targetState === 'notify' && onCancel !== undefined && (canCancel?.() ?? true);
 
   useEffect(() => {
     if (!content) return undefined;
-    const swallowEscape = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); }
+    const onEscape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (cancellable) onCancel?.();
     };
-    window.addEventListener('keydown', swallowEscape, true);
-    return () => window.removeEventListener('keydown', swallowEscape, true);
-  }, [content]);
+    window.addEventListener('keydown', onEscape, true);
+    return () => window.removeEventListener('keydown', onEscape, true);
+  }, [content, cancellable, onCancel]);
 
   if (!content) return null;
   return (
@@ -57,6 +72,11 @@ export function ProgressDialog({ translate }: { translate: Translate }) {
         {targetState === 'alert' || targetState === 'notify'
           ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={translate} />
           : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+        {cancellable && (
+          <button type="button" className="modal-button cancel" onClick={() => onCancel?.()}>
+            {guiMessage('gui.prompt.cancel', locale)}
+          </button>
+        )}
         {content.ok && (
           <button type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
             {guiMessage('gui.prompt.ok', locale)}
