@@ -16,7 +16,10 @@ function collect(program: string, args: readonly string[], shell: boolean, optio
     // Its own process group on POSIX, so a timeout ends what a shell started too, not the shell alone.
     const ownGroup = process.platform !== 'win32';
     const child = spawn(program, [...args], { cwd: options.cwd, shell, windowsHide: true, detached: ownGroup });
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => { stdout += chunk; });
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      stdout += chunk;
+      options.onStdout?.(chunk);
+    });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => { stderr += chunk; });
     const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => {
       timedOut = true;

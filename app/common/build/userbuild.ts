@@ -5,6 +5,7 @@ import type { ProcessRunner, RunOptions } from '../platform/process-runner';
 import { createRealClock } from '../platform/real-clock';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
 import { programSize, type ProgramSize } from '../program-size';
+import { UPLOAD_PROGRESS_LINE, UPLOAD_RESTART_LINE, type TransferProgress } from '../transfer-steps';
 import { ARG_C, ARG_COMMON, ARG_CPP, linkInputs, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
 
 export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
@@ -24,6 +25,14 @@ export class CompileFailure extends Error {
   constructor(word: string, readonly compilerMessages: string) {
     super(word);
     this.name = 'CompileFailure';
+  }
+}
+
+/** A program too large for the board: the error word, with the size the build measured. */
+export class SizeOverFailure extends Error {
+  constructor(word: string, readonly size: ProgramSize) {
+    super(word);
+    this.name = 'SizeOverFailure';
   }
 }
 
@@ -60,8 +69,11 @@ export interface UserBuild {
    * reads it (undefined when its table cannot be read); rejects with an error word or the failure's text.
    */
   exec(): Promise<ProgramSize | undefined>;
-  /** Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED". */
-  transfer(hexPath: string, attempts?: number): Promise<'OK'>;
+  /**
+   * Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED".
+   * `onProgress` hears how far the writing is, from the uploader's block lines (an uploader that prints none gives none).
+   */
+  transfer(hexPath: string, attempts?: number, onProgress?: (progress: TransferProgress) => void): Promise<'OK'>;
 }
 
 /** The output files of one build, by the names the board tools and the sequences expect. */
@@ -84,6 +96,25 @@ export function parseSizeTotal(output: string): number | undefined {
   const field = line.split('\t')[3]?.trim();
   if (field === undefined || !/^\d+$/.test(field)) return undefined;
   return Number(field);
+}
+
+/** Turns the uploader's streamed output into progress: whole lines only, the percentage only when it changes. */
+export function uploaderLines(onProgress: (progress: TransferProgress) => void): (chunk: string) => void {
+  let pending = '';
+  let lastPercent = -1;
+  return (chunk) => {
+    pending += chunk;
+    const lines = pending.split(/\r?\n/);
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      const block = UPLOAD_PROGRESS_LINE.exec(line.trim());
+      if (block && Number(block[2]) > 0) {
+        const percent = Math.min(100, Math.floor((Number(block[1]) * 100) / Number(block[2])));
+        if (percent !== lastPercent) onProgress({ step: 'write', percent });
+        lastPercent = percent;
+      } else if (line.trim() === UPLOAD_RESTART_LINE) onProgress({ step: 'restart' });
+    }
+  };
 }
 
 export function createUserBuild(deps: UserBuildDeps): UserBuild {
@@ -125,7 +156,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       throw new Error(e.err.trim() !== '' ? e.err : `avr-size failed (exit status ${String(e.result.code)})`);
     }
     const total = parseSizeTotal(table);
-    if (total !== undefined && total > MAX_PROGRAM_SIZE) throw new Error(BUILD_ERRORS.sizeOver);
+    if (total !== undefined && total > MAX_PROGRAM_SIZE) throw new SizeOverFailure(BUILD_ERRORS.sizeOver, programSize(total));
     return total === undefined ? undefined : programSize(total);
   };
 
@@ -144,11 +175,12 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       return checkSize();
     },
 
-    async transfer(hexPath, attempts = 1) {
+    async transfer(hexPath, attempts = 1, onProgress) {
       const image = isAbsolute(hexPath) ? hexPath : join(buildDir, hexPath);
+      const options = onProgress ? { ...uploadOptions, onStdout: uploaderLines(onProgress) } : uploadOptions;
       for (let attempt = 1; ; attempt++) {
         try {
-          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], uploadOptions);
+          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], options);
           return 'OK';
         } catch {
           if (attempt >= attempts) throw new Error(BUILD_ERRORS.transfer);

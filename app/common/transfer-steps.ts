@@ -1,0 +1,39 @@
+/**
+ * The steps a learner waits through during a Transfer, in order, each with the longest the editor waits in it.
+ * The main process reports the steps it runs itself; the editor takes the switching steps from its notices.
+ * Each bound lies beyond what the main process allows in that step (a build's tools normally take seconds,
+ * the power-off wait gives up after 5 s, the uploader is tried 40 times 100 ms apart, one run of it ends
+ * within 60 s), and the learner's own steps leave a minute to find the switch.
+ */
+export const TRANSFER_STEPS = [
+  { id: 'build', boundMs: 180_000 },
+  { id: 'powerOff', boundMs: 60_000 },
+  { id: 'powerOn', boundMs: 60_000 },
+  { id: 'write', boundMs: 60_000 },
+  { id: 'restart', boundMs: 15_000 },
+] as const satisfies readonly { id: string; boundMs: number }[];
+
+export type TransferStepId = (typeof TRANSFER_STEPS)[number]['id'];
+
+/** A step the main process has begun, with how far it is when it can tell (writing counts the uploader's blocks). */
+export interface TransferProgress {
+  step: TransferStepId;
+  percent?: number;
+}
+
+export const transferStepBound = (step: TransferStepId): number => TRANSFER_STEPS.find((s) => s.id === step)!.boundMs;
+
+/** Reads a progress record that arrived over a channel; anything else is not one. */
+export function asTransferProgress(value: unknown): TransferProgress | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { step, percent } = value as Record<string, unknown>;
+  if (!TRANSFER_STEPS.some((s) => s.id === step)) return null;
+  const progress: TransferProgress = { step: step as TransferStepId };
+  if (typeof percent === 'number' && Number.isFinite(percent)) progress.percent = Math.max(0, Math.min(100, Math.round(percent)));
+  return progress;
+}
+
+/** The uploader's line for each block written: "progress WRITTEN/TOTAL". */
+export const UPLOAD_PROGRESS_LINE = /^progress (\d+)\/(\d+)$/;
+/** The uploader's line before it starts the new program. */
+export const UPLOAD_RESTART_LINE = 'restarting';
