@@ -21,6 +21,7 @@ import { createEditorStore } from './state/store';
 import { buildStandardToolbox } from './toolbox/standard-toolbox';
 import { createDeviceAdapter } from './vm/device-adapter';
 import { createEditorVm } from './vm/editor-vm';
+import { createTransferProgressTracker } from './transfer-progress';
 import { createBuildFailures, createPageProgramWatcher, createSentProgram, createWorkspaceLink } from './program-view';
 import { startProjectBytes } from './vm/start-project';
 import { createBoardWorkflow } from './workflow/board-workflow';
@@ -160,6 +161,15 @@ export function createEditorPage() {
   });
   editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { buildFailures.handleStatus(payload); });
   vm.on('PROJECT_LOADED', () => { buildFailures.clear(); });
+  const transferProgress = createTransferProgressTracker();
+  editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { transferProgress.handleStatus(payload); });
+  let shownTargetState = store.getState().applicationState.targetState;
+  store.subscribe(() => {
+    const { targetState } = store.getState().applicationState;
+    if (targetState === shownTargetState) return;
+    shownTargetState = targetState;
+    transferProgress.targetStateChanged(targetState);
+  });
 
   const workflow = createBoardWorkflow({
     vm: {
@@ -223,7 +233,7 @@ export function createEditorPage() {
   const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));
   return {
     store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, program,
-    version: PAGE_VERSION,
+    transferProgress, version: PAGE_VERSION,
   };
 }
 

@@ -15,6 +15,7 @@ import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
 import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
+import { TransferSteps, type TransferProgressTracker } from '../transfer-progress';
 import { ProgramColumn, ProgramProblems, ProgramToggle, type PageProgram } from '../program-view/ProgramView';
 import { StagePane } from './StagePane';
 
@@ -30,9 +31,11 @@ export interface AppProps {
   channels: ChannelClient | null;
   /** The program a Transfer would send, for the code view and the problem list. */
   program?: PageProgram;
+  /** The steps of the Transfer under way, shown in the progress dialog. */
+  transferProgress?: TransferProgressTracker;
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, program }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, program, transferProgress }: AppProps) {
   const [codeViewOpen, setCodeViewOpen] = useState(false);
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
@@ -63,7 +66,9 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
       </div>
       {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
       {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} locale={locale} />}
-      <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait} />
+      <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait}>
+        {transferProgress && <TransferSteps tracker={transferProgress} translate={translate} />}
+      </ProgressDialog>
       {loadingProject && (
         // Over everything, menus included: nothing may start while the project is being replaced.
         <div className="modal-overlay loading-overlay" role="alert" aria-busy="true" data-testid="loading-project">

@@ -228,6 +228,26 @@ describe('no wait without an end', () => {
     expect(log.filter(([k]) => k === 'state')).toEqual([['state', 'testmode'], ['state', 'notify'], ['state', 'notify'], ['state', 'waiting']]);
   });
 
+  it('each Transfer step has its own bound, and the alert names the step that ran too long', async () => {
+    const { workflow, log, clock } = setup();
+    await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ progress: { step: 'build' } });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    workflow.handleDeviceStatusChanged({ progress: { step: 'write', percent: 10 } });
+    // More blocks written do not start the bound again: the step as a whole is bounded.
+    await clock.advance(50_000);
+    workflow.handleDeviceStatusChanged({ progress: { step: 'write', percent: 60 } });
+    log.length = 0;
+    await clock.advance(9_999);
+    expect(log).toEqual([]);
+    await clock.advance(1);
+    expect(log).toEqual([['alert', {
+      title: WORKFLOW_MESSAGES['gui.transfer.tooLong.write'].en,
+      details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES['gui.error.tryTransferAgain'].en],
+    }], ['state', 'alert'], ['testFunction', 'disconnect']]);
+  });
+
   it('the learner can cancel a notice; the rest of that run is not shown', async () => {
     const { workflow, log, clock } = setup();
     workflow.handleClickConnect();

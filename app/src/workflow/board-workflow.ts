@@ -6,7 +6,8 @@ import { BOARD_EVENTS } from '../board-link/runtime-events';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
 import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
-import { endsRun, noAnswerAlert, WAIT_BOUNDS_MS, type RunKind } from './wait-bounds';
+import { asTransferProgress, transferStepBound, type TransferStepId } from '../../common/transfer-steps';
+import { endsRun, noAnswerAlert, stepTimeoutAlert, WAIT_BOUNDS_MS, type RunKind } from './wait-bounds';
 
 /** Pause between closing the sensor board and asking the device target to disconnect. */
 export const DISCONNECT_DELAY_MS = 500;
@@ -125,22 +126,28 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     if (watchdog) clock.clearTimeout(watchdog);
     watchdog = null;
   };
+  /** Gives the run up after `bound` ms without a further word: the alert says what ran too long. */
+  const armWatchdog = (bound: number, alert: (kind: RunKind) => AlertMessage) => {
+    clearWatchdog();
+    watchdog = clock.setTimeout(() => {
+      watchdog = null;
+      if (!run) return;
+      run.abandoned = true;
+      store.setAlertMessage(alert(run.kind));
+      setTargetState('alert');
+      // Test mode may have started polling meanwhile; a transfer has nothing to stop.
+      vm.testFunction('disconnect');
+    }, bound);
+  };
+  /** The Transfer step the main process last reported; a new one gets its own bound. */
+  let currentStep: TransferStepId | null = null;
   /** Every target state goes through here, so each wait of a run gets its bound. */
   const setTargetState = (state: TargetState) => {
     shownState = state;
     store.setTargetState(state);
     clearWatchdog();
     const bound = run && !run.abandoned ? WAIT_BOUNDS_MS[state] : undefined;
-    if (bound === undefined) return;
-    watchdog = clock.setTimeout(() => {
-      watchdog = null;
-      if (!run) return;
-      run.abandoned = true;
-      store.setAlertMessage(noAnswerAlert(run.kind));
-      setTargetState('alert');
-      // Test mode may have started polling meanwhile; a transfer has nothing to stop.
-      vm.testFunction('disconnect');
-    }, bound);
+    if (bound !== undefined) armWatchdog(bound, noAnswerAlert);
   };
   const startRun = (kind: RunKind, state: TargetState) => {
     run = { kind, abandoned: false };
@@ -260,7 +267,13 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         return;
       }
       handleDeviceStatusChanged(payload, statusEffects);
+      const progress = asTransferProgress((payload as { progress?: unknown } | null)?.progress);
+      if (progress && run?.kind === 'transfer' && progress.step !== currentStep) {
+        currentStep = progress.step;
+        armWatchdog(transferStepBound(progress.step), () => stepTimeoutAlert(progress.step));
+      }
       if (endsRun(payload) && run) {
+        currentStep = null;
         run = null;
         clearWatchdog();
       }

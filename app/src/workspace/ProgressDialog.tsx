@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { guiMessage } from '../i18n/gui-messages';
 import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
@@ -39,6 +39,8 @@ export interface ProgressDialogProps {
   /** Whether the current wait may be stopped by the learner, and how; without it there is no Cancel. */
   canCancel?: () => boolean;
   onCancel?: () => void;
+  /** Shown under the message while the dialog is up (the Transfer's steps). */
+  children?: ReactNode;
 }
 
 /**
@@ -46,7 +48,7 @@ export interface ProgressDialogProps {
  * learner takes it away. It lies under the floating panels, so the simulated board can be switched off and on
  * while a notice asks for it.
  */
-export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialogProps) {
+export function ProgressDialog({ translate, canCancel, onCancel, children }: ProgressDialogProps) {
   const dispatch = useDispatch();
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
@@ -72,6 +74,7 @@ export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialo
         {targetState === 'alert' || targetState === 'notify'
           ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={translate} />
           : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+        {children}
         {cancellable && (
           <button type="button" className="modal-button cancel" onClick={() => onCancel?.()}>
             {guiMessage('gui.prompt.cancel', locale)}
