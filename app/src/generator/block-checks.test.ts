@@ -30,6 +30,8 @@ describe('block findings', () => {
       (p) => [p.add('control_wait', { inputs: { DURATION: text('abc') } })], ['not-a-number']],
     ['a text stored in a variable', 'event_whenKeyword1',
       (p) => [p.add('data_setvariableto', { inputs: { VALUE: text('hello') }, fields: { VARIABLE: ['x', 'x'] } })], ['text-value']],
+    ['none but its own for a block the board cannot run, whatever its texts', 'event_whenKeyword1',
+      (p) => [p.add('looks_say', { inputs: { MESSAGE: text('Hello!') } })], ['unsupported-block']],
     ['a text inside a reporter', 'event_whenKeyword1', (p) => {
       const sum = p.add('operator_add', { inputs: { NUM1: text('two'), NUM2: num(1) } });
       return [p.add('data_changevariableby', { inputs: { VALUE: block(sum) }, fields: { VARIABLE: ['x', 'x'] } })];

@@ -5,6 +5,7 @@
  */
 import { diagnose, type BlockCheck, type Diagnostic, type GeneratorMessageId, type HatOpcode } from './diagnostics';
 import { isNumberLiteral, numberFromText } from './literals';
+import { opcodeRow } from './opcode-table';
 import type { BlockRecord, ProjectView } from './project-model';
 
 const HAT_OPCODES: readonly HatOpcode[] = [
@@ -49,6 +50,12 @@ function referencedIds(blocks: ReadonlyMap<string, BlockRecord>): Set<string> {
     }
   }
   return ids;
+}
+
+/** A block the board program can hold; one it cannot has its own finding, and its texts are no numbers to check. */
+function writesBoardText(block: BlockRecord): boolean {
+  const row = opcodeRow(block.opcode);
+  return block.opcode === 'procedures_call' || (row !== undefined && !row.rejectedByBuild);
 }
 
 /** Checks of one literal slot value. */
@@ -114,7 +121,9 @@ export function findBlockProblems(project: ProjectView): Diagnostic[] {
       if (Array.isArray(value)) {
         if (kind === 3 && value[0] !== 12) {
           report(block, [{ kind: 'list-as-number', severity: 'error', messageId: 'gui.generator.listAsNumber' }]);
-        } else if (kind === 1) report(block, literalChecks(block, name, typeof value[1] === 'string' ? value[1] : String(value[1] ?? '')));
+        } else if (kind === 1 && writesBoardText(block)) {
+          report(block, literalChecks(block, name, typeof value[1] === 'string' ? value[1] : String(value[1] ?? '')));
+        }
         continue;
       }
       const inner = typeof value === 'string' ? blocks.get(value) : undefined;
