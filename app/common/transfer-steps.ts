@@ -1,15 +1,15 @@
 /**
  * The steps a learner waits through during a Transfer, in order, each with the longest the editor waits in it.
- * The main process reports the steps it runs itself; the editor takes the switching steps from its notices.
- * Each bound lies beyond what the main process allows in that step (a build's tools normally take seconds,
- * the power-off wait gives up after 5 s, the uploader is tried 40 times 100 ms apart, one run of it ends
- * within 60 s), and the learner's own steps leave a minute to find the switch.
+ * The main process reports the steps it runs itself; the switching steps are its two notices. Each bound lies
+ * beyond what the main process allows in that step: the whole build 180 s, the power-off wait 5 s (a minute is
+ * left to find the switch), all uploader attempts together 90 s (they wait for the board to be switched on), one
+ * uploader run 30 s (the writing and the restart are inside it).
  */
 export const TRANSFER_STEPS = [
-  { id: 'build', boundMs: 180_000 },
+  { id: 'build', boundMs: 190_000 },
   { id: 'powerOff', boundMs: 60_000 },
-  { id: 'powerOn', boundMs: 60_000 },
-  { id: 'write', boundMs: 60_000 },
+  { id: 'powerOn', boundMs: 100_000 },
+  { id: 'write', boundMs: 40_000 },
   { id: 'restart', boundMs: 15_000 },
 ] as const satisfies readonly { id: string; boundMs: number }[];
 
@@ -22,6 +22,14 @@ export interface TransferProgress {
 }
 
 export const transferStepBound = (step: TransferStepId): number => TRANSFER_STEPS.find((s) => s.id === step)!.boundMs;
+
+/** The switching steps are the main process's notices asking the learner to switch the board off and on. */
+const NOTICE_STEPS = { doPowerOff: 'powerOff', doPowerOn: 'powerOn' } as const;
+
+/** The step a notice stands for, if any. */
+export function stepOfNotice(notify: unknown): TransferStepId | null {
+  return typeof notify === 'string' && Object.hasOwn(NOTICE_STEPS, notify) ? NOTICE_STEPS[notify as keyof typeof NOTICE_STEPS] : null;
+}
 
 /** Reads a progress record that arrived over a channel; anything else is not one. */
 export function asTransferProgress(value: unknown): TransferProgress | null {

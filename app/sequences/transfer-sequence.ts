@@ -1,4 +1,6 @@
 import type { StatusSink } from '../sequences-contract';
+import { MAX_SCRIPT_BYTES, scriptBytes } from '../common/channels';
+import { BUILD_ERRORS, classifyWriteFailure } from '../common/build/build-failures';
 import { buildOutputs, CompileFailure, SizeOverFailure } from '../common/build/userbuild';
 import { waitForPowerOff } from './power-off-wait';
 import { DEVICE_KEY, failureText, UPLOAD_ATTEMPTS, type SequenceDeps } from './sequence-deps';
@@ -10,15 +12,17 @@ export const TRANSFER_FAILURES = {
 
 /** Transfer: write and build the program, power cycle the board, write the image. */
 export async function runTransferSequence(deps: SequenceDeps, script: string, sink: StatusSink): Promise<void> {
-  const out = buildOutputs(deps.outDir);
+  let dir: string | undefined;
   try {
     sink.status({ progress: { step: 'build' } });
-    try {
-      await deps.files.writeText(out.source, script);
-    } catch {
-      throw new Error(TRANSFER_FAILURES.fileOutput + deps.appDir);
-    }
-    const size = await deps.build.exec();
+    // A text this long cannot fit the board; building it would only take minutes and memory.
+    if (scriptBytes(script) > MAX_SCRIPT_BYTES) throw new Error(BUILD_ERRORS.sizeOver);
+    // A full or read-only disk is told as such; other write failures keep the general text.
+    const fileOutputError = (e: unknown): Error => new Error(classifyWriteFailure(e) ?? TRANSFER_FAILURES.fileOutput + deps.appDir);
+    dir = await deps.buildDirs.create().catch((e: unknown) => { throw fileOutputError(e); });
+    const out = buildOutputs(dir);
+    await deps.files.writeText(out.source, script).catch((e: unknown) => { throw fileOutputError(e); });
+    const size = await deps.build.exec(dir);
     // Every build reports the size it measured, before the learner is asked to do anything.
     if (size) sink.status({ programSize: size });
     sink.status({ notify: 'doPowerOff' });
@@ -34,5 +38,8 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
     sink.status(e instanceof CompileFailure
       ? { error: failureText(e), compilerMessages: e.compilerMessages }
       : { error: failureText(e) });
+  } finally {
+    // Nothing of a build is reused: the next transfer starts in a new folder.
+    if (dir !== undefined) await deps.buildDirs.remove(dir).catch(() => undefined);
   }
 }

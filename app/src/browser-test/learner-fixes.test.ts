@@ -101,6 +101,40 @@ describe('first steps of a learner', () => {
   });
 });
 
+describe('character mode', () => {
+  it('the Costumes and Sounds tabs show what the edited target has, and Code brings the blocks back', async () => {
+    await dispatch({ type: 'SET_MODE', applicationMode: 'character' });
+    await page.locator('.sprite-pane li', { hasText: 'Stage' }).click();
+    await page.locator('[role=tab]', { hasText: 'Costumes' }).click();
+    await expect.poll(() => page.locator('.asset-pane[data-kind=costumes] .asset').allTextContents()).toEqual(['backdrop1']);
+    await shot('costumes-tab');
+    await page.locator('[role=tab]', { hasText: 'Sounds' }).click();
+    await expect.poll(() => page.locator('.asset-pane[data-kind=sounds]').textContent()).toContain('no sounds');
+    await page.locator('[role=tab]', { hasText: 'Code' }).click();
+    await expect.poll(() => page.locator('.asset-pane').count()).toBe(0);
+    expect((await page.locator('.blocks-workspace').boundingBox())!.width).toBeGreaterThan(300);
+
+    // "record..." in a sound menu leads to the Sounds tab, and the menu keeps its choice.
+    await page.locator('.blocklyToolboxCategory', { hasText: 'Sound' }).first().click();
+    await page.waitForTimeout(600);
+    const menu = await page.evaluate(() => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      const flyout = (ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>).getFlyout()!;
+      const play = flyout.getWorkspace().getTopBlocks(false).find((b) => b.type === 'sound_play')!;
+      const field = play.getInputTargetBlock('SOUND_MENU')!.getField('SOUND_MENU') as unknown as { getSvgRoot(): SVGElement };
+      const r = field.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page.mouse.click(menu.x, menu.y);
+    await page.locator('.blocklyDropDownDiv .blocklyMenuItem', { hasText: 'record...' }).click();
+    await expect.poll(() => page.locator('.asset-pane[data-kind=sounds]').count()).toBe(1);
+    await page.locator('[role=tab]', { hasText: 'Code' }).click();
+    await page.locator('.sprite-pane li', { hasText: 'Sonolet' }).click();
+    await dispatch({ type: 'SET_MODE', applicationMode: 'robot' });
+    await page.waitForSelector('.blocklyFlyout .blocklyText');
+  });
+});
+
 describe('waits and faults', () => {
   it('the sensor board opens below the menu bar, which stays clickable', async () => {
     await dispatch({ type: 'OPEN_SENSOR_BOARD' });
@@ -112,6 +146,11 @@ describe('waits and faults', () => {
     await page.locator('.menu-bar-item[data-menu=edit]').click();
     await page.locator('[data-menu-item=connect]', { hasText: 'Disconnect' }).waitFor({ timeout: 2000 });
     await shot('sensor-board-start');
+    // The panel follows a change of language even while no reading arrives.
+    await page.selectOption('select.menu-language', 'ja');
+    await expect.poll(() => page.locator('.sensor-board-header').textContent()).toBe('センサーボード');
+    await page.selectOption('select.menu-language', 'en');
+    await expect.poll(() => page.locator('.sensor-board-header').textContent()).toBe('Sensor Board');
     // A press on the workspace closes the menu again.
     await page.mouse.click(600, 600);
     await expect.poll(() => page.locator('[data-menu-item=connect]').count()).toBe(0);

@@ -82,6 +82,10 @@ export const GENERATOR_MESSAGES = {
     en: 'This timed note plays in test mode, but under the Bluetooth or FM hat the board keeps it silent while the speaker plays.',
     ja: 'この「～秒鳴らす」ブロックはテストモードでは鳴りますが、ボードではBluetoothやFMのハットの下では鳴りません（スピーカーの音を優先します）。',
   },
+  'gui.generator.sharedBlock': {
+    en: 'The project file is damaged: the block "{opcode}" is used in more than one place. Open a saved copy of the project.',
+    ja: 'プロジェクトのファイルがこわれています。ブロック「{opcode}」が2か所以上で使われています。保存してあるべつのファイルを開いてください。',
+  },
   'gui.generator.unreadableProject': {
     en: 'The project could not be read.',
     ja: 'プロジェクトを読み込めませんでした。',
@@ -110,6 +114,7 @@ export type Diagnostic =
   | (DiagnosticBase & { kind: 'unsupported-block'; opcode: string; blockId: string; blockIds: string[] })
   | (DiagnosticBase & { kind: BlockCheck; opcode: string; blockId: string })
   | (DiagnosticBase & { kind: 'replaced-field'; opcode: string; blockId: string; value: string; replacement: string })
+  | (DiagnosticBase & { kind: 'shared-block'; opcode: string; blockId: string })
   | (DiagnosticBase & { kind: 'unreadable-project' });
 
 function fill(template: string, values: Record<string, string>): string {
@@ -153,6 +158,9 @@ export const diagnose = {
   replacedField: (opcode: string, blockId: string, value: string, replacement: string) =>
     make('replaced-field', 'warning', 'gui.generator.replacedField', { opcode, value, replacement },
       { opcode, blockId, value, replacement }),
+  // Only a hand-made file has one; writing it at each use would double the program at every level.
+  sharedBlock: (opcode: string, blockId: string) =>
+    make('shared-block', 'error', 'gui.generator.sharedBlock', { opcode }, { opcode, blockId }),
   unreadableProject: () => make('unreadable-project', 'error', 'gui.generator.unreadableProject', {}, {}),
 };
 

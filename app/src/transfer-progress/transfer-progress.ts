@@ -4,7 +4,7 @@
  * It follows the status payloads the device target relays and the target state the menu bar sets.
  */
 import { asProgramSize, type ProgramSize } from '../../common/program-size';
-import { asTransferProgress, TRANSFER_STEPS, type TransferStepId } from '../../common/transfer-steps';
+import { asTransferProgress, stepOfNotice, TRANSFER_STEPS, type TransferStepId } from '../../common/transfer-steps';
 
 export type StepStatus = 'pending' | 'active' | 'done' | 'failed';
 
@@ -27,9 +27,6 @@ export interface TransferProgressTracker {
   current(): TransferProgressView | null;
   subscribe(listener: () => void): () => void;
 }
-
-/** The learner's switching steps are the main process's notices. */
-const NOTICE_STEPS: Readonly<Record<string, TransferStepId>> = { doPowerOff: 'powerOff', doPowerOn: 'powerOn' };
 
 const freshView = (): TransferProgressView => ({
   steps: TRANSFER_STEPS.map(({ id }) => ({ id, status: 'pending' })), size: null, finished: false,
@@ -71,9 +68,8 @@ export function createTransferProgressTracker(): TransferProgressTracker {
       if (!view || view.finished) return;
       if (progress) publish(activate(view, progress.step, progress.percent));
       else if (record && 'programSize' in record) publish({ ...view, size: asProgramSize(record.programSize) });
-      else if (record && typeof record.notify === 'string' && Object.hasOwn(NOTICE_STEPS, record.notify)) {
-        publish(activate(view, NOTICE_STEPS[record.notify]));
-      } else if (record && 'error' in record) publish(failActive(view));
+      else if (record && stepOfNotice(record.notify)) publish(activate(view, stepOfNotice(record.notify)!));
+      else if (record && 'error' in record) publish(failActive(view));
       else if (payload === 'transfer_finished') {
         publish({ ...view, finished: true, steps: view.steps.map((s) => ({ ...s, status: 'done' })) });
       }

@@ -1,6 +1,7 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
+import { blockGraphProblem, checkProjectZip, ProjectFileError } from './project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../board-link/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
@@ -15,6 +16,8 @@ export interface EditorVmDeps {
   /** The block translator; without one the serialised project stands for its output. */
   translate?: (projectJson: string) => ConvertedProgram;
   wait?: (ms: number) => Promise<void>;
+  /** Called when a block sends a command to the board. */
+  onBoardCommand?: () => void;
 }
 
 export interface SaveOptions {
@@ -74,7 +77,7 @@ export function createEditorVm(deps: EditorVmDeps) {
   const deviceTarget = (): DeviceTargetLike | null =>
     (runtime.targets.find((t) => t.isOriginal && isDeviceTarget(t)) as DeviceTargetLike | undefined) ?? null;
 
-  installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait });
+  installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait, onCommand: () => deps.onBoardCommand?.() });
 
   // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.
   const installTargets = vm.installTargets.bind(vm);
@@ -132,7 +135,13 @@ export function createEditorVm(deps: EditorVmDeps) {
 
     /** Loads a project; resolves to the application mode it stored ("robot" when it names none). */
     async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<string> {
+      if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
+        const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
+        if (isZip(bytes)) await checkProjectZip(bytes);
+      }
       const project = await readProjectJson(input);
+      const problem = project ? blockGraphProblem(project) : undefined;
+      if (problem) throw new ProjectFileError(problem);
       const toLoad = await withDeviceSprite(input, project);
       // A file that marks no entry as the device still has the board: its first sprite stands for it.
       const targets = project?.targets ?? [];

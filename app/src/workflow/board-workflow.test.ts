@@ -1,5 +1,6 @@
 import { EventEmitter } from 'events';
 import { describe, expect, it } from 'vitest';
+import { MAX_SCRIPT_BYTES } from '../../common/channels';
 import { createFakeClock } from '../../common/platform/fake-clock';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { createBoardWorkflow, type ConvertedProgram, type WorkflowSnapshot } from './board-workflow';
@@ -161,6 +162,16 @@ describe('Transfer', () => {
     expect(log.some(([kind]) => kind === 'outputCode')).toBe(false);
   });
 
+  it('refuses a program text too long to fit the board with the size alert, sending nothing', async () => {
+    const { workflow, log } = setup({}, async () => `const char* t = "${'x'.repeat(MAX_SCRIPT_BYTES)}";`);
+    await workflow.handleClickTransfer();
+    expect(log.filter(([k]) => k === 'outputCode')).toEqual([]);
+    expect(log.slice(-2)).toEqual([
+      ['alert', expect.objectContaining({ title: WORKFLOW_MESSAGES['gui.error.size.title'].en })],
+      ['state', 'alert'],
+    ]);
+  });
+
   it('sends when findings are only warnings', async () => {
     const { workflow, log } = setup({}, async () => ({ code: 'x', diagnostics: [{ message: 'w', severity: 'warning' }] }));
     await workflow.handleClickTransfer();
@@ -195,11 +206,11 @@ describe('no wait without an end', () => {
     details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES[again].en],
   }];
 
-  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, unknown[], number]>([
-    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, [], 20_000],
-    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, [], 60_000],
-    ['a build that never ends', (w) => w.handleClickTransfer(), [], 180_000],
-  ])('%s ends in an alert that says what to do', async (_name, start, _x, bound) => {
+  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, number]>([
+    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, 20_000],
+    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, 60_000],
+    ['a build that never ends', (w) => w.handleClickTransfer(), 180_000],
+  ])('%s ends in an alert that says what to do', async (_name, start, bound) => {
     const { workflow, log, clock } = setup();
     await start(workflow);
     await clock.advance(bound - 1);
@@ -236,7 +247,7 @@ describe('no wait without an end', () => {
     workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
     workflow.handleDeviceStatusChanged({ progress: { step: 'write', percent: 10 } });
     // More blocks written do not start the bound again: the step as a whole is bounded.
-    await clock.advance(50_000);
+    await clock.advance(30_000);
     workflow.handleDeviceStatusChanged({ progress: { step: 'write', percent: 60 } });
     log.length = 0;
     await clock.advance(9_999);
@@ -246,6 +257,19 @@ describe('no wait without an end', () => {
       title: WORKFLOW_MESSAGES['gui.transfer.tooLong.write'].en,
       details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES['gui.error.tryTransferAgain'].en],
     }], ['state', 'alert'], ['testFunction', 'disconnect']]);
+  });
+
+  it('in a Transfer the switch-on notice waits as long as the main process tries the uploader, and says which step it was', async () => {
+    const { workflow, log, clock } = setup();
+    await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ progress: { step: 'build' } });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    log.length = 0;
+    await clock.advance(99_999);
+    expect(log).toEqual([]);
+    await clock.advance(1);
+    expect(log[0]).toEqual(['alert', expect.objectContaining({ title: WORKFLOW_MESSAGES['gui.transfer.tooLong.powerOn'].en })]);
   });
 
   it('the learner can cancel a notice; the rest of that run is not shown', async () => {
@@ -265,6 +289,37 @@ describe('no wait without an end', () => {
     workflow.handleClickConnect();
     workflow.handleDeviceStatusChanged({ error: 'NOT FOUND' });
     expect(log.at(-1)).toEqual(['state', 'alert']);
+  });
+});
+
+describe('outcomes that say what happened', () => {
+  const m = (id: keyof typeof WORKFLOW_MESSAGES) => WORKFLOW_MESSAGES[id].en;
+  it.each([
+    ['Connect', 'gui.error.tryConnectAgain'],
+    ['Transfer', 'gui.error.tryTransferAgain'],
+  ] as const)('a failed upload during %s names that menu item to try again', async (item, again) => {
+    const { workflow, log } = setup();
+    if (item === 'Connect') workflow.handleClickConnect();
+    else await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ error: 'TRANSFER FAILED' });
+    expect(log.filter(([k]) => k === 'alert').at(-1)).toEqual(['alert', {
+      title: m('gui.error.transferFailed.title'),
+      details: [m('gui.error.cable.check'), m('gui.error.transferFailed.powerCycle'), m(again)],
+    }]);
+  });
+
+  it('a link failure asks for fewer blocks, not for a restart of the application', () => {
+    const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ error: 'LINK_ERROR' });
+    expect(log[0]).toEqual(['alert', { title: m('gui.error.build.title'), details: [m('gui.error.size.reduce'), m('gui.error.tryTransferAgain')] }]);
+  });
+
+  it('a block run without a board says how to connect', () => {
+    const { workflow, log } = setup();
+    workflow.handleCommandWithoutBoard();
+    expect(log).toEqual([
+      ['stopAll'], ['alert', { title: m('gui.error.notConnected.title'), details: [m('gui.error.notConnected.connect')] }], ['state', 'alert'],
+    ]);
   });
 });
 
@@ -320,5 +375,19 @@ describe('runtime subscriptions', () => {
     expect(opened).toEqual([new Uint8Array([7])]);
     detach();
     for (const event of Object.values(BOARD_EVENTS)) expect(runtime.listenerCount(event)).toBe(0);
+  });
+
+  it.each([
+    ['no changes: opened without asking', false, true, [], 1],
+    ['changes, agreed: asked, then opened', true, true, [['confirm', confirmNav]], 1],
+    ['changes, declined: asked, the open project stays', true, false, [['confirm', confirmNav]], 0],
+  ] as const)('a file opened by association over %s', (_name, projectChanged, agree, expectedLog, openedCount) => {
+    const { workflow, log, opened, answer } = setup({ projectChanged });
+    answer(agree);
+    const runtime = new EventEmitter();
+    workflow.attach(runtime);
+    runtime.emit(BOARD_EVENTS.associatedOpen, new Uint8Array([7]));
+    expect(log).toEqual(expectedLog);
+    expect(opened).toHaveLength(openedCount);
   });
 });

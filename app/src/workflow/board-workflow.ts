@@ -1,4 +1,4 @@
-import type { SaveCodeFileRequest } from '../../common/channels';
+import { MAX_SCRIPT_BYTES, scriptBytes, type SaveCodeFileRequest } from '../../common/channels';
 import type { ProgramSize } from '../../common/program-size';
 import type { Clock, TimerHandle } from '../../common/platform/clock';
 import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, RuntimeListener } from '../board-link/runtime-events';
@@ -6,7 +6,7 @@ import { BOARD_EVENTS } from '../board-link/runtime-events';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
 import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
-import { asTransferProgress, transferStepBound, type TransferStepId } from '../../common/transfer-steps';
+import { asTransferProgress, stepOfNotice, transferStepBound, type TransferStepId } from '../../common/transfer-steps';
 import { endsRun, noAnswerAlert, stepTimeoutAlert, WAIT_BOUNDS_MS, type RunKind } from './wait-bounds';
 
 /** Pause between closing the sensor board and asking the device target to disconnect. */
@@ -91,6 +91,8 @@ export interface BoardWorkflow {
   handleClickNew(): void;
   handleClickJoinNetwork(): void;
   handleDeviceStatusChanged(payload: unknown): void;
+  /** A block sent a command while no board is connected: the learner is told how to connect. */
+  handleCommandWithoutBoard(): void;
   /** Whether the learner may stop the current wait (a notice asking them to switch the board off or on). */
   canCancelWait(): boolean;
   /** Stops waiting for the running Connect or Transfer; what it still reports is not shown. */
@@ -166,6 +168,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     runPostConnected: () => { postConnected(); },
     setProgramSize: (size: ProgramSize | null) => { programSize = size; },
     programSize: () => programSize,
+    runKind: () => run?.kind ?? null,
   };
 
   /** Header + translation from the Code tab, the stored text from any other; throws when it cannot. */
@@ -219,6 +222,11 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
           if (text.blockIds.length > 0) deps.showBlock?.(text.blockIds[0]);
           return;
         }
+        if (scriptBytes(text) > MAX_SCRIPT_BYTES) {
+          // It cannot fit the board, so it is not sent at all: the learner gets the same advice as from the size check.
+          workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
+          return;
+        }
         const request = { script: text, index: 0 };
         if (store.get().sensorBoardVisible) {
           store.closeSensorBoard();
@@ -267,16 +275,25 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         return;
       }
       handleDeviceStatusChanged(payload, statusEffects);
-      const progress = asTransferProgress((payload as { progress?: unknown } | null)?.progress);
-      if (progress && run?.kind === 'transfer' && progress.step !== currentStep) {
-        currentStep = progress.step;
-        armWatchdog(transferStepBound(progress.step), () => stepTimeoutAlert(progress.step));
+      // In a Transfer each step, a notice's included, waits at most its own bound, and its alert names it.
+      const record = payload as { progress?: unknown; notify?: unknown } | null;
+      const step = asTransferProgress(record?.progress)?.step ?? stepOfNotice(record?.notify);
+      if (step && run?.kind === 'transfer' && !run.abandoned && step !== currentStep) {
+        currentStep = step;
+        armWatchdog(transferStepBound(step), () => stepTimeoutAlert(step));
       }
       if (endsRun(payload) && run) {
         currentStep = null;
         run = null;
         clearWatchdog();
       }
+    },
+
+    handleCommandWithoutBoard() {
+      // A script that keeps sending (a forever loop) would bring the alert back after every OK.
+      vm.stopAll();
+      store.setAlertMessage({ title: { id: 'gui.error.notConnected.title' }, details: [{ id: 'gui.error.notConnected.connect' }] });
+      setTargetState('alert');
     },
 
     canCancelWait: () => shownState === 'notify' && run !== null && !run.abandoned,
@@ -296,7 +313,10 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         }],
         [BOARD_EVENTS.loadCalib, (calibration) => { if (calibration) store.setCalibration(calibration as CalibrationRecord); }],
         [BOARD_EVENTS.associatedOpen, (bytes) => {
-          if (bytes instanceof Uint8Array) deps.openByAssociation?.(bytes);
+          if (!(bytes instanceof Uint8Array)) return;
+          // A file handed over by a second start must not replace unsaved work without asking.
+          if (store.get().projectChanged && !shell.confirm(translate('gui.menuBar.confirmNav'))) return;
+          deps.openByAssociation?.(bytes);
         }],
       ];
       for (const [event, listener] of subscriptions) runtime.on(event, listener);

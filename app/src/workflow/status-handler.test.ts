@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BUILD_ERRORS } from '../../common/build/build-failures';
 import { handleDeviceStatusChanged } from './status-handler';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
 import { WORKFLOW_MESSAGES, createTranslate } from './messages';
@@ -103,5 +104,9 @@ describe('status payloads', () => {
     }
     // Every failure the main process sends tells the learner what to do, not only what happened.
     for (const entry of Object.values(ERROR_TABLE)) expect(entry.details?.length).toBeGreaterThan(0);
+  });
+
+  it('has an entry for every error word of the build and upload', () => {
+    expect(Object.values(BUILD_ERRORS).filter((word) => !(word in ERROR_TABLE))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { asProgramSize, isNearlyFull, programSizePercent, type ProgramSize } from '../../common/program-size';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
+import type { MessageId } from './messages';
 import type { AlertMessage, AlertText, TargetState } from './target-state';
 
 /** What handling a status payload may change. */
@@ -13,7 +14,12 @@ export interface StatusEffects {
   /** Keeps the size of the program being written until "transfer_finished" (null clears it). */
   setProgramSize(size: ProgramSize | null): void;
   programSize(): ProgramSize | null;
+  /** Which menu item started the sequence that reports, when the workflow knows it. */
+  runKind?(): 'connect' | 'transfer' | null;
 }
+
+/** The last step a failure names is the menu item that started the sequence: a Connect is not retried by Transfer. */
+const TRY_AGAIN = { connect: 'gui.error.tryConnectAgain', transfer: 'gui.error.tryTransferAgain' } as const;
 
 const asObject = (value: unknown): Record<string, unknown> | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -40,12 +46,14 @@ export function notifyAlert(key: string): AlertMessage {
   return { title: entry ? { id: entry.title } : key, details: [] };
 }
 
-export function errorAlert(value: unknown, payloadDetails?: unknown): AlertMessage {
+export function errorAlert(value: unknown, payloadDetails?: unknown, kind: 'connect' | 'transfer' | null = null): AlertMessage {
   const text = errorText(value);
   const entry = ownEntry(ERROR_TABLE, text);
   if (!entry) return text;
   const extra = entry.showPayloadDetails && typeof payloadDetails === 'string' && payloadDetails !== '' ? [payloadDetails] : [];
-  return { title: { id: entry.title }, details: [...(entry.details ?? []).map((id) => ({ id })), ...extra] };
+  const again = (id: MessageId): MessageId =>
+    kind && (id === TRY_AGAIN.connect || id === TRY_AGAIN.transfer) ? TRY_AGAIN[kind] : id;
+  return { title: { id: entry.title }, details: [...(entry.details ?? []).map((id) => ({ id: again(id) })), ...extra] };
 }
 
 /** The learner is told that the transfer worked, and how much of the board the program fills. */
@@ -70,7 +78,7 @@ export function handleDeviceStatusChanged(payload: unknown, effects: StatusEffec
       effects.setTargetState('notify');
     }
     if ('error' in record) {
-      effects.setAlertMessage(errorAlert(record.error, record.details));
+      effects.setAlertMessage(errorAlert(record.error, record.details, effects.runKind?.() ?? null));
       // The member's presence counts, whatever its value.
       if ('closeSensorBoard' in record) effects.closeSensorBoard();
       effects.setTargetState('alert');

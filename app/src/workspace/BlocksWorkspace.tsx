@@ -7,6 +7,8 @@ import { editorActions } from '../state/editor-slices';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { isDeviceTarget } from '../vm/device-adapter';
+import { installEditorCallbacks } from '../blocks/editor-callbacks';
+import { setMotionDefaults, type FlyoutBlockLike } from './motion-defaults';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
@@ -53,21 +55,38 @@ function placeNewDefinition(workspace: ScratchBlocks.WorkspaceSvg, before: Reado
 }
 
 /** Hosts the block workspace: toolbox choice, workspace reloads, prompts and VM glow/report wiring. */
-export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; mediaPath: string }) {
+export interface BlocksWorkspaceProps {
+  editorVm: EditorVm;
+  mediaPath: string;
+  /** A category's connection-status button was pressed. */
+  onConnectionStatus?: () => void;
+  /** "record..." was chosen in a sound menu. */
+  onRecordSound?: () => void;
+}
+
+export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRecordSound }: BlocksWorkspaceProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const locale = useSelector((s: RootState) => s.editor.locale);
   const toolboxXml = useSelector((s: RootState) => s.editor.toolboxXml);
+  const codeTabShown = useSelector((s: RootState) => s.editor.activeTabIndex === 0);
   const host = useRef<HTMLDivElement>(null);
   const workspaceRef = useRef<ScratchBlocks.WorkspaceSvg | null>(null);
   const refresherRef = useRef<ReturnType<typeof createToolboxRefresher> | null>(null);
   /** Set when the next refresh must build every flyout block anew (texts of another language, other variables). */
   const freshBlocksRef = useRef(false);
+  const handlers = useRef({ onConnectionStatus, onRecordSound });
+  handlers.current = { onConnectionStatus, onRecordSound };
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
   const [procedure, setProcedure] = useState<ProcedureRequest | null>(null);
 
   useEffect(() => {
     const { vm } = editorVm;
+    const uninstallCallbacks = installEditorCallbacks({
+      applicationMode: () => store.getState().applicationState.applicationMode,
+      connectionStatus: () => { handlers.current.onConnectionStatus?.(); },
+      recordSound: () => { handlers.current.onRecordSound?.(); },
+    });
     const workspace = injectWorkspace(host.current!, {
       toolboxXml: store.getState().editor.toolboxXml, mediaPath, locale: store.getState().editor.locale,
       playNote: (note) => { vm.runtime.emit(BOARD_EVENTS.playNote, note); },
@@ -91,6 +110,8 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
         } finally {
           if (fresh) flyout()?.setRecyclingEnabled(true);
         }
+        // A rebuilt flyout has the toolbox's defaults again.
+        applyMotionDefaults();
       },
       categoryLength: (name) => {
         const start = categoryStart(name);
@@ -106,6 +127,13 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       },
     });
     refresherRef.current = refresher;
+    function applyMotionDefaults(): void {
+      const target = vm.editingTarget as unknown as { x?: number; y?: number; isStage?: boolean } | null;
+      const blocks = workspace.getFlyout()?.getWorkspace().getTopBlocks(false) as unknown as FlyoutBlockLike[] | undefined;
+      if (target && !target.isStage && blocks) setMotionDefaults(blocks, { x: target.x ?? 0, y: target.y ?? 0 });
+    }
+    // Flyout actions wait behind a pending refresh, which would otherwise undo them.
+    const onTargetsUpdate = () => { refresher.whenReady(applyMotionDefaults); };
 
     const metrics = new Map<string, Metrics>();
     let currentTargetId: string | null = null;
@@ -158,6 +186,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     vm.on('SCRIPT_GLOW_ON', glowOn);
     vm.on('SCRIPT_GLOW_OFF', glowOff);
     vm.on('VISUAL_REPORT', report);
+    vm.on('targetsUpdate', onTargetsUpdate);
 
     ScratchBlocks.ScratchVariables.setPromptHandler((message, defaultValue, callback, title, varType) => {
       const type = VARIABLE_TYPES[varType ?? ''] ?? '';
@@ -194,6 +223,8 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       vm.removeListener('SCRIPT_GLOW_ON', glowOn);
       vm.removeListener('SCRIPT_GLOW_OFF', glowOff);
       vm.removeListener('VISUAL_REPORT', report);
+      vm.removeListener('targetsUpdate', onTargetsUpdate);
+      uninstallCallbacks();
       workspace.removeChangeListener(blockListener);
       workspace.removeChangeListener(variableListener);
       refresher.dispose();
@@ -203,6 +234,8 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   }, [editorVm, mediaPath, dispatch, store]);
 
   useEffect(() => { refresherRef.current?.schedule(toolboxXml); }, [toolboxXml]);
+  // Hidden behind another tab the workspace had no size; it measures itself again when it shows.
+  useEffect(() => { if (codeTabShown && workspaceRef.current) ScratchBlocks.svgResize(workspaceRef.current); }, [codeTabShown]);
 
   useEffect(() => {
     setBlocksLocale(locale);
