@@ -24,7 +24,9 @@ import { buildStandardToolbox } from './toolbox/standard-toolbox';
 import { createDeviceAdapter } from './vm/device-adapter';
 import { createEditorVm } from './vm/editor-vm';
 import { createTransferProgressTracker } from './transfer-progress';
-import { createBuildFailures, createPageProgramWatcher, createSentProgram, createWorkspaceLink } from './program-view';
+import {
+  createBuildFailures, createPageProgramWatcher, createSentProgram, createViewOpenState, createWorkspaceLink,
+} from './program-view';
 import { startProjectBytes } from './vm/start-project';
 import { createBoardChoice } from './workflow/board-choice';
 import { createBoardWorkflow } from './workflow/board-workflow';
@@ -241,8 +243,11 @@ export function createEditorPage() {
   });
   void boardChoice.load();
 
+  const codeViewOpen = createViewOpenState();
   onBoardCommand = () => {
     const s = store.getState();
+    // With the program shown, a click on a block is how its lines are found: it selects the block and says nothing.
+    if (codeViewOpen.get()) return;
     if (!s.sensorBoard.visible && s.applicationState.targetState === 'waiting') workflow.handleCommandWithoutBoard();
   };
 
@@ -251,6 +256,7 @@ export function createEditorPage() {
     watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock: createRealClock() }),
     link: workspaceLink,
     failures: buildFailures,
+    viewOpen: codeViewOpen,
   };
 
   const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));

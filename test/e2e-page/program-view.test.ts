@@ -67,7 +67,8 @@ describe('the program beside the blocks', () => {
     // Selecting the block marks its line; a line of another block selects that block.
     await clickBlock(s.page, 'looks_ledrgb');
     await expect.poll(markedLines, WAIT).toEqual(['   ledControl(255, 0, 0);']);
-    await s.page.locator('.code-line', { hasText: 'bool fmMode() {' }).click();
+    // Near the line's start: the simulated board's panel floats over the right of the view.
+    await s.page.locator('.code-line', { hasText: 'bool fmMode() {' }).click({ position: { x: 80, y: 9 } });
     await expect.poll(selectedBlockType, WAIT).toBe('event_whenFM');
     await expect.poll(markedLines, WAIT).toContain('bool fmMode() {');
     expect((await markedLines()).at(-1)).toBe('}');

@@ -58,7 +58,11 @@ describe('transfer to the simulated board', () => {
         s.shell.sendAsync('saveCodeFile', { script, index: 0 }, s.page);
       });
       const outcomes = await Promise.all(boards.map((s) => s.until(isFinal, 60_000)));
-      expect(outcomes).toEqual(boards.map(() => [{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished']));
+      // Each run reports its own build's size and its own steps.
+      expect(outcomes.map((o) => o.filter((p) => !isProgress(p)))).toEqual(boards.map(() => [
+        { programSize: { bytes: expect.any(Number) as number, limit: 30720 } }, { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished',
+      ]));
+      for (const o of outcomes) expect(o.filter(isProgress).at(-1)).toEqual({ progress: { step: 'restart' } });
       const shows = (s: BoardSession, c: readonly number[]): boolean => s.server.board.trace.some((e) => 'led' in e && e.led.join() === c.join());
       for (let i = 0; i < 60 && !boards.every((s, k) => shows(s, colours[k])); i++) await sleep(50);
       boards.forEach((s, i) => {
@@ -83,7 +87,7 @@ describe('transfer to the simulated board', () => {
     try {
       const s = await open({ auto: true, buildDir: dir, report: (t) => reports.push(t) });
       s.shell.sendAsync('saveCodeFile', { script: script(), index: 0 }, s.page);
-      expect(await s.until(isFinal)).toEqual([{ error: word }]);
+      expect(await s.until(isFinal)).toEqual([{ progress: { step: 'build' } }, { error: word }]);
       expect(reports.join('\n')).toMatch(word === 'EMPTY_PROGRAM' ? /undefined reference to/ : /ENOENT/);
     } finally {
       if (dir) rmSync(dir, { recursive: true, force: true });

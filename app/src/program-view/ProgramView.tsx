@@ -1,4 +1,5 @@
 /** The page's pieces of the code view: the toggle in the tab row, the column beside the workspace, the problem list. */
+import { useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 import { saveToFile } from '../channel';
 import type { RootState } from '../state/store';
@@ -14,7 +15,39 @@ export interface PageProgram {
   watcher: ProgramWatcher;
   link: WorkspaceLink;
   failures: BuildFailures;
+  /** Whether the code view is open (a click on a block then only selects it, with no word about a board). */
+  viewOpen: ViewOpenState;
 }
+
+export interface ViewOpenState {
+  get(): boolean;
+  set(open: boolean): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createViewOpenState(): ViewOpenState {
+  let open = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => open,
+    set(next) {
+      if (next === open) return;
+      open = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+  };
+}
+
+/** Whether the code view is open, following the page's state. */
+export function useCodeViewOpen(program: PageProgram | undefined): boolean {
+  return useSyncExternalStore(program?.viewOpen.subscribe ?? noSubscription, program?.viewOpen.get ?? closed);
+}
+const noSubscription = () => () => {};
+const closed = () => false;
 
 export interface ProgramViewProps {
   program: PageProgram;

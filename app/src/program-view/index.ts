@@ -10,7 +10,7 @@ export { createWorkspaceLink, type WorkspaceLink } from './workspace-link';
 export { viewMessage } from './messages';
 export { createBuildFailures, type BuildFailures } from './build-failure';
 export { createSentProgram, type SentProgram } from './sent-program';
-export type { PageProgram } from './ProgramView';
+export { createViewOpenState, type PageProgram } from './ProgramView';
 export type { ProgramWatcher } from './program-watcher';
 
 interface RecordsStore {

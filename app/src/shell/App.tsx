@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ChannelClient } from '../../common/channels';
 import { SimulatedBoardPanel } from '../board-panel';
@@ -19,7 +19,7 @@ import { AssetPane } from './AssetPane';
 import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
 import { TransferSteps, type TransferProgressTracker } from '../transfer-progress';
-import { ProgramColumn, ProgramProblems, ProgramToggle, type PageProgram } from '../program-view/ProgramView';
+import { ProgramColumn, ProgramProblems, ProgramToggle, useCodeViewOpen, type PageProgram } from '../program-view/ProgramView';
 import { StagePane } from './StagePane';
 
 export interface AppProps {
@@ -42,7 +42,7 @@ export interface AppProps {
 export function App({
   editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, boardChoice, program, transferProgress,
 }: AppProps) {
-  const [codeViewOpen, setCodeViewOpen] = useState(false);
+  const codeViewOpen = useCodeViewOpen(program);
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
@@ -74,7 +74,7 @@ export function App({
             {tab(0, 'gui.gui.codeTab')}
             {layout.showCostumesTab && tab(1, 'gui.gui.costumesTab')}
             {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
-            {program && <ProgramToggle open={codeViewOpen} onToggle={setCodeViewOpen} locale={locale} />}
+            {program && <ProgramToggle open={codeViewOpen} onToggle={program.viewOpen.set} locale={locale} />}
           </div>
           {/* The workspace stays mounted behind the other tabs, so its scroll, zoom and undo survive. */}
           <div className="code-tab" hidden={activeTab !== 0}><BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath}
