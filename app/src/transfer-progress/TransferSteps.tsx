@@ -12,6 +12,8 @@ export function TransferSteps({ tracker, translate }: { tracker: TransferProgres
   const view = useSyncExternalStore(tracker.subscribe, tracker.current);
   if (!view) return null;
   const { size } = view;
+  // A program over the limit gets the size error itself; "little room left" would understate it.
+  const warn = size !== null && isNearlyFull(size) && size.bytes <= size.limit;
   return (
     <div className="transfer-steps" data-testid="transfer-steps">
       <ol>
@@ -31,9 +33,9 @@ export function TransferSteps({ tracker, translate }: { tracker: TransferProgres
         ))}
       </ol>
       {size && (
-        <p className={`transfer-size${isNearlyFull(size) ? ' nearly-full' : ''}`} data-testid="transfer-size">
+        <p className={`transfer-size${warn ? ' nearly-full' : ''}`} data-testid="transfer-size">
           {translate('gui.transfer.programSize', { bytes: size.bytes, percent: programSizePercent(size), limit: size.limit })}
-          {isNearlyFull(size) && <><br />{translate('gui.transfer.nearlyFull')}</>}
+          {warn && <><br />{translate('gui.transfer.nearlyFull')}</>}
         </p>
       )}
     </div>
