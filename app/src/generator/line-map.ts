@@ -7,8 +7,12 @@
 const OPEN = '\u0001';
 const OPEN_END = '\u0003';
 const CLOSE = '\u0002';
+const OPEN_CODE = 1;
+const CLOSE_CODE = 2;
+const OPEN_END_CODE = 3;
+const NEWLINE_CODE = 10;
 // eslint-disable-next-line no-control-regex -- the marks are control characters on purpose
-const TOKEN = /\u0001(\d+)\u0003|\u0002|\n/g;
+const MARKS = /\u0001\d+\u0003|\u0002/g;
 
 /** The lines a block wrote, 0-based and inclusive, its inner blocks' lines included. */
 export interface LineSpan {
@@ -44,45 +48,35 @@ export function createLineMarker() {
 
 /** Removes the marks from a marked text and maps its lines to the blocks that wrote them. */
 export function resolveLineMarks(marked: string, ids: readonly string[]): LineMap & { text: string } {
-  const pieces: string[] = [];
   const owners: number[] = [];
   const first: number[] = [];
   const last: number[] = [];
   const open: number[] = [];
   let line = 0;
   let owned = false;
-  let from = 0;
-  const own = () => {
-    if (owned) return;
-    owners[line] = open.length > 0 ? open[open.length - 1] : -1;
-    owned = true;
-  };
-  TOKEN.lastIndex = 0;
-  for (let match = TOKEN.exec(marked); match; match = TOKEN.exec(marked)) {
-    if (match.index > from) {
-      pieces.push(marked.slice(from, match.index));
-      own();
-    }
-    from = TOKEN.lastIndex;
-    if (match[0] === '\n') {
-      own();
-      pieces.push('\n');
-      line++;
-      owned = false;
-    } else if (match[1] !== undefined) {
-      const n = Number(match[1]);
-      open.push(n);
-      if (first[n] === undefined) first[n] = line;
+  // One pass over the characters: a line belongs to the innermost block open at its first character.
+  for (let i = 0, n = marked.length; i < n; i++) {
+    const c = marked.charCodeAt(i);
+    if (c === OPEN_CODE) {
+      let id = 0;
+      for (i++; marked.charCodeAt(i) !== OPEN_END_CODE; i++) id = id * 10 + marked.charCodeAt(i) - 48;
+      open.push(id);
+      if (first[id] === undefined) first[id] = line;
+    } else if (c === CLOSE_CODE) {
+      const id = open.pop();
+      if (id !== undefined) last[id] = Math.max(last[id] ?? line, line);
     } else {
-      const n = open.pop();
-      if (n !== undefined) last[n] = Math.max(last[n] ?? line, line);
+      if (!owned) {
+        owners[line] = open.length > 0 ? open[open.length - 1] : -1;
+        owned = true;
+      }
+      if (c === NEWLINE_CODE) {
+        line++;
+        owned = false;
+      }
     }
   }
-  if (from < marked.length) {
-    pieces.push(marked.slice(from));
-    own();
-  }
-  const text = pieces.join('');
+  const text = marked.replace(MARKS, '');
   // A text that ends with a line end has no further line.
   const lineCount = text.endsWith('\n') || text === '' ? line : line + 1;
   const lineBlocks: (string | null)[] = new Array<string | null>(lineCount);
