@@ -308,10 +308,13 @@ describe('outcomes that say what happened', () => {
     }]);
   });
 
-  it('a link failure asks for fewer blocks, not for a restart of the application', () => {
+  it('a program too large at any step asks for fewer blocks; a link failure of another cause is no fault of the blocks', () => {
     const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
     workflow.handleDeviceStatusChanged({ error: 'LINK_ERROR' });
-    expect(log[0]).toEqual(['alert', { title: m('gui.error.build.title'), details: [m('gui.error.size.reduce'), m('gui.error.tryTransferAgain')] }]);
+    const alerts = log.filter(([kind]) => kind === 'alert').map(([, text]) => text as { details: string[] });
+    expect(alerts[0]?.details).toContain(m('gui.error.size.reduce'));
+    expect(alerts[1]?.details).not.toContain(m('gui.error.size.reduce'));
   });
 
   it('a block run without a board says how to connect', () => {
