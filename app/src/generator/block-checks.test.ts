@@ -60,6 +60,19 @@ describe('block findings', () => {
     }
   });
 
+  it('a custom block that plays a timed note, itself or through another, is marked where the FM script uses it', () => {
+    const p = createProjectBuilder();
+    p.stack(p.define('beep', []), p.add('sound_buzzeronfor', { inputs: { SECS: num(1) } }));
+    p.stack(p.define('twice', []), p.call('beep', []), p.call('beep', []));
+    p.stack(p.define('quiet', []), p.add('sound_buzzeroff'));
+    const calls = [p.call('twice', []), p.call('quiet', [])];
+    p.stack(p.add('event_whenFM'), ...calls);
+    const keyword = p.call('twice', []);
+    p.stack(p.add('event_whenKeyword1'), keyword);
+    const silent = genCode(p.project()).diagnostics.filter((d) => d.kind === 'silent-on-board');
+    expect(silent.flatMap(diagnosticBlockIds)).toEqual([calls[0]]);
+  });
+
   it('a list where a number is needed stops the transfer; the other findings do not', () => {
     const { found } = findings('event_whenKeyword1', (p) => [p.add('control_wait', { inputs: { DURATION: listReporter('L') } })]);
     expect(found.map((d) => d.severity)).toEqual(['error']);

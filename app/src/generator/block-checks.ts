@@ -142,14 +142,57 @@ export function findBlockProblems(project: ProjectView): Diagnostic[] {
       if (has(EMPTY_CONDITION, block.opcode) && !inputBlock(block, 'CONDITION')) {
         report(block, [{ kind: 'empty-condition', severity: 'warning', messageId: EMPTY_CONDITION[block.opcode] }]);
       }
-      if (block.opcode === 'sound_buzzeronfor' && hat !== null && QUIET_HATS.has(hat)) {
-        report(block, [{ kind: 'silent-on-board', severity: 'warning', messageId: 'gui.generator.silentBuzzer' }]);
+      if (hat !== null && QUIET_HATS.has(hat)) {
+        if (block.opcode === 'sound_buzzeronfor') {
+          report(block, [{ kind: 'silent-on-board', severity: 'warning', messageId: 'gui.generator.silentBuzzer' }]);
+        } else if (block.opcode === 'procedures_call' && timedNoteBlocks().has(block.proccode ?? '')) {
+          report(block, [{ kind: 'silent-on-board', severity: 'warning', messageId: 'gui.generator.silentBuzzerCall' }]);
+        }
       }
       checkSlots(block);
       checkChain(inputBlock(block, 'SUBSTACK')?.id ?? null, hat);
       checkChain(inputBlock(block, 'SUBSTACK2')?.id ?? null, hat);
       id = block.next;
     }
+  }
+
+  /** Texts of the custom blocks that play a timed note, themselves or through a custom block they use. */
+  let timedNotes: Set<string> | null = null;
+  function timedNoteBlocks(): Set<string> {
+    if (timedNotes) return timedNotes;
+    const uses = new Map<string, { plays: boolean; calls: string[] }>();
+    for (const def of blocks.values()) {
+      if (def.opcode !== 'procedures_definition') continue;
+      const proccode = inputBlock(def, 'custom_block')?.proccode ?? '';
+      const found = { plays: false, calls: [] as string[] };
+      const visited = new Set<string>();
+      const walk = (startId: string | null) => {
+        for (let id = startId; id !== null && !visited.has(id);) {
+          const b = blocks.get(id);
+          if (!b) return;
+          visited.add(id);
+          if (b.opcode === 'sound_buzzeronfor') found.plays = true;
+          if (b.opcode === 'procedures_call') found.calls.push(b.proccode ?? '');
+          walk(inputBlock(b, 'SUBSTACK')?.id ?? null);
+          walk(inputBlock(b, 'SUBSTACK2')?.id ?? null);
+          id = b.next;
+        }
+      };
+      walk(def.next);
+      if (!uses.has(proccode)) uses.set(proccode, found);
+    }
+    timedNotes = new Set([...uses].filter(([, u]) => u.plays).map(([proccode]) => proccode));
+    // Through calls, until nothing more is added.
+    for (let grown = true; grown;) {
+      grown = false;
+      for (const [proccode, u] of uses) {
+        if (!timedNotes.has(proccode) && u.calls.some((c) => timedNotes!.has(c))) {
+          timedNotes.add(proccode);
+          grown = true;
+        }
+      }
+    }
+    return timedNotes;
   }
 
   const referenced = referencedIds(blocks);

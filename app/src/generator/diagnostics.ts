@@ -82,6 +82,10 @@ export const GENERATOR_MESSAGES = {
     en: 'This timed note plays in test mode, but under the Bluetooth or FM hat the board keeps it silent while the speaker plays.',
     ja: 'この「～秒鳴らす」ブロックはテストモードでは鳴りますが、ボードではBluetoothやFMのハットの下では鳴りません（スピーカーの音を優先します）。',
   },
+  'gui.generator.silentBuzzerCall': {
+    en: 'This block plays a timed note, which sounds in test mode but stays silent on the board under the Bluetooth or FM hat.',
+    ja: 'このブロックは「～秒鳴らす」を使っています。テストモードでは鳴りますが、ボードではBluetoothやFMのハットの下では鳴りません。',
+  },
   'gui.generator.sharedBlock': {
     en: 'The project file is damaged: the block "{opcode}" is used in more than one place. Open a saved copy of the project.',
     ja: 'プロジェクトのファイルがこわれています。ブロック「{opcode}」が2か所以上で使われています。保存してあるべつのファイルを開いてください。',
