@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import JSZip from 'jszip';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seriousFindings } from '../e2e-page/axe-check';
 import { BOARD_WAIT, SHORT_WAIT, useJourney } from './learner';
 
 let ownTmp = '';
@@ -68,6 +69,8 @@ describe('the program beside the blocks', () => {
     expect(saved.name).toBe('Sonolet Project.cpp');
     expect(saved.types).toEqual([{ description: 'C++ Source', accept: { 'application/octet-stream': ['.cpp'] } }]);
     expect(Buffer.from(saved.bytes).toString('utf8')).toBe(copied);
+    // Readable by a screen reader as well: no serious or critical finding with the view open.
+    expect(await seriousFindings(page())).toEqual([]);
     await learner.shot('program-view');
   });
 
@@ -92,6 +95,7 @@ describe('problems on the blocks', () => {
     await learner.clickBlock((await learner.find('workspace', 'FM mode')).id);
     await page().locator('[data-testid=problem-list]').getByRole('button', { name: 'Show the block' }).click();
     await poll(selectedBlockType).toBe('control_wait_until');
+    expect(await seriousFindings(page())).toEqual([]);
     await learner.shot('problem-mark');
   });
 
@@ -182,6 +186,7 @@ describe('the steps of a Transfer', () => {
     const shown = await page().evaluate(() => (window as unknown as PageWindow).stepsShown);
     expect(shown.some((t) => /Writing the program\s*\d+ %/.test(t))).toBe(true);
     expect(shown.some((t) => /Program uses \d+ bytes \(\d+ %\) of 30720 bytes\./.test(t))).toBe(true);
+    expect(await seriousFindings(page())).toEqual([]);
     await learner.shot('transfer-steps-finished');
     await page().locator('.progress-dialog button.ok').click();
     expect(learner.pageErrors).toEqual([]);

@@ -123,6 +123,7 @@ export function CodeView({ watcher, link, locale, saveName, save, copy }: CodeVi
       </header>
       <p className="code-view-note">{viewMessage('gui.codeView.readOnly', locale)}</p>
       <div className="code-view-body" ref={body} tabIndex={0} role="listbox" aria-readonly="true"
+        aria-label={viewMessage('gui.codeView.lines', locale)}
         aria-activedescendant={cursor !== null ? `code-line-${cursor}` : undefined}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)} onKeyDown={onKey}>
         <div className="code-view-lines" style={{ height: lines.length * LINE_HEIGHT_PX }}>

@@ -7,6 +7,10 @@ export const PROGRAM_VIEW_MESSAGES = {
     en: 'This is what Transfer sends. To change it, change the blocks.',
     ja: '「転送」で送るプログラムです。変えるときはブロックを変えてください。',
   },
+  'gui.codeView.lines': {
+    en: 'Lines of the program: arrow keys move, Enter selects the block that wrote the line',
+    ja: 'プログラムの行：矢印キーで動かし、Enter でその行を書いたブロックを選びます',
+  },
   'gui.codeView.copy': { en: 'Copy', ja: 'コピー' },
   'gui.codeView.copied': { en: 'Copied', ja: 'コピーしました' },
   'gui.codeView.copyFailed': { en: 'Could not copy', ja: 'コピーできませんでした' },

@@ -70,10 +70,13 @@ export function App({
         boardChoice={boardChoice} />
       <div className="editor-body" data-code-view={codeViewOpen ? 'open' : 'closed'}>
         <div className="editor-tabs-column">
-          <div className="editor-tabs" role="tablist">
-            {tab(0, 'gui.gui.codeTab')}
-            {layout.showCostumesTab && tab(1, 'gui.gui.costumesTab')}
-            {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
+          <div className="editor-tabs-bar">
+            <div className="editor-tabs" role="tablist">
+              {tab(0, 'gui.gui.codeTab')}
+              {layout.showCostumesTab && tab(1, 'gui.gui.costumesTab')}
+              {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
+            </div>
+            {/* Beside the tabs, not one of them: it opens a view, it changes no tab. */}
             {program && <ProgramToggle open={codeViewOpen} onToggle={program.viewOpen.set} locale={locale} />}
           </div>
           {/* The workspace stays mounted behind the other tabs, so its scroll, zoom and undo survive. */}
