@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, linkInputs, prepareBuildSystem, TOOLS } from '../app/common/build/build_system';
+import { BUILD_DIR, BUILD_STAGES, prepareBuildSystem, TOOLS } from '../app/common/build/build_system';
 import { buildOutputs, createUserBuild } from '../app/common/build/userbuild';
 import { createProcessRunner } from '../app/platform/process-runner';
 import { everyBlockProject } from '../app/src/generator/testing/build-projects';
@@ -28,9 +28,7 @@ const bare = (program: string, args: readonly string[]): Promise<void> => new Pr
 
 async function bareBuild(outDir: string): Promise<void> {
   const o = buildOutputs(outDir);
-  await bare(TOOLS.gxx, [...ARG_CPP, ...ARG_COMMON, '-c', o.source, '-o', o.object]);
-  await bare(TOOLS.gcc, [...ARG_C, ...ARG_COMMON, '-o', o.elf, ...linkInputs(o.object)]);
-  await bare(TOOLS.objcopy, ['-j', '.text', '-j', '.data', '-O', 'ihex', o.elf, o.hex]);
+  for (const stage of BUILD_STAGES) await bare(TOOLS[stage.tool], stage.args(o));
   await bare(TOOLS.size, [o.hex]);
 }
 

@@ -5,6 +5,7 @@
  */
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { BuildStep } from './build-failures';
 
 /** The build directory: the folder of this module. */
 export const BUILD_DIR = dirname(fileURLToPath(import.meta.url));
@@ -67,6 +68,22 @@ export const TOOLS = {
   size: `${TOOL_BIN}/avr-size`,
   gccAr: `${TOOL_BIN}/avr-gcc-ar`,
 } as const;
+
+/** The files of one program build. */
+export interface StageFiles { source: string; object: string; elf: string; hex: string }
+
+/**
+ * The stages of building a program, in order: the step (its error word is `BUILD_ERRORS[step]` in
+ * build-failures.ts), the tool, its name in messages and its arguments (`flags` go to the compiler). The build
+ * module, the tests and the benchmarks all run these rows.
+ */
+export const BUILD_STAGES: readonly {
+  step: BuildStep; tool: keyof typeof TOOLS; toolName: string; args(files: StageFiles, flags?: readonly string[]): string[];
+}[] = [
+  { step: 'build', tool: 'gxx', toolName: 'avr-g++', args: (f, flags = []) => [...ARG_CPP, ...ARG_COMMON, ...flags, '-c', f.source, '-o', f.object] },
+  { step: 'link', tool: 'gcc', toolName: 'avr-gcc', args: (f) => [...ARG_C, ...ARG_COMMON, '-o', f.elf, ...linkInputs(f.object)] },
+  { step: 'objCopy', tool: 'objcopy', toolName: 'avr-objcopy', args: (f) => ['-j', '.text', '-j', '.data', '-O', 'ihex', f.elf, f.hex] },
+];
 
 export const CORE_DIR = 'arduino/avr/cores/arduino';
 export const VARIANT_DIR = 'arduino/avr/variants/standard';

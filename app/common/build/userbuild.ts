@@ -6,7 +6,7 @@ import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
 import { BUILD_ERRORS, classifyToolFailure, type BuildStep } from './build-failures';
 import { programSize, type ProgramSize } from '../program-size';
 import { UPLOAD_PROGRESS_LINE, UPLOAD_RESTART_LINE, type TransferProgress } from '../transfer-steps';
-import { ARG_C, ARG_COMMON, ARG_CPP, linkInputs, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
+import { BUILD_STAGES, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
 
 export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
 
@@ -187,15 +187,9 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       const deadline = clock.now() + (deps.buildTotalMs ?? BUILD_TOTAL_MS);
       const toolOptions = (): RunOptions => within(toolMs, deadline);
       await removeOutputs(out);
-      await step('build', 'avr-g++', () => execSpawn(runner, tool('gxx'), [
-        ...ARG_CPP, ...ARG_COMMON, '-c', out.source, '-o', out.object,
-      ], toolOptions()));
-      await step('link', 'avr-gcc', () => execSpawn(runner, tool('gcc'), [
-        ...ARG_C, ...ARG_COMMON, '-o', out.elf, ...linkInputs(out.object),
-      ], toolOptions()));
-      await step('objCopy', 'avr-objcopy', () => execSpawn(runner, tool('objcopy'), [
-        '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
-      ], toolOptions()));
+      for (const stage of BUILD_STAGES) {
+        await step(stage.step, stage.toolName, () => execSpawn(runner, tool(stage.tool), stage.args(out), toolOptions()));
+      }
       return checkSize(out, toolOptions());
     },
 

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import { createProcessRunner } from '../../../platform/process-runner';
 import { genHeader } from '../../../src/generator/frame';
-import { ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, OUT_DIR, TOOLS, linkInputs, prepareBuildSystem } from '../build_system';
+import { BUILD_DIR, BUILD_STAGES, OUT_DIR, TOOLS, linkInputs, prepareBuildSystem } from '../build_system';
 
 export const PROGRAMS_DIR = join(BUILD_DIR, 'tests', 'programs');
 const IMAGE_DIR = join(BUILD_DIR, OUT_DIR, 'test-images');
@@ -51,14 +51,10 @@ export async function buildBoardProgram(programText: string, defines: readonly s
   const temp = `${base}.${process.pid}`;
   writeFileSync(`${temp}.cpp`, source);
   const flags = defines.map((d) => `-D${d}`);
-  const steps: [string, string[]][] = [
-    [TOOLS.gxx, [...ARG_CPP, ...ARG_COMMON, ...flags, '-c', `${temp}.cpp`, '-o', `${temp}.o`]],
-    [TOOLS.gcc, [...ARG_C, ...ARG_COMMON, '-o', `${temp}.elf`, ...linkInputs(`${temp}.o`)]],
-    [TOOLS.objcopy, ['-j', '.text', '-j', '.data', '-O', 'ihex', `${temp}.elf`, `${temp}.hex`]],
-  ];
-  for (const [program, args] of steps) {
-    const run = await runner.run(tool(program), args, { cwd: BUILD_DIR });
-    if (run.code !== 0) throw new Error(`${program} failed:\n${run.stderr}`);
+  const files = { source: `${temp}.cpp`, object: `${temp}.o`, elf: `${temp}.elf`, hex: `${temp}.hex` };
+  for (const stage of BUILD_STAGES) {
+    const run = await runner.run(tool(TOOLS[stage.tool]), stage.args(files, flags), { cwd: BUILD_DIR });
+    if (run.code !== 0) throw new Error(`${TOOLS[stage.tool]} failed:\n${run.stderr}`);
   }
   renameSync(`${temp}.elf`, `${base}.elf`);
   renameSync(`${temp}.hex`, hexPath);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import {
-  ARG_C, ARG_COMMON, ARG_CPP, BUILD_DIR, linkInputs, MAIN_PROGRAM, prepareBuildSystem, TOOLS,
+  BUILD_DIR, BUILD_STAGES, MAIN_PROGRAM, prepareBuildSystem, TOOLS,
 } from '../../../common/build/build_system';
 import { createProcessRunner } from '../../../platform/process-runner';
 
@@ -37,14 +37,10 @@ export async function buildProgram(source: string): Promise<BuildOutcome> {
   const options = { cwd: BUILD_DIR, maxBuffer: 8 << 20 };
   try {
     writeFileSync(file('.cpp'), source);
-    const steps: [keyof typeof TOOLS, string[]][] = [
-      ['gxx', [...ARG_CPP, ...ARG_COMMON, '-c', file('.cpp'), '-o', file('.o')]],
-      ['gcc', [...ARG_C, ...ARG_COMMON, '-o', file('.elf'), ...linkInputs(file('.o'))]],
-      ['objcopy', ['-j', '.text', '-j', '.data', '-O', 'ihex', file('.elf'), file('.hex')]],
-    ];
-    for (const [name, args] of steps) {
+    const files = { source: file('.cpp'), object: file('.o'), elf: file('.elf'), hex: file('.hex') };
+    for (const stage of BUILD_STAGES) {
       try {
-        await run(tool(name), args, options);
+        await run(tool(stage.tool), stage.args(files), options);
       } catch (error) {
         const failure = error as { stderr?: string; message: string };
         return { ok: false, messages: failure.stderr || failure.message, size: 0 };
