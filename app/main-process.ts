@@ -10,9 +10,6 @@ import type { Sequences } from './sequences-contract';
 import type { DesktopShell } from './shell/desktop-shell';
 import type { InstanceRequest } from './single-instance/instance-channel';
 
-/** The device key for every board lookup; the key the page sends with `connected` is not read. */
-export const DEVICE_NAME = 'sonolet';
-
 export interface MainProcessDeps {
   shell: DesktopShell;
   settings: SettingsStore;

@@ -65,12 +65,15 @@ export interface SensorChangedPayload {
   value: Uint8Array | number[];
 }
 
+/** What runs on the board: nothing, the bootloader, the test-mode firmware, a program, or erased flash. */
+export const BOARD_LIVES = ['off', 'bootloader', 'testmode', 'program', 'erased'] as const;
+export type BoardLife = (typeof BOARD_LIVES)[number];
+
 /** The simulated board as its on-screen panel draws it. */
 export interface SimBoardView {
   power: boolean;
   cable: boolean;
-  /** What runs on the board: nothing, the bootloader, the test-mode firmware, a program, or erased flash. */
-  life: 'off' | 'bootloader' | 'testmode' | 'program' | 'erased';
+  life: BoardLife;
   /** LED levels 0–255. */
   led: [number, number, number];
   /** Buzzer frequency in Hz, 0 when silent. */

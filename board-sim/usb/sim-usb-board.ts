@@ -13,9 +13,9 @@ import type { EepromWrite, MicSound } from './test-control';
 import { TestModeModel } from './testmode-model';
 import { BOOTLOADER_USB, FLASH_BYTES, TESTMODE_USB } from './usb-ids';
 import { createEventTrace } from '../event-trace';
+import type { BoardLife } from '../../app/common/channels';
 
-/** What runs on the board: nothing (off), the bootloader, the test-mode firmware, a user program, or erased flash. */
-export type BoardLife = 'off' | 'bootloader' | 'testmode' | 'program' | 'erased';
+export type { BoardLife };
 
 export interface UsbBoardState {
   power: boolean;

@@ -1,8 +1,9 @@
+import { DEVICE_KEY } from '../../../common/channels';
 import { SENSOR_FIELDS, readingValue, type SensorField, type SensorRecord } from '../../board-link/sensor-record';
 import type { MessageId } from '../messages';
 
 /** Key of the Sonolet group, also the key of its readings in a sensor update. */
-export const SONOLET_GROUP = 'sonolet';
+export const SONOLET_GROUP = DEVICE_KEY;
 
 export interface SensorRow {
   field: SensorField;
