@@ -2,6 +2,8 @@ import type { StatusSink } from '../sequences-contract';
 import { MAX_SCRIPT_BYTES, scriptBytes } from '../common/channels';
 import { BUILD_ERRORS, classifyWriteFailure } from '../common/build/build-failures';
 import { buildOutputs } from '../common/build/userbuild';
+import { isCancelled, throwIfCancelled } from '../common/util/cancel';
+import { checkCable, unlessCableOut } from './cable-check';
 import { waitForPowerOff } from './power-off-wait';
 import { DEVICE_KEY, failureText, UPLOAD_ATTEMPTS, type SequenceDeps } from './sequence-deps';
 
@@ -11,7 +13,9 @@ export const TRANSFER_FAILURES = {
 } as const;
 
 /** Transfer: write and build the program, power cycle the board, write the image. */
-export async function runTransferSequence(deps: SequenceDeps, script: string, sink: StatusSink): Promise<void> {
+export async function runTransferSequence(
+  deps: SequenceDeps, script: string, sink: StatusSink, signal?: AbortSignal,
+): Promise<void> {
   let dir: string | undefined;
   try {
     // A text this long cannot fit the board; building it would only take minutes and memory.
@@ -22,17 +26,21 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
     const out = buildOutputs(dir);
     await deps.files.writeText(out.source, script).catch((e: unknown) => { throw fileOutputError(e); });
     const size = await deps.build.exec(dir);
+    throwIfCancelled(signal);
+    checkCable(deps);
     sink.status({ notify: 'doPowerOff' });
-    if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY))) {
+    if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY, signal))) {
       throw new Error(TRANSFER_FAILURES.powerOff);
     }
+    throwIfCancelled(signal);
     sink.status({ notify: 'doPowerOn' });
-    await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS);
+    await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS, signal).catch(unlessCableOut(deps));
     // A record of its own, so every reader of the bare word keeps working.
     if (size) sink.status({ programSize: size });
     sink.status('transfer_finished');
   } catch (e) {
-    sink.status({ error: failureText(e) });
+    // A cancelled or superseded transfer says nothing more: the learner has moved on.
+    if (!isCancelled(e, signal)) sink.status({ error: failureText(e) });
   } finally {
     // Nothing of a build is reused: the next transfer starts in a new folder.
     if (dir !== undefined) await deps.buildDirs.remove(dir).catch(() => undefined);

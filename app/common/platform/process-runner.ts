@@ -13,6 +13,8 @@ export interface RunOptions {
   cwd?: string;
   /** Ends the child after this many milliseconds; it then counts as failed. */
   timeoutMs?: number;
+  /** Ends the child (with its group) when fired: a cancelled Connect or Transfer leaves no uploader running. */
+  signal?: AbortSignal;
 }
 
 /** Child processes, behind an interface so build and upload can be tested with fake tools. */

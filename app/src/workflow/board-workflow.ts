@@ -22,7 +22,8 @@ export interface TranslatorDiagnostic {
 export type ConvertedProgram = string | { code: string; diagnostics?: readonly TranslatorDiagnostic[] };
 
 export interface WorkflowVm {
-  testFunction(word: 'connected' | 'disconnect'): void;
+  /** "cancel" ends the Connect or Transfer the main process runs; it reports nothing more of it. */
+  testFunction(word: 'connected' | 'disconnect' | 'cancel'): void;
   stopAll(): void;
   convertProject(): Promise<ConvertedProgram | undefined | null>;
   fireOutputCode(request: SaveCodeFileRequest): void;
@@ -90,7 +91,7 @@ export interface BoardWorkflow {
   handleCommandWithoutBoard(): void;
   /** Whether the learner may stop the current wait (a notice asking them to switch the board off or on). */
   canCancelWait(): boolean;
-  /** Stops waiting for the running Connect or Transfer; what it still reports is not shown. */
+  /** Ends the running Connect or Transfer in the main process too; anything it still reports is not shown. */
   cancelWait(): void;
   /** Subscribes to the runtime events the menu bar follows; returns the unsubscribe. */
   attach(runtime: EventRuntime): () => void;
@@ -134,6 +135,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
       watchdog = null;
       if (!run) return;
       run.abandoned = true;
+      vm.testFunction('cancel');
       store.setAlertMessage(noAnswerAlert(run.kind));
       setTargetState('alert');
       // Test mode may have started polling meanwhile; a transfer has nothing to stop.
@@ -280,6 +282,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     cancelWait() {
       if (!workflow.canCancelWait() || !run) return;
       run.abandoned = true;
+      vm.testFunction('cancel');
       setTargetState('waiting');
     },
 
