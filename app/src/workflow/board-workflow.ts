@@ -135,10 +135,10 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
       watchdog = null;
       if (!run) return;
       run.abandoned = true;
-      vm.testFunction('cancel');
       store.setAlertMessage(noAnswerAlert(run.kind));
       setTargetState('alert');
-      // Test mode may have started polling meanwhile; a transfer has nothing to stop.
+      // The main process ends the run, so it cannot overlap the next one; test mode may have started polling meanwhile.
+      vm.testFunction('cancel');
       vm.testFunction('disconnect');
     }, bound);
   };
