@@ -80,12 +80,14 @@ function rig(script: BoardScript = {}) {
 
   const statuses: [number, StatusPayload][] = [];
   const sensors: number[] = [];
+  /** The build folders still there when each word was sent. */
+  const foldersAtWord: string[][] = [];
   const sink: StatusSink = {
-    status: (p) => statuses.push([clock.now(), p]),
+    status: (p) => { statuses.push([clock.now(), p]); foldersAtWord.push(buildFolders.made.filter((d) => !buildFolders.removed.includes(d))); },
     sensor: () => sensors.push(clock.now()),
   };
   return {
-    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written, buildFolders,
+    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written, buildFolders, foldersAtWord,
     searches: () => searches,
     board: () => board,
     /** Runs a sequence to its end (the polling loop keeps timers going, so only up to a bound). */
@@ -191,6 +193,8 @@ describe('transfer sequence', () => {
     ]);
     expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/build-1/main_wo_hid.hex']));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1'], removed: ['/out/build-1'] });
+    // Gone before the last word: a transfer reported finished has left nothing behind.
+    expect(r.foldersAtWord.at(-1)).toEqual([]);
     await r.run(() => r.sequences.runTransfer(script, r.sink));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1', '/out/build-2'], removed: ['/out/build-1', '/out/build-2'] });
   });
@@ -209,6 +213,7 @@ describe('transfer sequence', () => {
     expect(r.statuses).toEqual([[0, { error: word }]]);
     expect(r.uploads).toHaveLength(0);
     expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
+    expect(r.foldersAtWord.at(-1)).toEqual([]);
   });
 
   it('refuses a program text too long to fit the board before building it', async () => {

@@ -1,5 +1,5 @@
 import type { StatusSink } from '../sequences-contract';
-import { MAX_SCRIPT_BYTES, scriptBytes } from '../common/channels';
+import { MAX_SCRIPT_BYTES, scriptBytes, type StatusPayload } from '../common/channels';
 import { BUILD_ERRORS, classifyWriteFailure } from '../common/build/build-failures';
 import { buildOutputs } from '../common/build/userbuild';
 import { isCancelled, throwIfCancelled } from '../common/util/cancel';
@@ -17,6 +17,7 @@ export async function runTransferSequence(
   deps: SequenceDeps, script: string, sink: StatusSink, signal?: AbortSignal,
 ): Promise<void> {
   let dir: string | undefined;
+  let outcome: StatusPayload[] = [];
   try {
     // A text this long cannot fit the board; building it would only take minutes and memory.
     if (scriptBytes(script) > MAX_SCRIPT_BYTES) throw new Error(BUILD_ERRORS.sizeOver);
@@ -36,13 +37,14 @@ export async function runTransferSequence(
     sink.status({ notify: 'doPowerOn' });
     await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS, signal).catch(unlessCableOut(deps));
     // A record of its own, so every reader of the bare word keeps working.
-    if (size) sink.status({ programSize: size });
-    sink.status('transfer_finished');
+    outcome = size ? [{ programSize: size }, 'transfer_finished'] : ['transfer_finished'];
   } catch (e) {
     // A cancelled or superseded transfer says nothing more: the learner has moved on.
-    if (!isCancelled(e, signal)) sink.status({ error: failureText(e) });
+    if (!isCancelled(e, signal)) outcome = [{ error: failureText(e) }];
   } finally {
-    // Nothing of a build is reused: the next transfer starts in a new folder.
+    // Nothing of a build is reused: the next transfer starts in a new folder. It goes before the last word, so
+    // a transfer reported finished has left nothing behind.
     if (dir !== undefined) await deps.buildDirs.remove(dir).catch(() => undefined);
   }
+  for (const payload of outcome) sink.status(payload);
 }
