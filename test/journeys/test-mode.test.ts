@@ -106,6 +106,7 @@ describe('a learner tries blocks on the board in test mode', () => {
     expect(await learner.page.locator('.sensor-board').isVisible()).toBe(true);
     expect((await shown()).filter((d) => d.state === 'alert').map((d) => d.text)).toEqual([]);
     await learner.shot('test-mode-cancel-and-connect');
+    await disconnect();
     expect(learner.pageErrors).toEqual([]);
   });
 
