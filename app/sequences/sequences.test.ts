@@ -41,11 +41,13 @@ function rig(script: BoardScript = {}) {
   const result = (partial: Partial<ProcessResult>): ProcessResult => ({ code: 0, stdout: '', stderr: '', timedOut: false, ...partial });
   const runner: ProcessRunner = {
     shell: async () => result({ code: 1 }),
-    async run(program, args) {
+    async run(program, args, options) {
       const name = program.split('/').pop() ?? '';
       if (name === 'uploader') {
         uploads.push({ at: clock.now(), args });
         const on = script.onAt !== undefined && clock.now() >= script.onAt;
+        // As our uploader does: a line per block written (split across chunks), then the restart.
+        if (on) for (const chunk of ['progress 1/4\nprogress 2', '/4\nprogress 3/4\r\nprogress 4/4\n', 'restarting\n']) options?.onStdout?.(chunk);
         if (on && script.enumeratesAfterUpload !== false) {
           clock.setTimeout(() => { board = host.plug(TEST_MODE_ID); }, 400);
         }
@@ -186,9 +188,12 @@ describe('transfer sequence', () => {
     expect(r.written.get('/out/build-1/userProgram.cpp')).toBe(script);
     expect(r.tools).toEqual(['avr-g++', 'avr-gcc', 'avr-objcopy', 'avr-size']);
     expect(r.statuses).toEqual([
+      [0, { progress: { step: 'build' } }],
+      [0, { programSize: { bytes: 3794, limit: 30720 } }],
       [0, { notify: 'doPowerOff' }],
       [0, { notify: 'doPowerOn' }],
-      [700, { programSize: { bytes: 3794, limit: 30720 } }],
+      ...[25, 50, 75, 100].map((percent) => [700, { progress: { step: 'write', percent } }]),
+      [700, { progress: { step: 'restart' } }],
       [700, 'transfer_finished'],
     ]);
     expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/build-1/main_wo_hid.hex']));
@@ -200,17 +205,18 @@ describe('transfer sequence', () => {
   });
 
   it.each([
-    [{ toolFailure: 'avr-g++' }, 'BUILD_ERROR'],
-    [{ toolFailure: 'avr-gcc' }, 'LINK_ERROR'],
-    [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR'],
-    [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER'],
-    [{ writeFails: true }, 'file output error: /app'],
-    [{ writeFails: 'ENOSPC' }, 'DISK_FULL'],
-    [{ writeFails: 'EROFS' }, 'DISK_UNWRITABLE'],
-  ] as const)('%j ends with only {error: %s}, before any notice', async (script, word) => {
+    [{ toolFailure: 'avr-g++' }, 'BUILD_ERROR', { compilerMessages: 'error' }, []],
+    [{ toolFailure: 'avr-gcc' }, 'LINK_ERROR', {}, []],
+    [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR', {}, []],
+    [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER', {}, [[0, { programSize: { bytes: 30721, limit: 30720 } }]]],
+    [{ writeFails: true }, 'file output error: /app', {}, []],
+    [{ writeFails: 'ENOSPC' }, 'DISK_FULL', {}, []],
+    [{ writeFails: 'EROFS' }, 'DISK_UNWRITABLE', {}, []],
+  ] as const)('%j ends with only {error: %s}, before any notice', async (script, word, extra, size) => {
     const r = rig({ presentAtStart: false, onAt: 0, ...script });
     await r.run(() => r.sequences.runTransfer('x', r.sink));
-    expect(r.statuses).toEqual([[0, { error: word }]]);
+    // A failed compile carries the compiler's own messages beside its error word; a build too large says by how much.
+    expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], ...size, [0, { error: word, ...extra }]]);
     expect(r.uploads).toHaveLength(0);
     expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
     expect(r.foldersAtWord.at(-1)).toEqual([]);
@@ -219,7 +225,7 @@ describe('transfer sequence', () => {
   it('refuses a program text too long to fit the board before building it', async () => {
     const r = rig({ presentAtStart: false, onAt: 0 });
     await r.run(() => r.sequences.runTransfer('x'.repeat(MAX_SCRIPT_BYTES + 1), r.sink));
-    expect(r.statuses).toEqual([[0, { error: 'PROGRAM_SIZE_OVER' }]]);
+    expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], [0, { error: 'PROGRAM_SIZE_OVER' }]]);
     expect(r.tools).toEqual([]);
   });
 
@@ -229,7 +235,7 @@ describe('transfer sequence', () => {
   ])('a board %s gives its failure text', async (_name, script, expected) => {
     const r = rig(script);
     await r.run(() => r.sequences.runTransfer('x', r.sink));
-    expect(r.statuses).toEqual(expected);
+    expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], [0, { programSize: { bytes: 3794, limit: 30720 } }], ...expected]);
   });
 });
 
@@ -274,7 +280,9 @@ describe('a cancelled or superseded run', () => {
     transfer.cancel();
     await r.clock.advance(60_000);
     expect(transfer.done()).toBe(true);
-    expect(words(r.statuses)).toEqual([{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }]);
+    expect(words(r.statuses)).toEqual([
+      { progress: { step: 'build' } }, { programSize: { bytes: 3794, limit: 30720 } }, { notify: 'doPowerOff' }, { notify: 'doPowerOn' },
+    ]);
     expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
   });
 
@@ -316,12 +324,13 @@ describe('a cancelled or superseded run', () => {
 
 describe('a board whose cable is known to be out', () => {
   it.each([
-    ['Connect', (r: ReturnType<typeof rig>) => r.sequences.runTestMode(r.sink)],
-    ['Transfer', (r: ReturnType<typeof rig>) => r.sequences.runTransfer('x', r.sink)],
-  ])('%s says so at once, before asking for a power cycle', async (_name, run) => {
+    ['Connect', (r: ReturnType<typeof rig>) => r.sequences.runTestMode(r.sink), []],
+    ['Transfer', (r: ReturnType<typeof rig>) => r.sequences.runTransfer('x', r.sink),
+      [{ progress: { step: 'build' } }, { programSize: { bytes: 3794, limit: 30720 } }]],
+  ])('%s says so at once, before asking for a power cycle', async (_name, run, before) => {
     const r = rig({ presentAtStart: false, onAt: 0, cableOut: true });
     await r.run(() => run(r));
-    expect(r.statuses).toEqual([[0, { error: 'cableUnplugged' }]]);
+    expect(r.statuses.map(([, p]) => p)).toEqual([...before, { error: 'cableUnplugged' }]);
     expect(r.uploads).toHaveLength(0);
   });
 

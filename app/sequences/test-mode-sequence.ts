@@ -38,7 +38,7 @@ export async function runTestModeSequence(deps: SequenceDeps, sink: StatusSink, 
     if (!(await waitForPowerOff(deps.hid, deps.clock, key, signal))) throw new Error(TEST_MODE_FAILURES.powerOff);
     throwIfCancelled(signal);
     sink.status({ notify: 'doPowerOn' });
-    await deps.build.transfer(imagePath, UPLOAD_ATTEMPTS, signal).catch(unlessCableOut(deps));
+    await deps.build.transfer(imagePath, UPLOAD_ATTEMPTS, undefined, signal).catch(unlessCableOut(deps));
     await cancellableWait(deps.clock, RESTART_PAUSE, signal);
     await findRestarted(deps, key, signal).catch(unlessCableOut(deps));
     // A cancelled or superseded run never takes the link over from the run that replaced it.

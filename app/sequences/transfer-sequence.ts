@@ -1,7 +1,7 @@
 import type { StatusSink } from '../sequences-contract';
 import { MAX_SCRIPT_BYTES, scriptBytes, type StatusPayload } from '../common/channels';
 import { BUILD_ERRORS, classifyWriteFailure } from '../common/build/build-failures';
-import { buildOutputs } from '../common/build/userbuild';
+import { buildOutputs, CompileFailure, SizeOverFailure } from '../common/build/userbuild';
 import { isCancelled, throwIfCancelled } from '../common/util/cancel';
 import { checkCable, unlessCableOut } from './cable-check';
 import { waitForPowerOff } from './power-off-wait';
@@ -19,6 +19,7 @@ export async function runTransferSequence(
   let dir: string | undefined;
   let outcome: StatusPayload[] = [];
   try {
+    sink.status({ progress: { step: 'build' } });
     // A text this long cannot fit the board; building it would only take minutes and memory.
     if (scriptBytes(script) > MAX_SCRIPT_BYTES) throw new Error(BUILD_ERRORS.sizeOver);
     // A full or read-only disk is told as such; other write failures keep the general text.
@@ -28,6 +29,8 @@ export async function runTransferSequence(
     await deps.files.writeText(out.source, script).catch((e: unknown) => { throw fileOutputError(e); });
     const size = await deps.build.exec(dir);
     throwIfCancelled(signal);
+    // Every build reports the size it measured, before the learner is asked to do anything.
+    if (size) sink.status({ programSize: size });
     checkCable(deps);
     sink.status({ notify: 'doPowerOff' });
     if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY, signal))) {
@@ -35,12 +38,18 @@ export async function runTransferSequence(
     }
     throwIfCancelled(signal);
     sink.status({ notify: 'doPowerOn' });
-    await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS, signal).catch(unlessCableOut(deps));
-    // A record of its own, so every reader of the bare word keeps working.
-    outcome = size ? [{ programSize: size }, 'transfer_finished'] : ['transfer_finished'];
+    await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS, (progress) => { sink.status({ progress }); }, signal)
+      .catch(unlessCableOut(deps));
+    outcome = ['transfer_finished'];
   } catch (e) {
     // A cancelled or superseded transfer says nothing more: the learner has moved on.
-    if (!isCancelled(e, signal)) outcome = [{ error: failureText(e) }];
+    if (!isCancelled(e, signal)) {
+      outcome = e instanceof SizeOverFailure ? [{ programSize: e.size }] : [];
+      // The compiler's messages go along, so the editor can tie them to the block that wrote the line.
+      outcome.push(e instanceof CompileFailure
+        ? { error: failureText(e), compilerMessages: e.compilerMessages }
+        : { error: failureText(e) });
+    }
   } finally {
     // Nothing of a build is reused: the next transfer starts in a new folder. It goes before the last word, so
     // a transfer reported finished has left nothing behind.

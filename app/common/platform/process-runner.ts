@@ -13,6 +13,8 @@ export interface RunOptions {
   cwd?: string;
   /** Ends the child after this many milliseconds; it then counts as failed. */
   timeoutMs?: number;
+  /** Hears the child's standard output as it comes, besides collecting it. */
+  onStdout?: (chunk: string) => void;
   /** Ends the child (with its group) when fired: a cancelled Connect or Transfer leaves no uploader running. */
   signal?: AbortSignal;
 }

@@ -257,6 +257,38 @@ export const WORKFLOW_MESSAGES = {
     ja: 'プログラムは {limit} バイトのうち {bytes} バイト({percent} %)を使っています。',
   },
 
+  // The steps of a Transfer, as the progress display names them.
+  'gui.transfer.step.build': { en: 'Making the program for the board', ja: 'ボードのプログラムを作る' },
+  'gui.transfer.step.powerOff': { en: 'Switching the Sonolet off', ja: 'ソノレットの電源を切る' },
+  'gui.transfer.step.powerOn': { en: 'Switching the Sonolet on again', ja: 'ソノレットの電源をもう一度入れる' },
+  'gui.transfer.step.write': { en: 'Writing the program', ja: 'プログラムを書き込む' },
+  'gui.transfer.step.restart': { en: 'Starting the program', ja: 'プログラムをスタートする' },
+  'gui.transfer.stepFailed': { en: 'This step did not work.', ja: 'この手順がうまくいきませんでした。' },
+  'gui.transfer.nearlyFull': {
+    en: 'The program fills more than 90 % of the board: there is little room left for more blocks.',
+    ja: 'プログラムがボードの90 %より多くを使っています。ブロックを増やせる余裕はあまりありません。',
+  },
+  'gui.transfer.tooLong.build': {
+    en: 'Making the program took too long, so the editor stopped waiting.',
+    ja: 'プログラムを作るのに時間がかかりすぎたので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.powerOff': {
+    en: 'The Sonolet was not switched off in time, so the editor stopped waiting.',
+    ja: 'ソノレットの電源が時間内に切れなかったので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.powerOn': {
+    en: 'The Sonolet was not switched on in time, so the editor stopped waiting.',
+    ja: 'ソノレットの電源が時間内に入らなかったので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.write': {
+    en: 'Writing the program took too long, so the editor stopped waiting.',
+    ja: 'プログラムの書き込みに時間がかかりすぎたので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.restart': {
+    en: 'The program did not start in time, so the editor stopped waiting.',
+    ja: 'プログラムが時間内にスタートしなかったので、待つのをやめました。',
+  },
+
   // Project files.
   'gui.projectLoader.loadError': {
     en: 'The project file that was selected failed to load.', ja: '選択されたプロジェクトファイルを読み込めませんでした。',

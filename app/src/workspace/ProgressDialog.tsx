@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { BoardChoice } from '../../common/channels';
 import { guiMessage } from '../i18n/gui-messages';
@@ -44,6 +44,8 @@ export interface ProgressDialogProps {
   /** Whether the current wait may be stopped by the learner, and how; without it there is no Cancel. */
   canCancel?: () => boolean;
   onCancel?: () => void;
+  /** Shown under the message while the dialog is up (the Transfer's steps). */
+  children?: ReactNode;
 }
 
 /**
@@ -51,7 +53,7 @@ export interface ProgressDialogProps {
  * learner takes it away. It lies under the floating panels, so the simulated board can be switched off and on
  * while a notice asks for it.
  */
-export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialogProps) {
+export function ProgressDialog({ translate, canCancel, onCancel, children }: ProgressDialogProps) {
   const dispatch = useDispatch();
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
@@ -93,6 +95,7 @@ export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialo
             ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={boardTranslate} />
             : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
         </div>
+        {children}
         {cancellable && (
           <button type="button" className="modal-button cancel" onClick={() => onCancel?.()}>
             {guiMessage('gui.prompt.cancel', locale)}
