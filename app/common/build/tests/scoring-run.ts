@@ -6,7 +6,7 @@ import { burst, MIC_RATE, repeated } from './voice-input';
 // About 19 samples of "o" and no "e" or "v" (see the learning test).
 const SPOKEN = repeated(burst(300, 160), 5500, 2500, 1);
 
-export type Template = [e: number, o: number, v: number];
+export type Template = readonly [e: number, o: number, v: number];
 
 function templateBytes(slots: (Template | null)[]): Record<number, number> {
   const bytes: Record<number, number> = { 0: 2 }; // the probe goes straight to the voice state
