@@ -16,9 +16,10 @@ import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
 import { editorActions } from './state/editor-slices';
 import { closeModal, openModal } from './state/modals';
-import {
-  closeSensorBoard, menuActions, openSensorBoard, setBoardInUse, setProjectTitle, setSimulatedBoardPresent,
-} from './state/small-slices';
+import { setBoardInUse } from './state/board-in-use';
+import { menuActions } from './state/menus';
+import { closeSensorBoard, openSensorBoard, setSimulatedBoardPresent } from './state/panels';
+import { setProjectTitle } from './state/project-title';
 import { createEditorStore } from './state/store';
 import { buildStandardToolbox } from './toolbox/standard-toolbox';
 import { createDeviceAdapter } from './vm/device-adapter';

@@ -4,7 +4,9 @@ import { setCalib, setIostat } from './board-records';
 import { editorActions } from './editor-slices';
 import { deriveLayout } from './layout';
 import { modalActions } from './modals';
-import { closeSensorBoard, menuActions, openSensorBoard, setProjectTitle, setSimulatedBoardPresent, toggleBoardPanel } from './small-slices';
+import { menuActions } from './menus';
+import { closeSensorBoard, openSensorBoard, setSimulatedBoardPresent, toggleBoardPanel } from './panels';
+import { setProjectTitle } from './project-title';
 import { rootReducer, type RootState } from './store';
 
 const start = (): RootState => rootReducer(undefined, { type: '@@init' });

@@ -3,7 +3,10 @@ import { applicationStateReducer } from './application-state';
 import { calibrationReducer, iostatReducer } from './board-records';
 import { editorReducer, initialEditorState } from './editor-slices';
 import { modalsReducer } from './modals';
-import { boardInUseReducer, boardPanelReducer, menusReducer, projectTitleReducer, sensorBoardReducer } from './small-slices';
+import { boardInUseReducer } from './board-in-use';
+import { menusReducer } from './menus';
+import { boardPanelReducer, sensorBoardReducer } from './panels';
+import { projectTitleReducer } from './project-title';
 
 export const rootReducer = combineReducers({
   applicationState: applicationStateReducer,

@@ -5,7 +5,7 @@ import { createFakeClock } from '../../common/platform/testing/fake-clock';
 import { applicationActions } from '../state/application-state';
 import { editorActions } from '../state/editor-slices';
 import { createEditorStore } from '../state/store';
-import { setBoardInUse } from '../state/small-slices';
+import { setBoardInUse } from '../state/board-in-use';
 import { createBoardWorkflow } from '../workflow/board-workflow';
 import { errorAlert, notifyAlert } from '../workflow/status-handler';
 import { ERROR_TABLE } from '../workflow/status-tables';
