@@ -1,6 +1,5 @@
 export { SonoletReportParser, MODE_CHANGE_EVENT, REC_KEYWORD_EVENT } from './report-parser';
 export type { SensorMode, SensorModeMap } from './report-parser';
-export { PacketParser } from './packet-parser';
 export {
   SENSOR_FIELDS, SENSOR_REPORT_LAYOUT, SENSOR_REPORT_LENGTH, emptySensorRecord, readingValue,
 } from './sensor-record';

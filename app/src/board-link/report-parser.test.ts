@@ -96,6 +96,5 @@ describe('SonoletReportParser record', () => {
     parser.setSensorMode(map);
     (map as Record<string, string>).P0 = 'analog100';
     expect(parser.getSensorMode()).toEqual({ P0: 'digital' });
-    expect(parser.isSucceeded()).toBe(false);
   });
 });

@@ -1,4 +1,3 @@
-import { PacketParser } from './packet-parser';
 import {
   SENSOR_FIELDS, SENSOR_REPORT_LAYOUT, SENSOR_REPORT_LENGTH, emptySensorRecord, unknownModeMarker,
   type SensorRecord,
@@ -16,10 +15,17 @@ const NO_KEYWORD = 'key0';
 export type SensorMode = 'digital' | 'temperature' | 'analog100';
 export type SensorModeMap = Readonly<Record<string, SensorMode>>;
 
+/** The event sink the parser needs from the block VM's runtime. */
+export interface ParserRuntime {
+  emit(event: string, ...args: unknown[]): unknown;
+}
+
 /** Decodes the board's 29-byte sensor report and raises mode and keyword changes on the runtime. */
-export class SonoletReportParser extends PacketParser {
+export class SonoletReportParser {
   readonly sonolet: SensorRecord = emptySensorRecord();
   private sensorMode: Record<string, SensorMode> = {};
+
+  constructor(private readonly runtime: ParserRuntime) {}
 
   /** Forget the mode so that the first report of a new test-mode run counts as a change. */
   init(): void {
@@ -30,7 +36,7 @@ export class SonoletReportParser extends PacketParser {
    * A report shorter than the full length is dropped whole (returns false): a part-filled record would
    * mix readings of two reports and could raise a mode change from stale bytes. Extra bytes are ignored.
    */
-  override parse(bytes: ArrayLike<number>): boolean {
+  parse(bytes: ArrayLike<number>): boolean {
     if (bytes.length < SENSOR_REPORT_LENGTH) return false;
     const previousMode = this.sonolet.mode;
     const previousResult = this.sonolet.result;
@@ -51,7 +57,7 @@ export class SonoletReportParser extends PacketParser {
     return true;
   }
 
-  override getData(): SensorRecord {
+  getData(): SensorRecord {
     return this.sonolet;
   }
 
