@@ -9,7 +9,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { micLevel, withNoiseFloor } from '../board-sim/peripherals/mic-source';
-import { scoreUtterance, type VoiceCounts } from '../board-sim/usb/keyword-scoring';
+import { scoreUtterance, type VoiceCounts } from '../board-sim/firmware/keyword-scoring';
 import { allTakes, recordAll, takesOf, TUNING_SET, type Take } from './recognition-sets';
 
 // Measured on the simulated board: a step is 4.06 ms plus 111 µs per reading.

@@ -15,7 +15,7 @@ import { genHeader } from '../app/src/generator/frame';
 import { genCode } from '../app/src/generator/translator';
 import { createProjectBuilder, num } from '../app/src/generator/testing/test-projects';
 import { createSimBoard, type BoardEvent, type SimBoard } from '../board-sim/index';
-import { keywordTemplates } from '../board-sim/usb/keyword-scoring';
+import { keywordTemplates } from '../board-sim/firmware/keyword-scoring';
 import { readWav } from '../board-sim/peripherals/wav';
 import { recordAll, SETS, takesOf, type RecognitionSet, type Take } from './recognition-sets';
 

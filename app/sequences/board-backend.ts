@@ -27,7 +27,7 @@ export async function openBoardBackend(choice: BoardChoice, privateDir: string, 
   // Loaded only when asked for, so a real-board run never loads the simulator.
   const { startSimulatedBoardServer } = await import('../../board-sim/usb/server');
   const { createSimulatedHidHost } = await import('../../board-sim/usb/client');
-  const { testModeMarkerHex } = await import('../../board-sim/usb/testmode-marker');
+  const { testModeMarkerHex } = await import('../../board-sim/firmware/testmode-marker');
   const socketPath = join(privateDir, `board-${process.pid}.sock`);
   const server = await startSimulatedBoardServer({ auto: true, socketPath });
   const host = await createSimulatedHidHost({ socketPath });

@@ -1,4 +1,4 @@
-import { testModeMarkerBytes } from '../../board-sim/usb/testmode-marker';
+import { testModeMarkerBytes } from '../../board-sim/firmware/testmode-marker';
 import type { FlashImage } from './flash-image';
 
 /** Is this the simulated board's stand-in for the test-mode firmware? It is no program for a real board. */

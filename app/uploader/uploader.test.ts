@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import MemoryMap from 'nrf-intel-hex';
 import { createFakeBootloader, type FakeBootloaderOptions } from './testing/fake-bootloader';
-import { testModeMarkerHex } from '../../board-sim/usb/testmode-marker';
+import { testModeMarkerHex } from '../../board-sim/firmware/testmode-marker';
 import { readFlashImage } from './flash-image';
 import { EXIT, runUploader } from './upload-command';
 import { configuredUploader, ourUploader, UPLOADER_SETTING } from './uploader-command';

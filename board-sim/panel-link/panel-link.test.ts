@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { SimBoardView } from '../../app/common/channels';
 import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
 import { createSimUsbBoard } from '../usb/sim-usb-board';
-import { testModeMarkerHex } from '../usb/testmode-marker';
+import { testModeMarkerHex } from '../firmware/testmode-marker';
 import { createPanelLink } from './panel-link';
 import { buildGreenProgram } from './test-support/panel-programs';
 

@@ -1,9 +1,9 @@
 /**
- * The keyword-scoring cases, run against both the TypeScript test-mode model (board-sim/usb/keyword-scoring.ts)
+ * The keyword-scoring cases, run against both the TypeScript test-mode model (board-sim/firmware/keyword-scoring.ts)
  * and the C++ runtime on the simulated board (app/common/build/tests). The runtime hears one spoken utterance,
  * `SPOKEN_COUNTS`, so it runs the cases with those counts; the model runs them all.
  */
-import type { VoiceCounts } from '../usb/keyword-scoring';
+import type { VoiceCounts } from '../firmware/keyword-scoring';
 
 /** The e, o and v counts of the utterance the runtime tests speak (see the learning test). */
 export const SPOKEN_COUNTS: VoiceCounts = [0, 19, 0];

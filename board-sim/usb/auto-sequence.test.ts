@@ -4,7 +4,7 @@ import type { HidHost } from '../../app/common/platform/hid-host';
 import { buildTestHex } from '../test-support/avr-build';
 import { upload } from '../test-support/bootloader-upload';
 import { createSimUsbBoard } from './sim-usb-board';
-import { testModeMarkerHex } from './testmode-marker';
+import { testModeMarkerHex } from '../firmware/testmode-marker';
 import { TESTMODE_USB } from './usb-ids';
 
 /** The host side of Connect and Transfer, with their counts and pauses, against an auto board. */

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { startSimulatedBoardServer } from './server';
-import { testModeMarkerHex } from './testmode-marker';
+import { testModeMarkerHex } from '../firmware/testmode-marker';
 
 export const SERVE_USAGE = 'usage: npm run board -- serve [--auto] [--socket PATH] [--eeprom FILE] | marker OUT.hex';
 

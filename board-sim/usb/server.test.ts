@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
 import { createSimulatedHidHost, type SimulatedHidHost } from './client';
 import { startSimulatedBoardServer, type SimulatedBoardServer } from './server';
-import { testModeMarkerHex } from './testmode-marker';
+import { testModeMarkerHex } from '../firmware/testmode-marker';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()?.(); });

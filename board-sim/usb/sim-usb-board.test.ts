@@ -8,7 +8,7 @@ import { parseIntelHex } from '../intel-hex';
 import { buildTestHex } from '../test-support/avr-build';
 import { upload } from '../test-support/bootloader-upload';
 import { createSimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
-import { testModeMarkerHex } from './testmode-marker';
+import { testModeMarkerHex } from '../firmware/testmode-marker';
 import { TESTMODE_USB } from './usb-ids';
 import { TEST_TRACE_LIMIT } from '../test-support/trace-limit';
 

@@ -7,7 +7,7 @@ import { createSimulatedHidHost } from './client';
 import { burst, MIC_RATE } from '../test-support/mic-bursts';
 import { startSimulatedBoardServer } from './server';
 import { parseEepromWrite, parseMicSound } from './test-control';
-import { testModeMarkerHex } from './testmode-marker';
+import { testModeMarkerHex } from '../firmware/testmode-marker';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()?.(); });

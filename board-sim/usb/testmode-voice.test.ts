@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
 import { upload } from '../test-support/bootloader-upload';
-import type { VoiceCounts } from './keyword-scoring';
+import type { VoiceCounts } from '../firmware/keyword-scoring';
 import { burst, MIC_RATE } from '../test-support/mic-bursts';
 import { createSimUsbBoard } from './sim-usb-board';
-import { testModeMarkerHex } from './testmode-marker';
+import { testModeMarkerHex } from '../firmware/testmode-marker';
 import { TESTMODE_USB } from './usb-ids';
 
 /** EEPROM as the runtime's learning leaves it: each trained slot's e, o, v as words from byte 100; others never written. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulatedBoardServer, type SimulatedBoardServer } from '../../board-sim/usb/server';
 import { createSimulatedHidHost, type SimulatedHidHost } from '../../board-sim/usb/client';
-import { testModeMarkerHex } from '../../board-sim/usb/testmode-marker';
+import { testModeMarkerHex } from '../../board-sim/firmware/testmode-marker';
 import { createHidLink, type HidLink } from '../../app/app/hid';
 import type { StatusPayload, ToPageChannel, ToPageChannels } from '../../app/common/channels';
 import { createRealClock } from '../../app/common/platform/real-clock';

@@ -1,4 +1,4 @@
-import { BOOTLOADER_START, FLASH_BYTES, PAGE_BYTES } from './usb-ids';
+import { BOOTLOADER_START, FLASH_BYTES, PAGE_BYTES } from '../usb/usb-ids';
 
 /**
  * The HID bootloader: feature report 1 reads [1, page size LE16, flash size LE32]; report 2 writes

@@ -1,7 +1,7 @@
 import type { EventBody } from '../machine';
 import type { SpeakerMode } from '../types';
 import { keywordTemplates, templateWord } from './keyword-scoring';
-import { TESTMODE_REPORT_BYTES } from './usb-ids';
+import { TESTMODE_REPORT_BYTES } from '../usb/usb-ids';
 import { VoiceModel } from './voice-model';
 
 /** What the test-mode firmware reads from and drives on the board. */
