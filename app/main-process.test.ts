@@ -4,7 +4,7 @@ import type { SettingsStore } from './common/platform/settings-store';
 import { createFakeClock } from './common/platform/testing/fake-clock';
 import { createFakeHidHost } from './platform/testing/fake-hid-host';
 import { createMainProcess } from './main-process';
-import type { Sequences, StatusSink } from './sequences-contract';
+import type { Sequences, StatusSink } from './sequences/contract';
 import { createFakeShell } from './shell/testing/fake-shell';
 
 function memoryStore(initial: Record<string, unknown> = {}): SettingsStore {

@@ -1,12 +1,12 @@
 import type { HidLink } from './app/hid';
 import { registerBoardChannels, type BoardSwitch } from './board-choice/index';
 import type { SettingsStore } from './common/platform/settings-store';
-import { registerCalibrationChannels } from './calibration-channels';
-import { registerCommandForwarding } from './command-forwarding';
-import { registerLifecycle } from './lifecycle';
-import { registerOpenByAssociation, type OpenByAssociation } from './open-by-association';
-import { registerSequenceChannels } from './sequence-channels';
-import type { Sequences } from './sequences-contract';
+import { registerCalibrationChannels } from './page-channels/calibration-channels';
+import { registerCommandForwarding } from './page-channels/command-forwarding';
+import { registerLifecycle } from './page-channels/lifecycle';
+import { registerOpenByAssociation, type OpenByAssociation } from './page-channels/open-by-association';
+import { registerSequenceChannels } from './page-channels/sequence-channels';
+import type { Sequences } from './sequences/contract';
 import type { DesktopShell } from './shell/desktop-shell';
 import type { InstanceRequest } from './single-instance/instance-channel';
 

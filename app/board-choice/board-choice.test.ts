@@ -6,7 +6,7 @@ import type { SettingsStore } from '../common/platform/settings-store';
 import { createMainProcess } from '../main-process';
 import { createFakeHidHost, type FakeHidHost } from '../platform/testing/fake-hid-host';
 import type { BoardBackend } from '../sequences/board-backend';
-import type { Sequences } from '../sequences-contract';
+import type { Sequences } from '../sequences/contract';
 import { createFakeShell } from '../shell/testing/fake-shell';
 import { BOARD_SETTING, chooseStartBoard, createSwitchingHidHost, openBoardSwitch } from './index';
 

@@ -2,7 +2,7 @@ import type { HidLink } from '../app/hid';
 import type { BoardChoice, BoardInUse } from '../common/channels';
 import type { SettingsStore } from '../common/platform/settings-store';
 import type { BoardBackend } from '../sequences/board-backend';
-import type { Sequences, StatusSink } from '../sequences-contract';
+import type { Sequences, StatusSink } from '../sequences/contract';
 import { BOARD_SETTING } from './start-board';
 import type { SwitchingHidHost } from './switching-hid-host';
 

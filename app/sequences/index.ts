@@ -1,9 +1,9 @@
-import type { Sequences } from '../sequences-contract';
+import type { Sequences } from './contract';
 import type { SequenceDeps } from './sequence-deps';
 import { runTestModeSequence } from './test-mode-sequence';
 import { runTransferSequence } from './transfer-sequence';
 
-export type { Sequences, StatusSink } from '../sequences-contract';
+export type { Sequences, StatusSink } from './contract';
 export type { SequenceDeps, SequenceFiles } from './sequence-deps';
 export { DEFAULT_TEST_MODE_IMAGE, DEVICE_KEY, UPLOAD_ATTEMPTS } from './sequence-deps';
 export { TEST_MODE_FAILURES, missingImageText } from './test-mode-sequence';

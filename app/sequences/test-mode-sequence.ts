@@ -1,5 +1,5 @@
 import { basename, isAbsolute, join } from 'node:path';
-import type { StatusSink } from '../sequences-contract';
+import type { StatusSink } from './contract';
 import { cancellableWait, isCancelled, throwIfCancelled } from '../common/util/cancel';
 import { CABLE_UNPLUGGED, checkCable, unlessCableOut } from './cable-check';
 import { waitForPowerOff } from './power-off-wait';

@@ -1,4 +1,4 @@
-import type { StatusSink } from '../sequences-contract';
+import type { StatusSink } from './contract';
 import { MAX_SCRIPT_BYTES, scriptBytes, type StatusPayload } from '../common/channels';
 import { BUILD_ERRORS, classifyWriteFailure } from '../common/build/build-failures';
 import { buildOutputs, CompileFailure, SizeOverFailure } from '../common/build/userbuild';

@@ -17,7 +17,7 @@ describe('layer zones', () => {
   it.each([
     ['app/common/util/planted.ts', "import { spawn } from 'node:child_process';"],
     ['app/common/util/planted.ts', "import { createUserBuild } from '../build/userbuild';"],
-    ['app/common/util/planted.ts', "import type { Sequences } from '../../sequences-contract';"],
+    ['app/common/util/planted.ts', "import type { Sequences } from '../../sequences/contract';"],
     ['app/common/build/planted.ts', "import { createProcessRunner } from '../../platform/process-runner';"],
     ['app/common/build/planted.ts', "import { genCode } from '../../src/generator/index';"],
     ['app/src/generator/planted.ts', "import { readFileSync } from 'fs';"],

@@ -1,6 +1,6 @@
-import type { CalibrationStoreUpdate } from './common/channels';
-import type { SettingsStore } from './common/platform/settings-store';
-import type { DesktopShell } from './shell/desktop-shell';
+import type { CalibrationStoreUpdate } from '../common/channels';
+import type { SettingsStore } from '../common/platform/settings-store';
+import type { DesktopShell } from '../shell/desktop-shell';
 
 export const LOCATION_KEY = 'location-calib-data';
 export const CALIBRATION_KEY = 'calib-data';

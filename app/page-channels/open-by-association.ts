@@ -1,4 +1,4 @@
-import type { DesktopShell, PageConnection } from './shell/desktop-shell';
+import type { DesktopShell, PageConnection } from '../shell/desktop-shell';
 
 /** Sent on `statusChanged` with the path in `details` when the file named at start cannot be read. */
 export const OPEN_FAILURE = 'PROJECT_NOT_OPENED';

@@ -1,6 +1,6 @@
-import { QUIT_ACCELERATOR } from './common/util/channel-codec';
-import { saveDialogFor } from './common/util/file-filters';
-import type { DesktopShell } from './shell/desktop-shell';
+import { QUIT_ACCELERATOR } from '../common/util/channel-codec';
+import { saveDialogFor } from '../common/util/file-filters';
+import type { DesktopShell } from '../shell/desktop-shell';
 
 export const QUIT_SHORTCUT = QUIT_ACCELERATOR;
 export const WINDOW_SIZE = { width: 1200, height: 800 } as const;

@@ -1,7 +1,7 @@
-import type { HidLink } from './app/hid';
+import type { HidLink } from '../app/hid';
 import { createSequenceRuns, type SequenceRun } from './sequence-runs';
-import type { Sequences, StatusSink } from './sequences-contract';
-import type { DesktopShell, PageConnection } from './shell/desktop-shell';
+import type { Sequences, StatusSink } from '../sequences/contract';
+import type { DesktopShell, PageConnection } from '../shell/desktop-shell';
 
 /** Reports go to the page that asked, and only while their run is the current one. */
 const sinkFor = (page: PageConnection, run: SequenceRun): StatusSink => ({

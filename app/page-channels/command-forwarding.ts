@@ -1,6 +1,6 @@
-import type { HidLink } from './app/hid';
-import { parse } from './common/command-sonolet/index';
-import type { DesktopShell } from './shell/desktop-shell';
+import type { HidLink } from '../app/hid';
+import { parse } from '../common/command-sonolet/index';
+import type { DesktopShell } from '../shell/desktop-shell';
 
 /** `send`: encode and write a command when a board is open; the reply is always 0. */
 export function registerCommandForwarding(shell: DesktopShell, hid: HidLink, log: (text: string) => void): void {

@@ -1,4 +1,4 @@
-import type { StatusPayload } from './common/channels';
+import type { StatusPayload } from '../common/channels';
 
 /** Where a running sequence reports: status words and records, and each sensor report read. */
 export interface StatusSink {
