@@ -6,8 +6,8 @@ import * as ScratchBlocks from 'scratch-blocks';
 import { createEditorPage, type EditorPage } from './editor-page';
 import { guiMessage } from './i18n/gui-messages';
 import { applicationActions } from './state/application-state';
-import { App } from './shell/App';
-import { PageErrorBoundary } from './shell/PageErrorBoundary';
+import { App } from './page-frame/App';
+import { PageErrorBoundary } from './page-frame/PageErrorBoundary';
 import { testHooksWanted } from './test-hooks';
 import './styles.css';
 
