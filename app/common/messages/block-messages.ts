@@ -1,3 +1,5 @@
+import { textLanguage } from './language';
+
 /**
  * The board's entries of the block message table, English and Japanese. The block editor's own
  * messages come from its package; these are added on top of its "en" and "ja" sets.
@@ -110,7 +112,7 @@ export const BOARD_BLOCK_MESSAGES_JA: Partial<Record<BoardBlockMessageKey, strin
 
 /** The block table for one locale: English first, so every key has a text. */
 export function boardBlockMessages(locale: string): Record<string, string> {
-  return locale === 'ja' || locale === 'ja-Hira'
+  return textLanguage(locale) === 'ja'
     ? { ...BOARD_BLOCK_MESSAGES_EN, ...BOARD_BLOCK_MESSAGES_JA }
     : { ...BOARD_BLOCK_MESSAGES_EN };
 }

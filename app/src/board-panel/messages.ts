@@ -1,3 +1,5 @@
+import { textLanguage } from '../../common/messages/language';
+
 /** Texts of the board panel: message id → English default and Japanese. */
 export const BOARD_PANEL_MESSAGES = {
   'gui.boardPanel.title': { en: 'Simulated board', ja: 'シミュレーター' },
@@ -39,7 +41,7 @@ export type BoardPanelMessageId = keyof typeof BOARD_PANEL_MESSAGES;
 export type BoardPanelTranslate = (id: BoardPanelMessageId, values?: Readonly<Record<string, string | number>>) => string;
 
 export function createBoardPanelTranslate(locale: string): BoardPanelTranslate {
-  const lang = locale.toLowerCase().startsWith('ja') ? 'ja' : 'en';
+  const lang = textLanguage(locale);
   return (id, values) => {
     const text: string = BOARD_PANEL_MESSAGES[id][lang];
     return values ? text.replace(/\{(\w+)\}/g, (m, key: string) => (key in values ? String(values[key]) : m)) : text;

@@ -1,6 +1,7 @@
 /** Findings of the translator, each with a message id, its values and the English text. */
 import { HATS, type HatOpcode } from '../../common/hats';
 import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA } from '../../common/messages/block-messages';
+import { textLanguage } from '../../common/messages/language';
 
 export type { HatOpcode };
 
@@ -117,7 +118,7 @@ function fill(template: string, values: Record<string, string>): string {
 export function formatDiagnostic(diagnostic: Diagnostic, language = 'en'): string {
   const texts = GENERATOR_MESSAGES[diagnostic.messageId];
   const values = { ...diagnostic.values };
-  const japanese = language === 'ja' || language === 'ja-Hira';
+  const japanese = textLanguage(language) === 'ja';
   if ('opcode' in diagnostic && Object.hasOwn(HAT_TEXTS, diagnostic.opcode) && japanese) {
     values.hat = HAT_TEXTS[diagnostic.opcode as HatOpcode].ja;
   }

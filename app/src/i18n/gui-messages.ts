@@ -1,3 +1,5 @@
+import { textLanguage } from '../../common/messages/language';
+
 /** The editor's own texts by message id, English defaults with Japanese beside them (the menu bar's are in workflow/messages). */
 export const GUI_MESSAGES = {
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
@@ -56,4 +58,4 @@ export function guiMessage(id: GuiMessageId, locale: string, values: Record<stri
 export const DEVICE_NAME = 'ソノレット';
 
 /** The locale the editor starts in: Japanese on Japanese systems, else English. */
-export const startLocale = (language: string | undefined): GuiLocale => (language?.startsWith('ja') ? 'ja' : 'en');
+export const startLocale = (language: string | undefined): GuiLocale => textLanguage(language);

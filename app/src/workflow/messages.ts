@@ -1,3 +1,5 @@
+import { textLanguage } from '../../common/messages/language';
+
 /** Texts of the board workflow: message id → English default and Japanese. One table for the whole folder. */
 export const WORKFLOW_MESSAGES = {
   'gui.menuBar.file': { en: 'File', ja: 'ファイル' },
@@ -361,7 +363,7 @@ export function translateForBoard(translate: Translate, board: string | null | u
 
 /** Japanese for "ja…" locales, English otherwise. */
 export function createTranslate(locale: string): Translate {
-  const japanese = locale.toLowerCase().startsWith('ja');
+  const japanese = textLanguage(locale) === 'ja';
   return (id, values) => {
     const entry = WORKFLOW_MESSAGES[id];
     return formatMessage(japanese ? entry.ja : entry.en, values);

@@ -2,6 +2,7 @@ import { KeyboardNavigation } from '@blockly/keyboard-navigation';
 import * as ScratchBlocks from 'scratch-blocks';
 import { labelFieldEditors } from './field-editor-labels';
 import { KEYBOARD_HINTS, KEYBOARD_PLUGIN_MESSAGES } from './keyboard-plugin-messages';
+import { textLanguage } from '../../common/messages/language';
 
 /** Our own block-editor keys beside the plugin's, named in the shortcut list. */
 export const RUN_BLOCK_SHORTCUT = 'sonolet_run_block';
@@ -12,7 +13,7 @@ let hintLocale: 'en' | 'ja' = 'en';
 
 /** The language of the plugin's hints, which follow the editor's. */
 export function setKeyboardHintLocale(locale: string): void {
-  hintLocale = locale.toLowerCase().startsWith('ja') ? 'ja' : 'en';
+  hintLocale = textLanguage(locale);
   // The plugin reads these when it is put on a workspace (its menu entries keep the language of that moment).
   Object.assign(ScratchBlocks.Msg, KEYBOARD_PLUGIN_MESSAGES[hintLocale]);
 }

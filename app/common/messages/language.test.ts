@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { createBoardPanelTranslate } from '../../src/board-panel/messages';
+import { startLocale } from '../../src/i18n/gui-messages';
+import { viewMessage } from '../../src/program-view/messages';
+import { createTranslate } from '../../src/workflow/messages';
+import { boardBlockMessages } from './block-messages';
+import { textLanguage } from './language';
+
+describe('the one language rule', () => {
+  it.each([
+    ['ja', 'ja'], ['ja-JP', 'ja'], ['JA', 'ja'], ['ja-Hira', 'ja'],
+    ['en', 'en'], ['en-US', 'en'], ['de', 'en'], ['', 'en'], [undefined, 'en'],
+  ] as const)('%s reads as %s', (locale, language) => {
+    expect(textLanguage(locale)).toBe(language);
+  });
+
+  // Every catalogue answers a locale the same way, so a learner never sees two languages at once.
+  it.each(['ja-JP', 'JA', 'en-US', 'de'])('every catalogue gives %s the same language', (locale) => {
+    const japanese = textLanguage(locale) === 'ja';
+    expect(createTranslate(locale)('gui.menuBar.file')).toBe(japanese ? 'ファイル' : 'File');
+    expect(viewMessage('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
+    expect(createBoardPanelTranslate(locale)('gui.boardPanel.life.off')).toBe(japanese ? '電源オフ' : 'switched off');
+    expect(boardBlockMessages(locale)).toEqual(boardBlockMessages(japanese ? 'ja' : 'en'));
+    expect(startLocale(locale)).toBe(japanese ? 'ja' : 'en');
+  });
+});
