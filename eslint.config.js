@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'app/src/dist/**', '**/*.d.ts', 'coverage/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'app/src/dist/**', 'app/uploader/dist/**', '**/*.d.ts', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,7 +2,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HidLink } from '../app/hid';
 import { BUILD_DIR } from '../common/build/build_flags';
-import { createUserBuild } from '../common/build/userbuild';
+import { createUserBuild, type UploaderCommand } from '../common/build/userbuild';
 import type { Clock } from '../common/platform/clock';
 import type { ProcessRunner } from '../common/platform/process-runner';
 import type { SettingsStore } from '../common/platform/settings-store';
@@ -26,6 +26,8 @@ export interface NodeSequencesOptions {
   /** The simulated board brings its own test-mode image; a real board uses the one in the settings or the build directory. */
   testModeImage?: string;
   runner?: ProcessRunner;
+  /** Another uploader than the configured one (benchmarks compare two). */
+  uploader?: UploaderCommand;
   buildDir?: string;
   outDir?: string;
 }
@@ -41,7 +43,7 @@ export function createNodeSequences(options: NodeSequencesOptions): Sequences & 
     runner: options.runner ?? createProcessRunner(),
     buildDir,
     outDir,
-    uploader: configuredUploader(options.settings, options.board),
+    uploader: options.uploader ?? configuredUploader(options.settings, options.board),
     clock: options.clock,
   });
   const sequences = createSequences({
