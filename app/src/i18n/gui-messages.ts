@@ -3,6 +3,7 @@ export const GUI_MESSAGES = {
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
   'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
   'gui.prompt.ok': { en: 'OK', ja: 'OK' },
+  'gui.workspace.placingBlocks': { en: 'Placing blocks… {percent}%', ja: 'ブロックをならべています… {percent}%' },
   'gui.prompt.cancel': { en: 'Cancel', ja: 'キャンセル' },
   'gui.gui.variablePromptAllSpritesMessage': {
     en: 'This variable will be available to all sprites.',

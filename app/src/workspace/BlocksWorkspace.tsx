@@ -10,7 +10,10 @@ import { isDeviceTarget } from '../vm/device-adapter';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
-import { injectWorkspace, loadWorkspaceXml, setBlocksLocale } from './workspace-setup';
+import { buildTargetWorkspace } from './target-workspace';
+import type { BuildProgress, WorkspaceBuild } from './workspace-build';
+import { WorkspaceBuildProgress } from './WorkspaceBuildProgress';
+import { injectWorkspace, setBlocksLocale } from './workspace-setup';
 
 type Metrics = { scrollX: number; scrollY: number; scale: number };
 interface ContinuousToolbox {
@@ -38,6 +41,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   const refresherRef = useRef<ReturnType<typeof createToolboxRefresher> | null>(null);
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
   const [procedure, setProcedure] = useState<ProcedureRequest | null>(null);
+  const [building, setBuilding] = useState<BuildProgress | null>(null);
 
   useEffect(() => {
     const { vm } = editorVm;
@@ -85,17 +89,29 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
         target: info, iostat: state.iostat, applicationMode: state.applicationState.applicationMode, extensionXml,
       })));
     };
+    let build: WorkspaceBuild | null = null;
     const onWorkspaceUpdate = (data: { xml: string }) => {
-      if (currentTargetId) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
+      if (currentTargetId && !build) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
       const target = vm.editingTarget;
       rebuildToolbox();
-      loadWorkspaceXml(workspace, data.xml, blockListener);
+      build?.cancel();
+      // A big project is placed over several turns, so the page keeps answering; a small one in this one.
+      const thisBuild = buildTargetWorkspace(workspace, data.xml, target, {
+        listener: blockListener,
+        onProgress: (progress) => setBuilding(progress.done < progress.total ? progress : null),
+      });
+      build = thisBuild;
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
-      if (saved) {
-        workspace.setScale(saved.scale);
-        workspace.scroll(saved.scrollX, saved.scrollY);
-      }
+      void thisBuild.finished.then((done) => {
+        if (!done) return;
+        build = null;
+        setBuilding(null);
+        if (saved) {
+          workspace.setScale(saved.scale);
+          workspace.scroll(saved.scrollX, saved.scrollY);
+        }
+      });
     };
     const glow = (on: boolean) => ({ id }: { id: string }) => { try { ScratchBlocks.glowStack(id, on); } catch { /* block gone */ } };
     const glowOn = glow(true);
@@ -141,6 +157,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     if (vm.editingTarget) vm.emitWorkspaceUpdate();
 
     return () => {
+      build?.cancel();
       vm.removeListener('workspaceUpdate', onWorkspaceUpdate);
       vm.removeListener('EXTENSION_ADDED', onExtensionAdded);
       vm.removeListener('SCRIPT_GLOW_ON', glowOn);
@@ -165,6 +182,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
 
   return (
     <div className="blocks-workspace" ref={host} data-testid="blocks">
+      {building && <WorkspaceBuildProgress progress={building} locale={locale} />}
       {prompt && <VariablePrompt request={prompt} locale={locale} onClose={() => setPrompt(null)} />}
       {procedure && (
         <ProcedureEditor request={procedure} locale={locale} mediaPath={mediaPath} onClose={() => setProcedure(null)} />
