@@ -4,7 +4,7 @@
  * and the file chooser, then the workspace is panned (dragging its background) and scrolled (the wheel).
  *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack]
  * Prints per size: load time (file chosen to the last block drawn and painted), the longest task during the
- * load, whether the loading screen showed, how many times the workspace was built, blocks shown against
+ * load, whether the progress cover showed, how many times the workspace was built, blocks shown against
  * blocks in the project, and the frame gaps while panning and scrolling (p90 and max).
  * PROFILE=DIR writes a CPU profile of each load there (open it in Chromium's DevTools, Performance).
  */
@@ -30,7 +30,7 @@ interface PageProbe {
     editorVm: { vm: { on(e: string, f: () => void): void }; deviceTarget(): { blocks: { _blocks: object } } | null };
     ScratchBlocks: { getMainWorkspace(): { getAllBlocks(ordered: boolean): unknown[] } };
   };
-  loadProbe: { start: number; longest: number; longTasks: number; loadingShown: boolean; builds: number };
+  loadProbe: { start: number; longest: number; longTasks: number; progressShown: boolean; builds: number };
 }
 
 /** Watches the page (reads only): when the file is chosen, long tasks, the loading screen, workspace builds. */
@@ -38,7 +38,7 @@ async function installLoadProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as PageProbe;
     if (!w.loadProbe) {
-      w.loadProbe = { start: 0, longest: 0, longTasks: 0, loadingShown: false, builds: 0 };
+      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0 };
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           if (w.loadProbe.start === 0 || e.startTime < w.loadProbe.start) continue;
@@ -49,12 +49,12 @@ async function installLoadProbe(page: Page): Promise<void> {
       document.addEventListener('change', () => { w.loadProbe.start = performance.now(); }, true);
       w.sonoletEditor.editorVm.vm.on('workspaceUpdate', () => { w.loadProbe.builds++; });
       const watch = (): void => {
-        if (w.sonoletEditor.store.getState().modals.loadingProject) w.loadProbe.loadingShown = true;
+        if (document.querySelector('.workspace-build-progress')) w.loadProbe.progressShown = true;
         requestAnimationFrame(watch);
       };
       watch();
     }
-    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, loadingShown: false, builds: 0 });
+    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0 });
   });
 }
 
@@ -73,9 +73,11 @@ async function waitLoaded(page: Page, editorBlocks: number, timeoutMs: number): 
     const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
     for (;;) {
       await frame();
+      // Counted only once the loading flag and the cover are gone, so the probe adds no work during the load.
+      const busy = w.sonoletEditor.store.getState().modals.loadingProject || document.querySelector('.workspace-build-progress');
+      if (busy && performance.now() < deadline) continue;
       const shown = w.sonoletEditor.ScratchBlocks.getMainWorkspace().getAllBlocks(false).length;
-      const loading = w.sonoletEditor.store.getState().modals.loadingProject;
-      if ((!loading && shown >= editorBlocks) || performance.now() > deadline) {
+      if (shown >= editorBlocks || performance.now() > deadline) {
         await frame();
         const end = performance.now();
         const inProject = Object.keys(w.sonoletEditor.editorVm.deviceTarget()?.blocks._blocks ?? {}).length;
@@ -163,7 +165,7 @@ try {
     const scrolled = await frameGaps(page, () => scroll(page));
     results.push({
       blocks: project.blocks, loadMs: Math.round(loaded.ms), longestTaskMs: Math.round(probe.longest),
-      longTasks: probe.longTasks, loadingShown: probe.loadingShown, builds: probe.builds,
+      longTasks: probe.longTasks, progressShown: probe.progressShown, builds: probe.builds,
       shown: loaded.shown, inProject: loaded.inProject, expected: project.editorBlocks,
       panP90: Math.round(panned.p90), panMax: Math.round(panned.max),
       scrollP90: Math.round(scrolled.p90), scrollMax: Math.round(scrolled.max),

@@ -38,7 +38,7 @@ function lastOfChain(block: ScratchBlocks.BlockSvg): ScratchBlocks.BlockSvg {
 /**
  * Clears the workspace, loads the variables and comments of `headXml`, then the stacks a few at a time:
  * each turn adds pieces until the budget is spent, draws them, and leaves the rest to the next turn. Text
- * widths are cached within a turn, so repeated labels ("set", "wait", "0.1") are measured once, not per block.
+ * widths are cached for the build, so repeated labels ("set", "wait", "0.1") are measured once, not per block.
  */
 export function buildWorkspace(
   workspace: ScratchBlocks.WorkspaceSvg,
@@ -59,13 +59,19 @@ export function buildWorkspace(
 
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
-    ScratchBlocks.utils.dom.startTextWidthCache();
     try {
       work();
     } finally {
-      ScratchBlocks.utils.dom.stopTextWidthCache();
       ScratchBlocks.Events.enable();
     }
+  };
+  // The block editor keeps measured text widths while this cache is on (by text and style class); kept for the
+  // whole build, so a label is measured once per load, and always switched off again when the build ends.
+  let caching = true;
+  ScratchBlocks.utils.dom.startTextWidthCache();
+  const stopCaching = (): void => {
+    if (caching) ScratchBlocks.utils.dom.stopTextWidthCache();
+    caching = false;
   };
 
   const addPiece = ({ script, index }: PieceStep): void => {
@@ -79,6 +85,11 @@ export function buildWorkspace(
     }
     placed.set(script, index === 0 ? first : before ?? first);
   };
+
+  // While a build spans turns its blocks stay out of layout and paint: the browser would otherwise lay out and
+  // paint the whole growing drawing after every turn (the cover says what is going on meanwhile).
+  const canvas = workspace.getCanvas() as SVGElement;
+  const showCanvas = (): void => { canvas.style.removeProperty('display'); };
 
   const turn = (): void => {
     if (cancelled) return;
@@ -96,9 +107,12 @@ export function buildWorkspace(
     });
     options.onProgress?.({ done: next, total: steps.length });
     if (next < steps.length) {
+      canvas.style.display = 'none';
       defer(turn);
       return;
     }
+    showCanvas();
+    stopCaching();
     workspace.setResizesEnabled(true);
     workspace.addChangeListener(options.listener);
     workspace.clearUndo();
@@ -121,6 +135,8 @@ export function buildWorkspace(
     cancel() {
       if (cancelled || next >= steps.length) return;
       cancelled = true;
+      showCanvas();
+      stopCaching();
       workspace.setResizesEnabled(true);
       resolve(false);
     },
