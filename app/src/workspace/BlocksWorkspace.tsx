@@ -10,6 +10,7 @@ import { isDeviceTarget } from '../vm/device-adapter';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
+import { hideOffscreenStacks } from './offscreen-stacks';
 import { buildTargetWorkspace } from './target-workspace';
 import type { BuildProgress, WorkspaceBuild } from './workspace-build';
 import { WorkspaceBuildProgress } from './WorkspaceBuildProgress';
@@ -90,6 +91,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       })));
     };
     let build: WorkspaceBuild | null = null;
+    const offscreen = hideOffscreenStacks(workspace);
     const onWorkspaceUpdate = (data: { xml: string }) => {
       if (currentTargetId && !build) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
       const target = vm.editingTarget;
@@ -99,6 +101,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       const thisBuild = buildTargetWorkspace(workspace, data.xml, target, {
         listener: blockListener,
         onProgress: (progress) => setBuilding(progress.done < progress.total ? progress : null),
+        beforeShow: () => offscreen.refresh(),
       });
       build = thisBuild;
       currentTargetId = target?.id ?? null;
@@ -158,6 +161,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
 
     return () => {
       build?.cancel();
+      offscreen.dispose();
       vm.removeListener('workspaceUpdate', onWorkspaceUpdate);
       vm.removeListener('EXTENSION_ADDED', onExtensionAdded);
       vm.removeListener('SCRIPT_GLOW_ON', glowOn);

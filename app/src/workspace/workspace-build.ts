@@ -10,6 +10,8 @@ export interface BuildOptions {
   /** The VM's listener: off while the workspace is built, so the build is not echoed back. */
   listener: (e: ScratchBlocks.Events.Abstract) => void;
   onProgress?(progress: BuildProgress): void;
+  /** Runs once every stack is placed, before the drawing is shown again. */
+  beforeShow?(): void;
   /** Work per turn of the event loop, so the page keeps answering and painting during a big load. */
   budgetMs?: number;
   /** Runs the next turn; the page's is setTimeout. */
@@ -111,9 +113,10 @@ export function buildWorkspace(
       defer(turn);
       return;
     }
-    showCanvas();
     stopCaching();
     workspace.setResizesEnabled(true);
+    options.beforeShow?.();
+    showCanvas();
     workspace.addChangeListener(options.listener);
     workspace.clearUndo();
     resolve(true);
