@@ -3,7 +3,7 @@ import { parseCommandLine } from './command-line';
 
 describe('parseCommandLine', () => {
   it.each([
-    [[], { noOpen: false, board: 'simulated', projectPath: undefined }],
+    [[], { noOpen: false, board: undefined, projectPath: undefined }],
     [['.'], { projectPath: '.' }],
     [['--no-open', '--board', 'usb', 'a.bsd', 'b.bsd'], { noOpen: true, board: 'usb', projectPath: 'a.bsd' }],
     [['--board=usb', '--no-open'], { noOpen: true, board: 'usb', projectPath: undefined }],

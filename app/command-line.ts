@@ -3,7 +3,8 @@ import type { BoardChoice as BoardOption } from './sequences/board-backend';
 export interface CommandLine {
   /** Print the editor's address instead of opening a window. */
   noOpen: boolean;
-  board: BoardOption;
+  /** `--board`: the board for this run only; without it the saved choice or what is found on USB. */
+  board: BoardOption | undefined;
   /** The first argument that is not an option: a project to open ("." opens none). */
   projectPath: string | undefined;
   warnings: string[];
@@ -15,7 +16,7 @@ export class CommandLineError extends Error {}
 
 /** Reads the arguments after the program. Unknown options are noted and skipped (shells add their own). */
 export function parseCommandLine(args: readonly string[]): CommandLine {
-  const result: CommandLine = { noOpen: false, board: 'simulated', projectPath: undefined, warnings: [] };
+  const result: CommandLine = { noOpen: false, board: undefined, projectPath: undefined, warnings: [] };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--no-open') {

@@ -10,7 +10,7 @@ export function registerLifecycle(shell: DesktopShell): { ready(): Promise<void>
   const createWindow = (): Promise<void> => shell.createWindow({ ...WINDOW_SIZE });
 
   shell.setDownloadHandler(saveDialogFor);
-  shell.on('window-all-closed', () => { if (shell.platform !== 'darwin') shell.quit(); });
+  shell.on('window-all-closed', () => { if (!shell.reopensWithoutWindow) shell.quit(); });
   shell.on('activate', () => { if (!shell.hasWindow()) void createWindow(); });
   // Every quit ends the process at once; the page gets no chance to object.
   shell.on('before-quit', () => shell.exit(0));

@@ -16,10 +16,10 @@ function memoryStore(initial: Record<string, unknown> = {}): SettingsStore {
 }
 
 async function startApp(options: {
-  platform?: NodeJS.Platform; projectPath?: string; files?: Record<string, string>;
+  platform?: NodeJS.Platform; reopensWithoutWindow?: boolean; projectPath?: string; files?: Record<string, string>;
   settings?: SettingsStore; sequences?: Sequences; board?: boolean;
 } = {}) {
-  const shell = createFakeShell({ platform: options.platform });
+  const shell = createFakeShell({ platform: options.platform, reopensWithoutWindow: options.reopensWithoutWindow });
   const clock = createFakeClock();
   const host = createFakeHidHost();
   const board = options.board ? host.plug({ vendorId: 0x20a0, productId: 0x42b5 }) : undefined;
@@ -32,9 +32,10 @@ async function startApp(options: {
   });
   const settings = options.settings ?? memoryStore();
   const sequences = options.sequences ?? { runTestMode: vi.fn(async () => {}), runTransfer: vi.fn(async () => {}) };
-  await createMainProcess({ shell, settings, hid, sequences, projectPath: options.projectPath, readFile, log: (t) => logs.push(t) }).start();
+  const main = createMainProcess({ shell, settings, hid, sequences, projectPath: options.projectPath, readFile, log: (t) => logs.push(t) });
+  await main.start();
   const page = shell.page();
-  return { shell, clock, hid, board, page, logs, readFile, settings, sequences };
+  return { shell, clock, hid, board, page, logs, readFile, settings, sequences, main };
 }
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
@@ -47,11 +48,13 @@ describe('start and lifecycle', () => {
   });
 
   it.each([
-    ['linux', ['quit', 'exit 0']],
-    ['win32', ['quit', 'exit 0']],
-    ['darwin', []],
-  ] as const)('closing the last window on %s', async (platform, calls) => {
-    const { shell } = await startApp({ platform });
+    ['linux', undefined, ['quit', 'exit 0']],
+    ['win32', undefined, ['quit', 'exit 0']],
+    ['darwin', undefined, []],
+    // The browser-window shell has no dock icon to open a window again from.
+    ['darwin', false, ['quit', 'exit 0']],
+  ] as const)('closing the last window on %s (reopens without window: %s)', async (platform, reopensWithoutWindow, calls) => {
+    const { shell } = await startApp({ platform, reopensWithoutWindow });
     shell.calls.length = 0;
     shell.closeWindow();
     expect(shell.calls).toEqual(calls);
@@ -201,5 +204,42 @@ describe('sequences', () => {
     shell.sendAsync('disconnect', undefined, page);
     await clock.advance(200);
     expect(hid.isConnected()).toBe(false);
+  });
+});
+
+describe('a later start of the app', () => {
+  const openedTexts = (page: ReturnType<ReturnType<typeof createFakeShell>['page']>) =>
+    page.received.filter((m) => m.channel === 'openedByAssoc').map((m) => new TextDecoder().decode(m.payload as Uint8Array));
+
+  it('its file is opened on the page and the window comes forward; without a file only the window comes forward', async () => {
+    const { shell, page, main } = await startApp({ files: { '/p/Later.bsd': 'later' } });
+    shell.sendAsync('message', 'Ping', page);
+    shell.sendAsync('check_assoc', 'Ping', page);
+    shell.calls.length = 0;
+    main.handOver({ open: '/p/Later.bsd' });
+    main.handOver({ focus: true });
+    await flush();
+    expect(openedTexts(page)).toEqual(['later']);
+    expect(shell.calls).toEqual(['focusWindow', 'focusWindow']);
+  });
+
+  it('a file handed over before the page finished loading waits for it, and replaces the command line\'s', async () => {
+    const { shell, page, main } = await startApp({ projectPath: '/p/First.bsd', files: { '/p/First.bsd': 'first', '/p/Later.bsd': 'later' } });
+    main.handOver({ open: '/p/Later.bsd' });
+    shell.sendAsync('message', 'Ping', page);
+    shell.sendAsync('check_assoc', 'Ping', page);
+    shell.sendAsync('check_assoc', 'Ping', page);
+    await flush();
+    expect(openedTexts(page)).toEqual(['later']);
+  });
+
+  it('a file that cannot be read is logged and nothing is sent', async () => {
+    const { shell, page, main, logs } = await startApp();
+    shell.sendAsync('message', 'Ping', page);
+    shell.sendAsync('check_assoc', 'Ping', page);
+    main.handOver({ open: '/p/Gone.bsd' });
+    await flush();
+    expect(openedTexts(page)).toEqual([]);
+    expect(logs.join('\n')).toContain('could not read /p/Gone.bsd');
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { enterPage } from './shell/testing/enter-page';
 
 const children: { kill(): void }[] = [];
 const dirs: string[] = [];
@@ -30,7 +31,8 @@ describe('app/main.ts --no-open', () => {
       });
       child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
     });
-    const ws = new WebSocket(`ws://${url.host}/channels?token=${url.searchParams.get('token')}`, { origin: url.origin });
+    const { cookie } = await enterPage(url.href);
+    const ws = new WebSocket(`ws://${url.host}/channels`, { origin: url.origin, headers: { cookie } });
     const reply = await new Promise<unknown>((resolve, reject) => {
       ws.on('open', () => ws.send(JSON.stringify({ kind: 'sync', id: 1, channel: 'get_calib' })));
       ws.on('message', (m) => resolve(JSON.parse(m.toString())));

@@ -7,24 +7,25 @@
 import { spawn } from 'node:child_process';
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createHidLink } from './app/hid';
+import { openRunBoards } from './board-choice/index';
 import { createRealClock } from './common/platform/real-clock';
 import { CommandLineError, parseCommandLine } from './command-line';
 import { createMainProcess } from './main-process';
 import { createJsonSettingsStore } from './platform/json-settings-store';
 import { settingsFile, userConfigDir } from './platform/user-config-dir';
+import { browserPathSetting } from './shell/browser-launch';
 import { createBrowserShell } from './shell/browser-shell';
 import type { DesktopShell } from './shell/desktop-shell';
 import { electronBinary, insideElectron } from './shell/electron-presence';
 import { pageDir } from './shell/page-location';
-import { registerBoardPanel } from './board-panel/index';
-import { openBoardBackend } from './sequences/board-backend';
-import { createNodeSequences } from './sequences/node-sequences';
-import { preparePrivateOutputDir } from './sequences/output-dir';
+import { registerSwitchingBoardPanel } from './board-panel/index';
+import { createRunDir } from './sequences/output-dir';
+import { exitOnSignals } from './platform/process-end';
+import { claimInstance, type InstanceRequest } from './single-instance/instance-channel';
+import { instanceAddress } from './single-instance/instance-address';
 
-const BROWSER_SETTING = 'browser-path';
 const TRACE_OPTION = '--board-trace';
 
 /** Takes `--board-trace FILE` out of the arguments, so FILE is not read as the project to open. */
@@ -79,16 +80,31 @@ async function main(): Promise<void> {
     return;
   }
 
+  // One app at a time: a later start hands its file (or just itself) to the running app and ends.
+  const request: InstanceRequest = options.projectPath && options.projectPath !== '.'
+    ? { open: resolve(options.projectPath) } : { focus: true };
+  const instance = await claimInstance(instanceAddress(userConfigDir()), request);
+  if (!instance.primary) {
+    console.log('open' in request ? `The app is already running: it opens ${request.open}.` : 'The app is already running: its window comes forward.');
+    if (options.board) console.log('The running app keeps its board: choose another one in its Edit menu.');
+    process.exit(0);
+  }
+  process.on('exit', () => instance.removeNow());
+
   const settings = createJsonSettingsStore(settingsFile());
   const clock = createRealClock();
-  const outDir = preparePrivateOutputDir();
-  const backend = await openBoardBackend(options.board, outDir);
-  if (traceFile && backend.uploaderBoard.kind === 'simulated' && backend.uploaderBoard.socketPath) await traceSimulatedBoard(backend.uploaderBoard.socketPath, traceFile);
-  if (options.board === 'simulated') console.log('board: simulated Sonolet (it switches itself off and on when asked); use --board usb for a real board');
-  const hid = createHidLink({ host: backend.host, clock });
-  const sequences = createNodeSequences({
-    hid, clock, settings, outDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
-  });
+  const runDir = createRunDir();
+  // The board's socket and every build file go with the run, however it ends (signals end it through exit).
+  process.on('exit', () => runDir.remove());
+  exitOnSignals();
+  const { hid, boards } = await openRunBoards({ commandLine: options.board, settings, clock, runDir: runDir.path });
+  const startBackend = boards.backend();
+  if (traceFile && startBackend.uploaderBoard.kind === 'simulated' && startBackend.uploaderBoard.socketPath) {
+    await traceSimulatedBoard(startBackend.uploaderBoard.socketPath, traceFile);
+  }
+  console.log(boards.inUse().board === 'simulated'
+    ? 'board: simulated Sonolet (it switches itself off and on when asked); choose "Sonolet (USB)" in the Edit menu for a real board'
+    : 'board: Sonolet on USB; choose "Simulated board" in the Edit menu to try programs without one');
 
   const page = pageDir(dirname(fileURLToPath(import.meta.url)));
   let shell: DesktopShell;
@@ -99,21 +115,26 @@ async function main(): Promise<void> {
     shell = createBrowserShell({
       pageDir: page,
       noOpen: options.noOpen,
-      browserPath: settings.get<string | undefined>(BROWSER_SETTING, undefined),
+      browserPath: browserPathSetting(settings),
       profileDir: join(userConfigDir(), 'browser-profile'),
       argv: mainArgs,
     });
   }
 
-  registerBoardPanel(shell, backend.simulatedBoard, clock);
-  await createMainProcess({
+  const boardPanel = registerSwitchingBoardPanel(shell, clock);
+  boardPanel.use(startBackend.simulatedBoard);
+  boards.onSwitch((backend) => boardPanel.use(backend.simulatedBoard));
+  const mainProcess = createMainProcess({
     shell,
     settings,
     hid,
-    sequences,
+    sequences: boards.sequences,
+    boards,
     projectPath: options.projectPath,
     readFile: async (path) => new Uint8Array(await readFile(path)),
-  }).start();
+  });
+  instance.onRequest((r) => mainProcess.handOver(r));
+  await mainProcess.start();
 }
 
 main().catch((e: unknown) => {

@@ -7,23 +7,43 @@ export interface AssociationDeps {
   log(text: string): void;
 }
 
+export interface OpenByAssociation {
+  /** A file a later start of the app handed over: opened like the command line's, once the page can take it. */
+  open(path: string): void;
+}
+
+const namesAFile = (path: string | undefined): path is string => path !== undefined && path !== '' && path !== '.';
+
 /**
  * `message` makes its sender the registered page; the first `check_assoc` of a run sends that page
  * the bytes of the file named on the command line. "." or no argument names none.
  */
-export function registerOpenByAssociation(shell: DesktopShell, deps: AssociationDeps): void {
+export function registerOpenByAssociation(shell: DesktopShell, deps: AssociationDeps): OpenByAssociation {
   let registeredPage: PageConnection | undefined;
   let firstTime = true;
+  // A file handed over before the page finished its first load waits for it; the newest one wins.
+  let waiting: string | undefined = deps.projectPath;
+
+  const send = (path: string): void => {
+    deps.readFile(path).then(
+      (bytes) => registeredPage?.send('openedByAssoc', bytes),
+      (e: unknown) => deps.log(`open: could not read ${path}: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  };
 
   shell.onAsync('message', (_ping, sender) => { registeredPage = sender; });
   shell.onAsync('check_assoc', () => {
     if (!firstTime) return;
     firstTime = false;
-    const path = deps.projectPath;
-    if (path === undefined || path === '' || path === '.') return;
-    deps.readFile(path).then(
-      (bytes) => registeredPage?.send('openedByAssoc', bytes),
-      (e: unknown) => deps.log(`open: could not read ${path}: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    const path = waiting;
+    waiting = undefined;
+    if (namesAFile(path)) send(path);
   });
+  return {
+    open(path) {
+      if (!namesAFile(path)) return;
+      if (firstTime) waiting = path;
+      else send(path);
+    },
+  };
 }

@@ -19,7 +19,7 @@ import { createHidLink } from '../app/app/hid';
 import { createRealClock } from '../app/common/platform/real-clock';
 import { openBoardBackend } from '../app/sequences/board-backend';
 import { createNodeSequences } from '../app/sequences/node-sequences';
-import { preparePrivateOutputDir } from '../app/sequences/output-dir';
+import { createRunDir } from '../app/sequences/output-dir';
 import { ensureUploaderBuilt } from '../app/uploader/build-uploader';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -31,7 +31,9 @@ if (prepared.failed.length > 0) throw new Error('runtime build failed');
 const script = withFrame(readFileSync(join(import.meta.dirname, '..', 'test', 'e2e', 'programs', 'led-colour.cpp'), 'utf8'));
 
 const clock = createRealClock();
-const outDir = preparePrivateOutputDir();
+const runDir = createRunDir();
+process.on('exit', () => runDir.remove());
+const outDir = runDir.path;
 const settings = { get: <T>(_key: string, fallback: T): T => fallback, set: () => {} };
 type Uploader = (socketPath: string) => UploaderCommand;
 const uploaders: Record<string, Uploader> = {
@@ -50,7 +52,7 @@ const transferMs = async (name: string): Promise<number> => {
     if (backend.uploaderBoard.kind !== 'simulated' || !backend.uploaderBoard.socketPath) throw new Error('no simulated board');
     const hid = createHidLink({ host: backend.host, clock, log: () => undefined });
     const sequences = createNodeSequences({
-      hid, clock, settings, outDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
+      hid, clock, settings, runDir: outDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
       uploader: uploaders[name](backend.uploaderBoard.socketPath),
     });
     let last: StatusPayload | undefined;

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Starts the application (the simulated board unless told otherwise: --board usb).
+# Starts the application (on the board last chosen in the Edit menu, a Sonolet found on USB, or the simulated board; --board for one run).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh

@@ -33,7 +33,7 @@ export function isSimBoardInput(v: unknown): v is SimBoardInput {
  * Main-process side of the board panel: while a page shows the panel it gets the simulated board's view on
  * `simBoardChanged`, and its inputs on `simBoardInput` go to the board.
  */
-export function registerBoardPanelBridge(shell: DesktopShell, link: PanelLink, log: (text: string) => void = console.warn): BoardPanelBridge {
+export function registerBoardPanelBridge(shell: Pick<DesktopShell, 'onAsync'>, link: PanelLink, log: (text: string) => void = console.warn): BoardPanelBridge {
   const watching = new Map<PageConnection, () => void>();
   const stopWatching = (page: PageConnection): void => {
     watching.get(page)?.();

@@ -1,7 +1,7 @@
 /** Main-process side of the board panel. */
 import { createPanelLink, type PanelBoard } from '../../board-sim/panel-link/panel-link';
 import type { Clock } from '../common/platform/clock';
-import type { DesktopShell } from '../shell/desktop-shell';
+import type { DesktopShell, PageConnection } from '../shell/desktop-shell';
 import { registerBoardPanelBridge, type BoardPanelBridge } from './board-panel-bridge';
 
 export { isSimBoardInput, registerBoardPanelBridge, type BoardPanelBridge } from './board-panel-bridge';
@@ -10,7 +10,7 @@ export { isSimBoardInput, registerBoardPanelBridge, type BoardPanelBridge } from
  * Links the editor page's board panel to the simulated board that this process serves (the in-process
  * `server.board` of `startSimulatedBoardServer`). Call once, before the window opens.
  */
-export function startBoardPanelBridge(shell: DesktopShell, board: PanelBoard, clock: Clock): BoardPanelBridge {
+export function startBoardPanelBridge(shell: Pick<DesktopShell, 'onAsync'>, board: PanelBoard, clock: Clock): BoardPanelBridge {
   const link = createPanelLink({ board, clock });
   const bridge = registerBoardPanelBridge(shell, link);
   return {
@@ -19,8 +19,26 @@ export function startBoardPanelBridge(shell: DesktopShell, board: PanelBoard, cl
   };
 }
 
-/** Answers whether this run has a simulated board and, when it has, links the board panel to it. */
-export function registerBoardPanel(shell: DesktopShell, board: PanelBoard | undefined, clock: Clock): BoardPanelBridge | undefined {
-  shell.onSync('simBoardPresent', () => board !== undefined);
-  return board ? startBoardPanelBridge(shell, board, clock) : undefined;
+type PanelHandler = (payload: unknown, sender: PageConnection) => void;
+
+/**
+ * The board panel for a run whose board can change: the channels are registered once (a shell may refuse a
+ * second handler) and reach the simulated board while it is the board in use; without one they do nothing.
+ */
+export function registerSwitchingBoardPanel(shell: DesktopShell, clock: Clock): { use(board: PanelBoard | undefined): void } {
+  const handlers = new Map<string, PanelHandler>();
+  const inner: Pick<DesktopShell, 'onAsync'> = {
+    onAsync(channel, handler) { handlers.set(channel, handler as PanelHandler); },
+  };
+  let bridge: BoardPanelBridge | undefined;
+  shell.onAsync('simBoardWatch', (on, page) => handlers.get('simBoardWatch')?.(on, page));
+  shell.onAsync('simBoardInput', (input, page) => handlers.get('simBoardInput')?.(input, page));
+  return {
+    use(next) {
+      bridge?.dispose();
+      bridge = undefined;
+      handlers.clear();
+      if (next) bridge = startBoardPanelBridge(inner, next, clock);
+    },
+  };
 }

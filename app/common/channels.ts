@@ -3,8 +3,22 @@
  * The main process and the page both import this module; neither copies the table.
  */
 
+import type { ProgramSize } from './program-size';
+
 /** The board's key: the argument of `connected` and the key of its readings in sensor events. */
 export const DEVICE_KEY = 'sonolet';
+
+/** The boards the editor can talk to: a Sonolet on USB, or the simulated one this app runs itself. */
+export const BOARD_CHOICES = ['usb', 'simulated'] as const;
+export type BoardChoice = (typeof BOARD_CHOICES)[number];
+
+export const isBoardChoice = (v: unknown): v is BoardChoice => (BOARD_CHOICES as readonly unknown[]).includes(v);
+
+/** The board in use and whether the learner (or `--board`) chose it, rather than the start's own guess. */
+export interface BoardInUse {
+  board: BoardChoice;
+  chosen: boolean;
+}
 
 /** One item of a command record's data list. */
 export interface CommandItem {
@@ -28,11 +42,21 @@ export interface SaveCodeFileRequest {
   index: number;
 }
 
+/**
+ * The longest program text (UTF-8 bytes) a Transfer takes. A text this long cannot fit the board's 30 KB of
+ * flash, so the page refuses it before sending and the main process before building, both as "PROGRAM_SIZE_OVER".
+ */
+export const MAX_SCRIPT_BYTES = 1024 * 1024;
+
+export const scriptBytes = (script: string): number => new TextEncoder().encode(script).length;
+
 /** What the main process reports while a sequence runs. */
 export type StatusPayload =
   | string
   | { notify: string }
-  | { error: string; closeSensorBoard?: boolean; details?: string };
+  | { error: string; closeSensorBoard?: boolean; details?: string }
+  /** Sent just before "transfer_finished": the size of the program that was written. */
+  | { programSize: ProgramSize };
 
 export interface SensorChangedPayload {
   value: Uint8Array | number[];
@@ -87,8 +111,10 @@ export interface AsyncChannels {
 export interface SyncChannels {
   get_calib: { request: unknown; reply: string };
   send: { request: CommandRecord; reply: number };
-  /** Whether this run has a simulated board the page can show and touch. */
-  simBoardPresent: { request: unknown; reply: boolean };
+  /** The board Connect and Transfer use. */
+  getBoard: { request: unknown; reply: BoardInUse };
+  /** Switches the board (stopping test mode first) and keeps the choice; replies with the board now in use. */
+  setBoard: { request: BoardChoice; reply: BoardInUse };
 }
 
 /** Main → one page. */
@@ -107,7 +133,7 @@ export const ASYNC_CHANNELS: readonly AsyncChannel[] = [
   'message', 'check_assoc', 'set_calib', 'connected', 'disconnect', 'saveCodeFile', 'exit',
   'simBoardWatch', 'simBoardInput',
 ];
-export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send', 'simBoardPresent'];
+export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send', 'getBoard', 'setBoard'];
 export const TO_PAGE_CHANNELS: readonly ToPageChannel[] = ['openedByAssoc', 'statusChanged', 'sensorChanged', 'simBoardChanged'];
 
 /** The page-side view of the channels, the same over both desktop shells. */

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, mkdirSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { SettingsStore } from '../common/platform/settings-store';
 
@@ -6,6 +6,31 @@ export interface JsonSettingsStoreOptions {
   /** Where diagnostics go: a corrupt file set aside, a failed write. */
   log?: (text: string) => void;
   now?: () => number;
+}
+
+const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'an array' : `a ${typeof v}`);
+
+/**
+ * The file's text, or undefined when there is none. Anything but a regular file (a FIFO would block the start
+ * for ever, a folder or device is no settings file) is refused with a note; opening does not wait on a FIFO.
+ */
+function readRegularFile(file: string, log: (text: string) => void): string | undefined {
+  let fd: number;
+  try {
+    fd = openSync(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') log(`settings: cannot open ${file} (${String(e)}); using defaults`);
+    return undefined;
+  }
+  try {
+    if (!fstatSync(fd).isFile()) {
+      log(`settings: ${file} is not a regular file; using defaults`);
+      return undefined;
+    }
+    return readFileSync(fd, 'utf8');
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /**
@@ -17,11 +42,13 @@ export function createJsonSettingsStore(file: string, options: JsonSettingsStore
   const log = options.log ?? ((text: string) => console.warn(text));
   const now = options.now ?? Date.now;
   let values: Record<string, unknown> = {};
+  const noted = new Set<string>();
 
-  if (existsSync(file)) {
+  const text = readRegularFile(file, log);
+  if (text !== undefined) {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(readFileSync(file, 'utf8'));
+      parsed = JSON.parse(text);
     } catch {
       parsed = undefined;
     }
@@ -52,7 +79,17 @@ export function createJsonSettingsStore(file: string, options: JsonSettingsStore
 
   return {
     get<T>(key: string, defaultValue: T): T {
-      return Object.prototype.hasOwnProperty.call(values, key) ? (values[key] as T) : defaultValue;
+      if (!Object.prototype.hasOwnProperty.call(values, key)) return defaultValue;
+      const value = values[key];
+      // A hand-edited value of the wrong kind would break whoever reads it: the default serves instead.
+      if (defaultValue !== undefined && defaultValue !== null && kindOf(value) !== kindOf(defaultValue)) {
+        if (!noted.has(key)) {
+          noted.add(key);
+          log(`settings: "${key}" in ${file} should be ${kindOf(defaultValue)}, not ${kindOf(value)}; using the default`);
+        }
+        return defaultValue;
+      }
+      return value as T;
     },
     set(key, value) {
       values = { ...values, [key]: value };

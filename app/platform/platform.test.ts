@@ -1,7 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { browserPathSetting } from '../shell/browser-launch';
 import { createJsonSettingsStore } from './json-settings-store';
 import { createNodeHidHost } from './node-hid-host';
 import { createProcessRunner } from './process-runner';
@@ -36,6 +38,34 @@ describe('JSON settings store', () => {
     expect(notes).toHaveLength(1);
     store.set('x', 1);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ x: 1 });
+  });
+});
+
+describe('JSON settings store against odd files and values', () => {
+  it.each([
+    ['a FIFO', (file: string) => execFileSync('mkfifo', [file])],
+    ['a folder', (file: string) => mkdirSync(file)],
+  ])('refuses %s named settings.json at once, with a note, and starts from defaults', (_name, make) => {
+    const file = join(tempDir(), 'settings.json');
+    make(file);
+    const notes: string[] = [];
+    const store = createJsonSettingsStore(file, { log: (t) => notes.push(t) });
+    expect(store.get('location-calib-data', 'app')).toBe('app');
+    expect(notes).toEqual([expect.stringContaining('not a regular file')]);
+  });
+
+  it('gives the default, with one note, for a value of the wrong kind', () => {
+    const file = join(tempDir(), 'settings.json');
+    writeFileSync(file, JSON.stringify({ 'calib-data': 7, 'location-calib-data': ['app'], 'uploader-path': { p: 1 }, 'browser-path': 12 }));
+    const notes: string[] = [];
+    const store = createJsonSettingsStore(file, { log: (t) => notes.push(t) });
+    expect(store.get('calib-data', { dc: [100, 100] })).toEqual({ dc: [100, 100] });
+    expect(store.get('calib-data', { dc: [100, 100] })).toEqual({ dc: [100, 100] });
+    expect(store.get('location-calib-data', 'app')).toBe('app');
+    expect(store.get('uploader-path', '')).toBe('');
+    expect(notes).toHaveLength(3);
+    expect(browserPathSetting(store, (t) => notes.push(t))).toBeUndefined();
+    expect(notes.at(-1)).toContain('browser-path');
   });
 });
 

@@ -1,11 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BoardChoice } from '../common/channels';
 import type { HidHost } from '../common/platform/hid-host';
 import { createNodeHidHost } from '../platform/node-hid-host';
 import type { SimUsbBoard } from '../../board-sim/usb/sim-usb-board';
 import type { UploaderBoard } from '../uploader/uploader-command';
 
-export type BoardChoice = 'simulated' | 'usb';
+export type { BoardChoice } from '../common/channels';
 
 /** The HID host of a run, what the uploader needs to reach the same board, and how to let go of it. */
 export interface BoardBackend {

@@ -1,51 +1,135 @@
-import { chmodSync, lstatSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
-export interface OutputDirOptions {
+export interface RunDirOptions {
   /** The temporary directory to live in; the system's by default. */
   tempDir?: string;
   log?: (text: string) => void;
+  /** Whether a process of this id still runs; tests pass their own. */
+  isAlive?: (pid: number) => boolean;
+  pid?: number;
+  now?: () => number;
 }
 
-const ownerOnly = 0o700;
-
-/** The per-user folder name: the user's name alone could collide across machines' naming rules, the uid cannot. */
-function folderName(): string {
-  const uid = typeof process.getuid === 'function' ? String(process.getuid()) : userInfo().username.replace(/[^A-Za-z0-9_-]/g, '_');
-  return `sonolet-build-${uid}`;
+/** This run's own folder: the simulated board's socket and the stand-in images live here, each build in a fresh folder inside. */
+export interface RunDir {
+  readonly path: string;
+  /** Removes the run's folder with everything in it; the process may be exiting, so this is synchronous. */
+  remove(): void;
 }
 
-/**
- * Is `path` a real directory (not a link) owned by this user with no rights for anyone else?
- * A directory of ours that has drifted to wider rights is narrowed again.
- */
-function isPrivateDirectory(path: string): boolean {
-  const info = lstatSync(path);
-  if (!info.isDirectory() || info.isSymbolicLink()) return false;
-  if (typeof process.getuid === 'function') {
-    if (info.uid !== process.getuid()) return false;
-    if ((info.mode & 0o077) !== 0) chmodSync(path, ownerOnly);
+/** Where builds happen: each gets a fresh owner-only folder, never used before, removed when its transfer is over. */
+export interface BuildDirs {
+  create(): Promise<string>;
+  remove(dir: string): Promise<void>;
+}
+
+export function buildDirsIn(parent: string): BuildDirs {
+  return {
+    // mkdtemp makes a new folder (never an existing one) with rights for its owner only.
+    create: () => mkdtemp(join(parent, 'build-')),
+    remove: (dir) => rm(dir, { recursive: true, force: true }),
+  };
+}
+
+/** Folders of earlier versions, one shared per user; left alone while they may still be in use. */
+const LEGACY_IDLE_MS = 60 * 60 * 1000;
+
+/** The user part of folder names: the uid where there is one (user names follow different rules on each system). */
+function userTag(): string {
+  return typeof process.getuid === 'function' ? String(process.getuid()) : userInfo().username.replace(/[^A-Za-z0-9_-]/g, '_');
+}
+
+export const runDirPrefix = (): string => `sonolet-run-${userTag()}-`;
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: it exists, only not ours to signal.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
-  return true;
+}
+
+/** A real directory (not a link) owned by this user. */
+function isOurDirectory(path: string): boolean {
+  try {
+    const info = lstatSync(path);
+    if (!info.isDirectory()) return false;
+    return typeof process.getuid !== 'function' || info.uid === process.getuid();
+  } catch {
+    return false;
+  }
 }
 
 /**
- * The directory a run builds the user program in: a private per-user folder inside the temporary directory.
- * Build files have fixed names, so in the shared temporary directory itself another local user could plant
- * a link under those names; inside a folder only we can enter, they cannot. When the folder's name is taken
- * by something that is not our private directory, a fresh uniquely named one is made for this run instead.
+ * Removes the folders that runs of this user left behind when they died without cleaning up
+ * (killed, crashed, power lost): run folders whose process is gone, and the shared build folders of earlier versions.
  */
-export function preparePrivateOutputDir(options: OutputDirOptions = {}): string {
+export function cleanStaleRunDirs(options: RunDirOptions = {}): string[] {
+  const base = options.tempDir ?? tmpdir();
+  const alive = options.isAlive ?? processAlive;
+  const now = options.now ?? Date.now;
+  const ownPid = options.pid ?? process.pid;
+  const runPrefix = runDirPrefix();
+  const legacy = new RegExp(`^sonolet-build-${userTag()}(-.+)?$`);
+  let names: string[];
+  try {
+    names = readdirSync(base);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    const path = join(base, name);
+    let stale = false;
+    if (name.startsWith(runPrefix)) {
+      const pid = Number(/^(\d+)-/.exec(name.slice(runPrefix.length))?.[1]);
+      stale = Number.isInteger(pid) && pid > 0 && pid !== ownPid && !alive(pid);
+    } else if (legacy.test(name)) {
+      try {
+        stale = now() - lstatSync(path).mtimeMs > LEGACY_IDLE_MS;
+      } catch {
+        stale = false;
+      }
+    }
+    if (!stale || !isOurDirectory(path)) continue;
+    try {
+      // rm does not follow links inside the folder: only what lies in it goes.
+      rmSync(path, { recursive: true, force: true });
+      removed.push(path);
+    } catch (e) {
+      options.log?.(`build: could not remove the stale folder ${path}: ${String(e)}`);
+    }
+  }
+  return removed;
+}
+
+/**
+ * Makes this run's private folder in the temporary directory, after removing what dead runs left there.
+ * The name is new (made exclusively, owner-only), so nothing another user planted can be in it or under its name,
+ * and two runs at once never share a file.
+ */
+export function createRunDir(options: RunDirOptions = {}): RunDir {
   const base = options.tempDir ?? tmpdir();
   const log = options.log ?? ((text: string) => console.warn(text));
-  const dir = join(base, folderName());
-  try {
-    mkdirSync(dir, { mode: ownerOnly });
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-  }
-  if (isPrivateDirectory(dir)) return dir;
-  log(`build: ${dir} is not a private directory of this user; using a fresh one for this run`);
-  return mkdtempSync(join(base, `${folderName()}-`));
+  const pid = options.pid ?? process.pid;
+  cleanStaleRunDirs({ ...options, tempDir: base, log, pid });
+  const path = mkdtempSync(join(base, `${runDirPrefix()}${pid}-`));
+  let removed = false;
+  return {
+    path,
+    remove() {
+      if (removed) return;
+      removed = true;
+      try {
+        rmSync(path, { recursive: true, force: true });
+      } catch (e) {
+        log(`build: could not remove ${path}: ${String(e)}`);
+      }
+    },
+  };
 }

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import JSZip from 'jszip';
 import { savedDeviceFields, defaultCalibration } from '../src/board-link/device-fields';
 import { formatDiagnostic, genCode, genHeader } from '../src/generator/index';
+import { checkProjectZip } from '../src/vm/project-file-check';
 
 /** Why a file gave no program text, in words for the person at the command line. */
 export class ProgramTextError extends Error {}
@@ -24,6 +25,7 @@ export async function programTextFromFile(path: string): Promise<string> {
 export async function programTextFromProject(bytes: Uint8Array, name = 'project'): Promise<string> {
   let project: unknown;
   try {
+    await checkProjectZip(bytes);
     const zip = await JSZip.loadAsync(bytes);
     const entry = zip.file('project.json');
     if (!entry) throw new Error('no project.json inside');

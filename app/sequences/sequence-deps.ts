@@ -1,6 +1,7 @@
 import type { HidLink } from '../app/hid';
 import type { UserBuild } from '../common/build/userbuild';
 import type { Clock } from '../common/platform/clock';
+import type { BuildDirs } from './output-dir';
 
 /** The few file operations the sequences need, so tests can run without a disk. */
 export interface SequenceFiles {
@@ -13,8 +14,8 @@ export interface SequenceDeps {
   build: Pick<UserBuild, 'exec' | 'transfer'>;
   clock: Clock;
   files: SequenceFiles;
-  /** The private output directory where the user program is written and built. */
-  outDir: string;
+  /** Each transfer writes and builds the user program in a fresh private folder of its own. */
+  buildDirs: BuildDirs;
   /** Where relative image paths (the test-mode image) are found. */
   buildDir: string;
   /** The application's own directory, named when the program text cannot be written. */

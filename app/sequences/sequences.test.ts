@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHidLink } from '../app/hid';
 import { createUserBuild } from '../common/build/userbuild';
-import type { StatusPayload } from '../common/channels';
+import { MAX_SCRIPT_BYTES, type StatusPayload } from '../common/channels';
 import { createFakeClock, type FakeClock } from '../common/platform/fake-clock';
 import type { ProcessResult, ProcessRunner } from '../common/platform/process-runner';
 import { createFakeHidHost, type FakeHidDevice } from '../platform/fake-hid-host';
@@ -20,7 +20,7 @@ interface BoardScript {
   enumeratesAfterUpload?: boolean;
   toolFailure?: 'avr-g++' | 'avr-gcc' | 'avr-objcopy';
   sizeDec?: string;
-  writeFails?: boolean;
+  writeFails?: boolean | string;
   files?: string[];
 }
 
@@ -60,15 +60,20 @@ function rig(script: BoardScript = {}) {
   const present = new Set(script.files ?? ['/build/testmode.hex']);
   const files: SequenceFiles = {
     async writeText(path, text) {
-      if (script.writeFails) throw new Error('EACCES');
+      if (script.writeFails) throw Object.assign(new Error('write failed'), typeof script.writeFails === 'string' ? { code: script.writeFails } : {});
       written.set(path, text);
     },
     async exists(path) { return present.has(path); },
   };
 
+  const buildFolders: { made: string[]; removed: string[] } = { made: [], removed: [] };
+  const buildDirs = {
+    async create() { const d = `/out/build-${buildFolders.made.length + 1}`; buildFolders.made.push(d); return d; },
+    async remove(d: string) { buildFolders.removed.push(d); },
+  };
   const hid = createHidLink({ host, clock });
   const build = createUserBuild({ runner, buildDir: '/build', outDir: '/out', uploader: { program: '/bin/uploader', args: [] }, clock, removeFile: async () => {} });
-  const sequences = createSequences({ hid, build, clock, files, outDir: '/out', buildDir: '/build', appDir: '/app' });
+  const sequences = createSequences({ hid, build, clock, files, buildDirs, buildDir: '/build', appDir: '/app' });
 
   const statuses: [number, StatusPayload][] = [];
   const sensors: number[] = [];
@@ -77,7 +82,7 @@ function rig(script: BoardScript = {}) {
     sensor: () => sensors.push(clock.now()),
   };
   return {
-    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written,
+    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written, buildFolders,
     searches: () => searches,
     board: () => board,
     /** Runs a sequence to its end (the polling loop keeps timers going, so only up to a bound). */
@@ -169,18 +174,22 @@ describe('test-mode sequence', () => {
 });
 
 describe('transfer sequence', () => {
-  it('writes the program, builds it, power cycles the board and writes the image', async () => {
+  it('writes the program in a fresh folder, builds it, power cycles the board, writes the image and removes the folder', async () => {
     const r = rig({ presentAtStart: false, onAt: 700 });
     const script = '// ソノレット\nvoid setup() {}\n';
     await r.run(() => r.sequences.runTransfer(script, r.sink));
-    expect(r.written.get('/out/userProgram.cpp')).toBe(script);
+    expect(r.written.get('/out/build-1/userProgram.cpp')).toBe(script);
     expect(r.tools).toEqual(['avr-g++', 'avr-gcc', 'avr-objcopy', 'avr-size']);
     expect(r.statuses).toEqual([
       [0, { notify: 'doPowerOff' }],
       [0, { notify: 'doPowerOn' }],
+      [700, { programSize: { bytes: 3794, limit: 30720 } }],
       [700, 'transfer_finished'],
     ]);
-    expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/main_wo_hid.hex']));
+    expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/build-1/main_wo_hid.hex']));
+    expect(r.buildFolders).toEqual({ made: ['/out/build-1'], removed: ['/out/build-1'] });
+    await r.run(() => r.sequences.runTransfer(script, r.sink));
+    expect(r.buildFolders).toEqual({ made: ['/out/build-1', '/out/build-2'], removed: ['/out/build-1', '/out/build-2'] });
   });
 
   it.each([
@@ -189,11 +198,21 @@ describe('transfer sequence', () => {
     [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR'],
     [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER'],
     [{ writeFails: true }, 'file output error: /app'],
+    [{ writeFails: 'ENOSPC' }, 'DISK_FULL'],
+    [{ writeFails: 'EROFS' }, 'DISK_UNWRITABLE'],
   ] as const)('%j ends with only {error: %s}, before any notice', async (script, word) => {
     const r = rig({ presentAtStart: false, onAt: 0, ...script });
     await r.run(() => r.sequences.runTransfer('x', r.sink));
     expect(r.statuses).toEqual([[0, { error: word }]]);
     expect(r.uploads).toHaveLength(0);
+    expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
+  });
+
+  it('refuses a program text too long to fit the board before building it', async () => {
+    const r = rig({ presentAtStart: false, onAt: 0 });
+    await r.run(() => r.sequences.runTransfer('x'.repeat(MAX_SCRIPT_BYTES + 1), r.sink));
+    expect(r.statuses).toEqual([[0, { error: 'PROGRAM_SIZE_OVER' }]]);
+    expect(r.tools).toEqual([]);
   });
 
   it.each([

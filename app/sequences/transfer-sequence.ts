@@ -1,4 +1,6 @@
 import type { StatusSink } from '../sequences-contract';
+import { MAX_SCRIPT_BYTES, scriptBytes } from '../common/channels';
+import { BUILD_ERRORS, classifyWriteFailure } from '../common/build/build-failures';
 import { buildOutputs } from '../common/build/userbuild';
 import { waitForPowerOff } from './power-off-wait';
 import { DEVICE_KEY, failureText, UPLOAD_ATTEMPTS, type SequenceDeps } from './sequence-deps';
@@ -10,22 +12,29 @@ export const TRANSFER_FAILURES = {
 
 /** Transfer: write and build the program, power cycle the board, write the image. */
 export async function runTransferSequence(deps: SequenceDeps, script: string, sink: StatusSink): Promise<void> {
-  const out = buildOutputs(deps.outDir);
+  let dir: string | undefined;
   try {
-    try {
-      await deps.files.writeText(out.source, script);
-    } catch {
-      throw new Error(TRANSFER_FAILURES.fileOutput + deps.appDir);
-    }
-    await deps.build.exec();
+    // A text this long cannot fit the board; building it would only take minutes and memory.
+    if (scriptBytes(script) > MAX_SCRIPT_BYTES) throw new Error(BUILD_ERRORS.sizeOver);
+    // A full or read-only disk is told as such; other write failures keep the general text.
+    const fileOutputError = (e: unknown): Error => new Error(classifyWriteFailure(e) ?? TRANSFER_FAILURES.fileOutput + deps.appDir);
+    dir = await deps.buildDirs.create().catch((e: unknown) => { throw fileOutputError(e); });
+    const out = buildOutputs(dir);
+    await deps.files.writeText(out.source, script).catch((e: unknown) => { throw fileOutputError(e); });
+    const size = await deps.build.exec(dir);
     sink.status({ notify: 'doPowerOff' });
     if (!(await waitForPowerOff(deps.hid, deps.clock, deps.deviceKey ?? DEVICE_KEY))) {
       throw new Error(TRANSFER_FAILURES.powerOff);
     }
     sink.status({ notify: 'doPowerOn' });
     await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS);
+    // A record of its own, so every reader of the bare word keeps working.
+    if (size) sink.status({ programSize: size });
     sink.status('transfer_finished');
   } catch (e) {
     sink.status({ error: failureText(e) });
+  } finally {
+    // Nothing of a build is reused: the next transfer starts in a new folder.
+    if (dir !== undefined) await deps.buildDirs.remove(dir).catch(() => undefined);
   }
 }

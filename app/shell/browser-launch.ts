@@ -1,6 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { SettingsStore } from '../common/platform/settings-store';
+
+/** Settings key: a browser to open the window with instead of one found on PATH. */
+export const BROWSER_SETTING = 'browser-path';
+
+/** The browser named in the settings; a value that is not a path is noted and ignored. */
+export function browserPathSetting(settings: SettingsStore, log: (text: string) => void = (t) => console.warn(t)): string | undefined {
+  const named = settings.get<unknown>(BROWSER_SETTING, undefined);
+  if (named === undefined || (typeof named === 'string' && named.trim() !== '')) return named;
+  log(`settings: "${BROWSER_SETTING}" should be the path of a browser; looking for one on PATH instead`);
+  return undefined;
+}
 
 /** Browsers that can open a page as an app window, in the order they are tried. */
 export const APP_WINDOW_BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'] as const;
@@ -45,7 +58,16 @@ export function appWindowArgs(o: AppWindowOptions): string[] {
   ];
 }
 
-export type LaunchBrowser = (executable: string, args: string[]) => Pick<ChildProcess, 'on' | 'kill'>;
+/** A started browser; `devtools` are our ends of its DevTools pipe, when it was started with one. */
+export type LaunchedBrowser = Pick<ChildProcess, 'on' | 'kill'> & { devtools?: { input: Writable; output: Readable } };
 
-export const launchBrowser: LaunchBrowser = (executable, args) =>
-  spawn(executable, args, { stdio: 'ignore', windowsHide: false });
+export type LaunchBrowser = (executable: string, args: string[]) => LaunchedBrowser;
+
+/** The DevTools protocol on file descriptors 3 (to the browser) and 4 (from it): no port anyone else could reach. */
+export const launchBrowser: LaunchBrowser = (executable, args) => {
+  const child = spawn(executable, [...args, '--remote-debugging-pipe'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], windowsHide: false,
+  });
+  const [, , , input, output] = child.stdio as unknown as [null, null, null, Writable, Readable];
+  return Object.assign(child, { devtools: { input, output } });
+};

@@ -12,6 +12,7 @@ import { createFakeHidHost } from '../platform/fake-hid-host';
 
 import { createBrowserShell, type BrowserShell } from './browser-shell';
 import { pageDir } from './page-location';
+import { enterPage } from './testing/enter-page';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => { for (const c of cleanups.splice(0).reverse()) await c(); });
@@ -35,14 +36,18 @@ async function startShell(options: { dir?: string; projectFile?: string } = {}) 
   return { shell, printed, exit };
 }
 
-function socketUrl(shell: BrowserShell, token?: string): string {
-  const t = token ?? new URL(shell.url()).searchParams.get('token') ?? '';
-  return `ws://127.0.0.1:${new URL(shell.url()).port}/channels?token=${encodeURIComponent(t)}`;
+const socketUrl = (shell: BrowserShell): string => `ws://127.0.0.1:${new URL(shell.url()).port}/channels`;
+
+/** The session cookie of a first visit to the printed address. */
+async function sessionCookie(shell: BrowserShell): Promise<string> {
+  const entry = await enterPage(shell.url());
+  expect(entry.status).toBe(303);
+  return entry.cookie;
 }
 
-function connect(url: string, origin: string): Promise<WebSocket> {
+function connect(url: string, origin: string, cookie = ''): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, { origin });
+    const ws = new WebSocket(url, { origin, headers: cookie ? { cookie } : {} });
     cleanups.push(() => ws.terminate());
     ws.once('open', () => resolve(ws));
     ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
@@ -77,7 +82,7 @@ describe('browser shell', () => {
 
   it('answers get_calib and the page-side channels over the socket', async () => {
     const { shell } = await startShell({ projectFile: '/p/song.bsd' });
-    const ws = await connect(socketUrl(shell), shell.origin());
+    const ws = await connect(socketUrl(shell), shell.origin(), await sessionCookie(shell));
     const reply = nextFrame(ws);
     ws.send(encodeChannelMessage({ kind: 'sync', id: 7, channel: 'get_calib' }));
     expect(await reply).toEqual({ kind: 'reply', id: 7, reply: '{"location":"app","data":{"dc":[100,100]}}' });
@@ -93,13 +98,39 @@ describe('browser shell', () => {
   });
 
   it.each([
-    ['without the token', (s: BrowserShell) => socketUrl(s, ''), (s: BrowserShell) => s.origin()],
-    ['with a wrong token', (s: BrowserShell) => socketUrl(s, 'guess'), (s: BrowserShell) => s.origin()],
-    ['from a foreign origin', (s: BrowserShell) => socketUrl(s), () => 'http://evil.example'],
-    ['from another local port', (s: BrowserShell) => socketUrl(s), () => 'http://127.0.0.1:1'],
-  ])('refuses a socket %s', async (_name, url, origin) => {
+    ['without the session cookie', (s: BrowserShell) => s.origin(), () => ''],
+    ['with a wrong session cookie', (s: BrowserShell) => s.origin(), (c: string) => c.replace(/=.*/, '=guess')],
+    ['with the entry token instead of the cookie', (s: BrowserShell) => s.origin(), (_c: string, s: BrowserShell) => `${new URL(s.url()).searchParams.get('token')}`],
+    ['from a foreign origin', () => 'http://evil.example', (c: string) => c],
+    ['from another local port', () => 'http://127.0.0.1:1', (c: string) => c],
+  ])('refuses a socket %s', async (_name, origin, cookie) => {
     const { shell } = await startShell();
-    await expect(connect(url(shell), origin(shell))).rejects.toThrow('refused 403');
+    const real = await sessionCookie(shell);
+    await expect(connect(socketUrl(shell), origin(shell), cookie(real, shell))).rejects.toThrow('refused 403');
+  });
+
+  it('lets the entry address in once: it sets an HttpOnly, SameSite=Strict cookie and leaves the token out of the address', async () => {
+    const { shell } = await startShell();
+    const entry = await enterPage(shell.url());
+    expect(entry.status).toBe(303);
+    expect(entry.location).toBe('/index.html?channels');
+    const again = await enterPage(shell.url());
+    expect(again.status).toBe(403);
+    expect(again.cookie).toBe('');
+    expect((await enterPage(`${shell.origin()}/index.html?token=guess`)).status).toBe(403);
+    // The page reloads without the token: the cookie alone opens the channels.
+    const ws = await connect(socketUrl(shell), shell.origin(), entry.cookie);
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('sets a cookie whose name is this run\'s, with the safe attributes', async () => {
+    const { shell } = await startShell();
+    const url = new URL(shell.url());
+    const raw = await new Promise<string[]>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: url.port, path: url.pathname + url.search }, (res) => { res.resume(); resolve(res.headers['set-cookie'] ?? []); })
+        .on('error', reject).end();
+    });
+    expect(raw).toEqual([expect.stringMatching(new RegExp(`^sonolet-session-${url.port}=[\\w-]{40,}; HttpOnly; SameSite=Strict; Path=/$`))]);
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/secret.txt%00.html', '/link/secret.txt'])(
@@ -185,5 +216,38 @@ describe('browser shell', () => {
     expect(quit).not.toHaveBeenCalled();
     expect(printed).toEqual([`Editor at ${shell.url()}`]);
     expect(shell.hasWindow()).toBe(false);
+  });
+
+  it('a browser that hands the window to another browser process does not end the app', async () => {
+    let exitWith: ((code: number | null) => void) | undefined;
+    const logs: string[] = [];
+    const quit = vi.fn();
+    const { PassThrough } = await import('node:stream');
+    const shell = createBrowserShell({
+      pageDir: pageDir(), noOpen: false, profileDir: '/tmp/profile', print: () => {}, exit: () => {}, log: (t) => logs.push(t),
+      findBrowser: () => '/usr/bin/chromium',
+      launch: () => ({
+        on(event: string, fn: (code: number | null) => void) { if (event === 'exit') exitWith = fn; return this; },
+        kill: () => true,
+        devtools: { input: new PassThrough(), output: new PassThrough() },
+      }) as never,
+    });
+    cleanups.push(() => shell.close());
+    shell.on('window-all-closed', quit);
+    await shell.createWindow({ width: 1200, height: 800 });
+    // It never answered on its DevTools pipe, and ends at once with status 0.
+    exitWith?.(0);
+    expect(quit).not.toHaveBeenCalled();
+    expect(shell.hasWindow()).toBe(true);
+    expect(logs.join('\n')).toContain('already running');
+  });
+
+  it('neither keeps the app alive without a window nor can be asked to bring a window forward it does not have', async () => {
+    const logs: string[] = [];
+    const shell = createBrowserShell({ pageDir: pageDir(), noOpen: true, profileDir: '/tmp/profile', print: () => {}, exit: () => {}, log: (t) => logs.push(t), platform: 'darwin' });
+    cleanups.push(() => shell.close());
+    expect(shell.reopensWithoutWindow).toBe(false);
+    shell.focusWindow();
+    expect(logs).toEqual([]);
   });
 });

@@ -1,20 +1,24 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { ASYNC_CHANNELS, SYNC_CHANNELS, type AsyncChannel, type SyncChannel } from '../common/channels';
 import {
-  asSocketFrame, CHANNEL_SOCKET_PATH, decodeChannelMessage, encodeChannelMessage, TOKEN_PARAMETER, type SocketFrame,
+  asSocketFrame, CHANNEL_SOCKET_PATH, CHANNELS_PARAMETER, decodeChannelMessage, encodeChannelMessage,
+  MAX_CHANNEL_MESSAGE_BYTES, TOKEN_PARAMETER, type SocketFrame,
 } from '../common/util/channel-codec';
 import type { SaveDialogChoice } from '../common/util/file-filters';
+import { watchAppWindow, type AppWindow } from './app-window';
 import { appWindowArgs, APP_WINDOW_BROWSERS, findOnPath, launchBrowser, type LaunchBrowser } from './browser-launch';
 import type { AsyncHandler, DesktopShell, PageConnection, ShellEvent, SyncHandler } from './desktop-shell';
+import { followPageConnections } from './page-connections';
 import { serveStatic } from './static-files';
 
 const HOST = '127.0.0.1';
-const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+/** A page that reloads reconnects well within this; longer without one means its window is gone. */
+const PAGE_GONE_MS = 5000;
 
 export interface BrowserShellOptions {
   pageDir: string;
@@ -36,7 +40,7 @@ export interface BrowserShellOptions {
 }
 
 export interface BrowserShell extends DesktopShell {
-  /** The page's address with this run's token; set once ready. */
+  /** The page's address with this run's one-time entry token; set once ready. */
   url(): string;
   origin(): string;
   /** Stops serving (tests; the process normally just exits). */
@@ -52,9 +56,22 @@ const sameText = (a: string, b: string): boolean => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
+/** One cookie's value from a Cookie header. */
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
 /** Loopback HTTP serving the page, its channels on one WebSocket, the page opened as a browser app window. */
 export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
-  const token = randomBytes(24).toString('base64url');
+  // The address goes on the browser's command line, which any local user can read: its token lets in one
+  // page load only, which trades it for a session cookie that scripts cannot read.
+  const entryToken = randomBytes(24).toString('base64url');
+  let entryUsed = false;
+  const session = randomBytes(32).toString('base64url');
   const print = options.print ?? ((line: string) => process.stdout.write(`${line}\n`));
   const log = options.log ?? ((text: string) => console.warn(text));
   const exit = options.exit ?? ((code: number) => process.exit(code));
@@ -65,11 +82,13 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   let server: Server | undefined;
   let port = 0;
   let windowOpen = false;
-  let browserWindow: { kill(): boolean } | undefined;
+  let appWindow: AppWindow | undefined;
   // Set once we end the window ourselves, so its exit status is not taken for a failure.
   let ending = false;
   let ready: Promise<void> | undefined;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CHANNEL_MESSAGE_BYTES });
+  // Cookies are kept per host, not per port: each run has its own name, so two runs do not replace each other's.
+  const cookieName = (): string => `sonolet-session-${port}`;
 
   const emit = (event: ShellEvent): void => { for (const fn of listeners.get(event) ?? []) fn(); };
   const origin = (): string => `http://${HOST}:${port}`;
@@ -80,22 +99,56 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    // A peer that resets the connection mid-handshake must not take the process down.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', origin());
-    const given = url.searchParams.get(TOKEN_PARAMETER) ?? '';
-    // Only our own page may connect: right path, this run's token, our own origin, our own host name.
-    if (url.pathname !== CHANNEL_SOCKET_PATH || !sameText(given, token) || req.headers.origin !== origin() || !hostHeaderOk(req)) {
+    const given = cookieValue(req.headers.cookie, cookieName()) ?? '';
+    // Only our own page may connect: right path, this run's session, our own origin, our own host name.
+    if (url.pathname !== CHANNEL_SOCKET_PATH || !sameText(given, session) || req.headers.origin !== origin() || !hostHeaderOk(req)) {
       refuse(socket, '403 Forbidden');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => attachPage(ws));
   };
 
+  // Once the window lives in another browser's process, the page's own connection is what tells its end.
+  const pageLife = followPageConnections(PAGE_GONE_MS, () => {
+    windowOpen = false;
+    emit('window-closed');
+    emit('window-all-closed');
+  });
+
+  /** The first load of the printed address: the entry token becomes the session cookie, once. */
+  const enter = (url: URL, res: ServerResponse): void => {
+    const given = url.searchParams.get(TOKEN_PARAMETER) ?? '';
+    if (entryUsed || !sameText(given, entryToken)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+        .end('This editor address has been used already. Start the app again for a new one.\n');
+      return;
+    }
+    entryUsed = true;
+    res.writeHead(303, {
+      'Set-Cookie': `${cookieName()}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+      // The token leaves the address (and the history); the marker tells the page to open its channels.
+      Location: `${url.pathname}?${CHANNELS_PARAMETER}`,
+      'Cache-Control': 'no-store',
+    }).end();
+  };
+
   const attachPage = (ws: WebSocket): void => {
+    pageLife.opened();
+    ws.on('close', () => pageLife.closed());
     const page: PageConnection = {
       send(channel, payload) {
         if (ws.readyState === WebSocket.OPEN) ws.send(encodeChannelMessage({ kind: 'event', channel, payload } satisfies SocketFrame));
       },
     };
+    // A bad frame (invalid UTF-8, reserved bits, an unknown opcode, an unmasked or oversized frame) ends
+    // that socket, with its close code telling the page why; the process and other pages go on.
+    ws.on('error', (e) => {
+      log(`channel socket closed: ${e.message}`);
+      ws.terminate();
+    });
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       let frame: SocketFrame | undefined;
@@ -134,6 +187,11 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         res.writeHead(403).end();
         return;
       }
+      const url = new URL(req.url ?? '/', origin());
+      if (url.searchParams.has(TOKEN_PARAMETER)) {
+        enter(url, res);
+        return;
+      }
       serveStatic(options.pageDir, req, res).catch(() => { if (!res.headersSent) res.writeHead(500); res.end(); });
     });
     s.on('upgrade', onUpgrade);
@@ -166,35 +224,33 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
       }
       const asRoot = options.asRoot ?? process.getuid?.() === 0;
       const child = (options.launch ?? launchBrowser)(browser, appWindowArgs({ url, ...size, profileDir: options.profileDir, asRoot }));
-      browserWindow = child;
       windowOpen = true;
-      let ended = false;
       const closed = (): void => {
-        if (ended) return;
-        ended = true;
         windowOpen = false;
         emit('window-closed');
         emit('window-all-closed');
       };
-      child.on('error', (e: Error) => {
-        log(`Could not start ${browser}: ${e.message}`);
-        print(`Editor at ${url}`);
-        ended = true;
-        windowOpen = false;
-      });
-      child.on('exit', (code: number | null) => {
+      appWindow = watchAppWindow(child, origin(), {
+        closed,
         // A browser that fails (no display, a crash) is no closed window: keep serving and say where the editor is.
-        if (code !== null && code !== 0 && !ending) {
-          log(`The window could not be opened (${browser} ended with status ${code}).`);
-          print(`Editor at ${url}`);
-          ended = true;
+        failed: (reason) => {
+          if (ending) { closed(); return; }
           windowOpen = false;
-          return;
-        }
-        closed();
+          log(`The window could not be opened (${browser}: ${reason}).`);
+          print(`Editor at ${url}`);
+        },
+        handedOver: () => {
+          if (ending) { closed(); return; }
+          log('The window went to a browser that was already running on this app\'s profile; the app ends when its page closes.');
+          pageLife.follow();
+        },
       });
     },
     hasWindow: () => windowOpen,
+    reopensWithoutWindow: false,
+    focusWindow() {
+      if (windowOpen && !appWindow?.focus()) log('The editor window cannot be brought forward from here: switch to it yourself.');
+    },
     onAsync<C extends AsyncChannel>(channel: C, handler: AsyncHandler<C>) {
       asyncHandlers.set(channel, handler as AnyAsync);
     },
@@ -213,12 +269,12 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
     // Ending the app closes its window too, without asking the page.
     exit(code) {
       ending = true;
-      if (windowOpen) browserWindow?.kill();
+      if (windowOpen) appWindow?.kill();
       exit(code);
     },
     tempDir: () => tmpdir(),
     argv: () => options.argv ?? process.argv.slice(2),
-    url: () => `${origin()}/index.html?${TOKEN_PARAMETER}=${token}`,
+    url: () => `${origin()}/index.html?${TOKEN_PARAMETER}=${entryToken}`,
     origin,
     async close() {
       for (const client of wss.clients) client.terminate();

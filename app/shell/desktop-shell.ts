@@ -28,6 +28,13 @@ export interface DesktopShell {
   /** Opens the editor window on the local page, without the shell's own menu bar. */
   createWindow(options: WindowOptions): Promise<void>;
   hasWindow(): boolean;
+  /** Brings the editor window to the front (a later start of the app asked for it); nothing without a window. */
+  focusWindow(): void;
+  /**
+   * Whether the app lives on without a window because the desktop can open a new one (the dock on macOS).
+   * Otherwise closing the last window ends the app.
+   */
+  readonly reopensWithoutWindow: boolean;
   onAsync<C extends AsyncChannel>(channel: C, handler: AsyncHandler<C>): void;
   onSync<C extends SyncChannel>(channel: C, handler: SyncHandler<C>): void;
   /** Decides the save dialog of each download the page starts; cancel writes nothing. */

@@ -25,6 +25,10 @@ export interface ElectronWindow {
   loadFile(path: string): Promise<void>;
   removeMenu(): void;
   on(event: 'closed', listener: () => void): unknown;
+  isMinimized(): boolean;
+  restore(): void;
+  show(): void;
+  focus(): void;
 }
 export interface ElectronWindowOptions {
   width: number;

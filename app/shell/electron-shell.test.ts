@@ -30,6 +30,12 @@ function stubElectron(saveAnswer: string | undefined) {
     async loadFile(path: string) { this.loaded = path; }
     removeMenu() { this.menuRemoved = true; }
     on(_event: 'closed', fn: () => void) { this.closed = fn; }
+    minimized = false;
+    focused = 0;
+    isMinimized() { return this.minimized; }
+    restore() { this.minimized = false; }
+    show() {}
+    focus() { this.focused++; }
   }
 
   const api: ElectronApi<StubWindow> = {

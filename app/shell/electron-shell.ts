@@ -37,8 +37,11 @@ export function createElectronShell<W extends ElectronWindow>(electron: Electron
     return page;
   };
 
+  const platform = options.platform ?? process.platform;
   return {
-    platform: options.platform ?? process.platform,
+    platform,
+    // The platform's own way: on macOS the app stays in the dock and reopens its window from there.
+    reopensWithoutWindow: platform === 'darwin',
     whenReady: () => app.whenReady(),
     async createWindow(size) {
       const win = new BrowserWindow({
@@ -75,6 +78,12 @@ export function createElectronShell<W extends ElectronWindow>(electron: Electron
       await win.loadFile(join(options.pageDir, 'index.html'));
     },
     hasWindow: () => window !== undefined,
+    focusWindow() {
+      if (!window) return;
+      if (window.isMinimized()) window.restore();
+      window.show();
+      window.focus();
+    },
     onAsync<C extends AsyncChannel>(channel: C, handler: AsyncHandler<C>) {
       ipcMain.on(channel, (event, payload) => handler(payload as Parameters<AsyncHandler<C>>[0], pageOf(event.sender)));
     },

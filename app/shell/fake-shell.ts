@@ -19,7 +19,7 @@ export interface FakeShell extends DesktopShell {
   closeWindow(): void;
 }
 
-export function createFakeShell(options: { platform?: NodeJS.Platform; argv?: string[] } = {}): FakeShell {
+export function createFakeShell(options: { platform?: NodeJS.Platform; argv?: string[]; reopensWithoutWindow?: boolean } = {}): FakeShell {
   const asyncHandlers = new Map<string, (payload: unknown, sender: PageConnection) => void>();
   const syncHandlers = new Map<string, (payload: unknown, sender: PageConnection) => unknown>();
   const listeners = new Map<ShellEvent, (() => void)[]>();
@@ -28,12 +28,15 @@ export function createFakeShell(options: { platform?: NodeJS.Platform; argv?: st
 
   const shell: FakeShell = {
     platform: options.platform ?? 'linux',
+    // Like Electron by default: only macOS keeps the app without a window.
+    reopensWithoutWindow: options.reopensWithoutWindow ?? options.platform === 'darwin',
     windows: [],
     shortcuts: new Map(),
     calls: [],
     whenReady: () => Promise.resolve(),
     async createWindow(o) { shell.windows.push(o); windowOpen = true; shell.calls.push('createWindow'); },
     hasWindow: () => windowOpen,
+    focusWindow() { shell.calls.push('focusWindow'); },
     onAsync<C extends AsyncChannel>(channel: C, handler: AsyncHandler<C>) {
       asyncHandlers.set(channel, handler as (payload: unknown, sender: PageConnection) => void);
     },

@@ -15,12 +15,15 @@ import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
 import { editorActions } from './state/editor-slices';
 import { closeModal, openModal } from './state/modals';
-import { closeSensorBoard, menuActions, openSensorBoard, setProjectTitle, setSimulatedBoardPresent } from './state/small-slices';
+import {
+  closeSensorBoard, menuActions, openSensorBoard, setBoardInUse, setProjectTitle, setSimulatedBoardPresent,
+} from './state/small-slices';
 import { createEditorStore } from './state/store';
 import { buildStandardToolbox } from './toolbox/standard-toolbox';
 import { createDeviceAdapter } from './vm/device-adapter';
 import { createEditorVm } from './vm/editor-vm';
 import { startProjectBytes } from './vm/start-project';
+import { createBoardChoice } from './workflow/board-choice';
 import { createBoardWorkflow } from './workflow/board-workflow';
 import { createTranslate, type Translate } from './workflow/messages';
 import { applicationModeFrom, createProjectFiles } from './workflow/project-files';
@@ -67,17 +70,15 @@ export function createEditorPage() {
   }
   const mainChannels = hasMainProcess() ? getChannelClient() : null;
   const channels = recordingChannels(mainChannels, sentCommands);
-  // A run on the simulated board offers its on-screen panel, shown from the start.
-  mainChannels?.invoke('simBoardPresent', null).then(
-    (present) => { store.dispatch(setSimulatedBoardPresent(present === true)); },
-    () => undefined,
-  );
   const locale = () => store.getState().editor.locale;
   const translate: Translate = (id, values) => createTranslate(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.
   store.dispatch(setProjectTitle(resolveProjectTitle(undefined, translate)));
+  // The workflow is made further down; a block run before then finds nothing to warn about.
+  let onBoardCommand = (): void => {};
   const editorVm = createEditorVm({
     vm,
+    onBoardCommand: () => { onBoardCommand(); },
     translate: (json) => {
       const { code, diagnostics } = genCode(json);
       return { code, diagnostics: diagnostics.map((d) => ({ message: formatDiagnostic(d, locale()), severity: d.severity })) };
@@ -188,11 +189,33 @@ export function createEditorPage() {
     openByAssociation: (bytes) => { void projectFiles.openByAssociation(bytes); },
   });
 
+  // The simulated board's on-screen panel is offered while it is the board in use, shown when it becomes so.
+  const boardChoice = createBoardChoice({
+    channels: mainChannels,
+    isConnected: () => store.getState().sensorBoard.visible,
+    leaveTestMode: () => {
+      store.dispatch(closeSensorBoard());
+      editorVm.testFunction('disconnect');
+    },
+    show: (inUse) => {
+      store.dispatch(setBoardInUse(inUse));
+      store.dispatch(setSimulatedBoardPresent(inUse.board === 'simulated'));
+    },
+    alert: (text) => { window.alert(text); },
+    translate,
+  });
+  void boardChoice.load();
+
+  onBoardCommand = () => {
+    const s = store.getState();
+    if (!s.sensorBoard.visible && s.applicationState.targetState === 'waiting') workflow.handleCommandWithoutBoard();
+  };
+
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
 
   const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));
   return {
-    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, version: PAGE_VERSION,
+    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, boardChoice, version: PAGE_VERSION,
   };
 }
 

@@ -4,7 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import * as ScratchBlocks from 'scratch-blocks';
 import { createEditorPage, type EditorPage } from './editor-page';
+import { guiMessage } from './i18n/gui-messages';
+import { applicationActions } from './state/application-state';
 import { App } from './shell/App';
+import { PageErrorBoundary } from './shell/PageErrorBoundary';
 import './styles.css';
 
 declare global {
@@ -19,8 +22,25 @@ window.sonoletEditor = { ...page, ScratchBlocks };
 createRoot(document.getElementById('app')!).render(
   <StrictMode>
     <Provider store={page.store}>
-      <App editorVm={page.editorVm} workflow={page.workflow} projectFiles={page.projectFiles} translate={page.translate}
-        version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels} />
+      <PageErrorBoundary
+        texts={() => {
+          const { locale } = page.store.getState().editor;
+          return {
+            title: guiMessage('gui.pageFault.title', locale),
+            carryOn: guiMessage('gui.pageFault.carryOn', locale),
+            save: guiMessage('gui.pageFault.save', locale),
+          };
+        }}
+        onCarryOn={() => {
+          page.store.dispatch(applicationActions.setTargetState('waiting'));
+          page.store.dispatch(applicationActions.setAlertMessage(''));
+        }}
+        onSave={() => { void page.projectFiles.saveToComputer(); }}
+      >
+        <App editorVm={page.editorVm} workflow={page.workflow} projectFiles={page.projectFiles} translate={page.translate}
+          version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels}
+          boardChoice={page.boardChoice} />
+      </PageErrorBoundary>
     </Provider>
   </StrictMode>,
 );

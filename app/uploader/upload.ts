@@ -31,7 +31,8 @@ export interface UploadOptions {
 
 const hex = (n: number): string => `0x${n.toString(16).padStart(4, '0')}`;
 
-const isBootloader = (d: HidDeviceInfo): boolean =>
+/** The board's HID bootloader among the devices on USB. */
+export const isBootloader = (d: HidDeviceInfo): boolean =>
   d.vendorId === BOOTLOADER_VENDOR_ID && d.productId === BOOTLOADER_PRODUCT_ID
   // Other V-USB devices share these ids; a backend that does not report names is trusted on the ids alone.
   && (d.product === undefined || d.product === BOOTLOADER_PRODUCT);

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
+import JSZip from 'jszip';
+import { block, createProjectBuilder } from '../../app/src/generator/test-projects';
 import { openEditorSession, type EditorSession } from './editor-session';
 
 const shotDir = join(import.meta.dirname, '..', '..', 'test-results', 'e2e-page');
@@ -10,6 +12,7 @@ let s: EditorSession;
 type PageWindow = Window & {
   sonoletEditor: NonNullable<Window['sonoletEditor']>;
   shown: { state: string; message: unknown }[];
+  dialogTexts: string[];
   statuses: unknown[];
   savedFiles: { name: string; types: unknown; bytes: number[] }[];
 };
@@ -31,6 +34,12 @@ beforeAll(async () => {
       if (!last || last.state !== targetState || last.message !== alertMessage) w.shown.push({ state: targetState, message: alertMessage });
     });
     editorVm.runtime.on('deviceStatusChanged', (p: unknown) => { w.statuses.push(p); });
+    // What the progress dialog showed on the screen, each text once.
+    w.dialogTexts = [];
+    new MutationObserver(() => {
+      const text = document.querySelector('.progress-dialog')?.textContent;
+      if (text && w.dialogTexts.at(-1) !== text) w.dialogTexts.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 }, 120_000);
 
@@ -68,14 +77,16 @@ describe('the editor page against the main process and the simulated board', () 
       .filter((state, i, all) => i === 0 || all[i - 1] !== state);
     // The two notices follow each other in the notify state.
     expect(shown.slice(shown.indexOf('testmode'), shown.indexOf('testmode') + 3)).toEqual(['testmode', 'notify', 'waiting']);
-    // The store keeps catalogue ids; the dialog looks them up when it shows them.
-    const texts = await s.page.evaluate(() => {
-      const w = window as unknown as PageWindow;
-      return w.shown.filter((x) => x.state === 'notify').map((x) => JSON.stringify(x.message)
-        .replace(/\{"id":"([^"]+)"\}/g, (_m, id: string) => w.sonoletEditor.translate(id as never)));
-    });
-    expect(texts[0]).toContain('Switch the Sonolet off');
-    expect(texts[1]).toContain('switch the Sonolet on again');
+    // On the simulated board every text of the dialog says so, and that the board switches itself.
+    const texts = await s.page.evaluate(() => (window as unknown as PageWindow).dialogTexts);
+    expect(texts).toEqual(expect.arrayContaining([
+      'Shifting to Test mode on the simulated board',
+      expect.stringContaining('The simulated board switches itself off'),
+      expect.stringContaining('The simulated board switches itself on again'),
+    ]));
+    expect(texts.filter((t) => !/simulated board/i.test(t))).toEqual([]);
+    // The sensor board names the board it shows.
+    expect(await s.page.locator('.sensor-board').textContent()).toContain('Simulated board');
     const rows = await s.page.locator('.sensor-board-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-field')));
     expect(rows).toEqual(['mode', 'control', 'mic', 'data1', 'data2', 'data3', 'key1_1', 'key1_2', 'key1_3',
       'key2_1', 'key2_2', 'key2_3', 'key3_1', 'key3_2', 'key3_3', 'result']);
@@ -97,7 +108,7 @@ describe('the editor page against the main process and the simulated board', () 
     await s.board.control.cable(false);
     await s.page.waitForSelector('.sensor-board', { state: 'detached', timeout: 15_000 });
     const dialog = s.page.locator('.progress-dialog');
-    await expect.poll(() => dialog.textContent()).toContain('The connection to the Sonolet was lost.');
+    await expect.poll(() => dialog.textContent()).toContain('The connection to the simulated board was lost.');
     await dialog.screenshot({ path: join(shotDir, 'cable-alert.png') });
     await dialog.locator('button').click();
     expect(await targetState()).toBe('waiting');
@@ -130,7 +141,11 @@ describe('the editor page against the main process and the simulated board', () 
     await addLedBlock([0, 100, 0], true);
     await choose('edit', 'transfer');
     await expect.poll(statuses, { timeout: 40_000, interval: 200 }).toContain('transfer_finished');
-    expect(await targetState()).toBe('waiting');
+    // The learner is told it worked, with the size the build measured.
+    expect(await targetState()).toBe('alert');
+    await expect.poll(() => s.page.locator('.progress-dialog').innerText(), { timeout: 5000 })
+      .toMatch(/Program uses \d+ bytes \(\d+ %\) of 30720 bytes\./);
+    await s.page.locator('.progress-dialog button.ok').click();
     await expect.poll(() => s.trace().some((l) => l.life === 'program' && l.led[0] === 0 && l.led[1] === 255 && l.led[2] === 0), { timeout: 10_000 }).toBe(true);
 
     // The on-screen board follows the running program, and a short push on it moves the speaker on to FM.
@@ -166,7 +181,8 @@ describe('the editor page against the main process and the simulated board', () 
     await choose('file', 'save');
     await expect.poll(() => s.page.evaluate(() => (window as unknown as PageWindow).savedFiles.length)).toBe(1);
     const saved = await s.page.evaluate(() => (window as unknown as PageWindow).savedFiles[0]);
-    expect(saved.name).toBe('ソノレット Project.bsd');
+    // The default title in the editor's language.
+    expect(saved.name).toBe('Sonolet Project.bsd');
     expect(JSON.stringify(saved.types)).toContain('Sonolet Project');
 
     // Changed after saving, so the load has something to undo.
@@ -194,7 +210,7 @@ describe('the editor page against the main process and the simulated board', () 
     expect(loaded.mode).toBe('robot');
   });
 
-  it('a corrupt .bsd shows the load alert, switches to character mode and keeps the open project', async () => {
+  it('a corrupt .bsd shows the load alert and keeps the open project as it was, Transfer included', async () => {
     const blocksBefore = await s.page.evaluate(() => Object.keys((window as unknown as PageWindow).sonoletEditor.editorVm.deviceTarget()!.blocks._blocks).length);
     await s.page.setInputFiles('[data-testid=project-file-chooser]', { name: 'Broken.bsd', mimeType: 'application/octet-stream', buffer: Buffer.from('PK\u0003\u0004 not really a zip') });
     await expect.poll(() => s.alerts).toContain('The project file that was selected failed to load.');
@@ -208,9 +224,26 @@ describe('the editor page against the main process and the simulated board', () 
         loading: store.getState().modals.loadingProject,
       };
     });
-    expect(after).toMatchObject({ mode: 'character', blocks: blocksBefore, loading: false });
+    expect(after).toMatchObject({ mode: 'robot', blocks: blocksBefore, loading: false });
     expect(after.variable).toContain('loudness');
     await s.page.dispatchEvent('.menu-bar-item[data-menu=edit]', 'mouseup');
-    expect(await s.page.locator('[data-menu-item=transfer]').textContent()).toBe(' ');
+    expect(await s.page.locator('[data-menu-item=transfer]').textContent()).toBe('Transfer');
+  });
+
+  it('a tiny hand-made .bsd whose reporters are shared, 26 levels deep, is refused at once with the load alert', async () => {
+    const p = createProjectBuilder();
+    let id = p.add('sensing_timer');
+    for (let i = 0; i < 26; i++) id = p.add('operator_add', { inputs: { NUM1: block(id), NUM2: block(id) } });
+    p.stack(p.add('event_whenBluetooth'), p.add('data_setvariableto', { inputs: { VALUE: block(id) }, fields: { VARIABLE: ['x', 'x'] } }));
+    const zip = new JSZip();
+    zip.file('project.json', JSON.stringify(p.project({ variables: ['x'] })));
+    const bytes = await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
+    expect(bytes.length).toBeLessThan(4000);
+    const alertsBefore = s.alerts.length;
+    const started = Date.now();
+    await s.page.setInputFiles('[data-testid=project-file-chooser]', { name: 'Shared.bsd', mimeType: 'application/octet-stream', buffer: bytes });
+    await expect.poll(() => s.alerts.slice(alertsBefore), { timeout: 10_000 }).toContain('The project file that was selected failed to load.');
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(await s.page.evaluate(() => (window as unknown as PageWindow).sonoletEditor.store.getState().modals.loadingProject)).toBe(false);
   });
 });

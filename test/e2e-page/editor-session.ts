@@ -21,6 +21,11 @@ export interface EditorSession {
   trace(): TraceLine[];
   /** Texts of the page's native alerts, in order. */
   alerts: string[];
+  /** The fresh home the main process runs in, and its environment (for a second start of the app). */
+  home: string;
+  env: NodeJS.ProcessEnv;
+  /** What the main process printed so far. */
+  output(): string;
   close(): Promise<void>;
 }
 
@@ -43,9 +48,10 @@ async function waitFor<T>(probe: () => T | undefined, what: string, timeoutMs = 
 export async function openEditorSession(): Promise<EditorSession> {
   const home = mkdtempSync(join(tmpdir(), 'sonolet-page-e2e-'));
   const traceFile = join(home, 'board-trace.jsonl');
+  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
   const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open', '--board-trace', traceFile], {
     cwd: root,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -90,6 +96,9 @@ export async function openEditorSession(): Promise<EditorSession> {
     page,
     board,
     alerts,
+    home,
+    env,
+    output: () => output,
     trace: () => readFileSync(traceFile, 'utf8').split('\n').slice(1).filter((l) => l !== '').map((l) => JSON.parse(l) as TraceLine),
     async close() {
       await browser.close().catch(() => undefined);

@@ -40,7 +40,9 @@ const payloadsOf = <C extends ToPageChannel>(page: FakePage, channel: C): ToPage
  * The main process as the editor meets it — its channel handlers, HID link, sequences, real build and our
  * uploader — on a simulated board served over its socket.
  */
-export async function openBoardSession(options: { auto: boolean; installTestMode?: boolean }): Promise<BoardSession> {
+export async function openBoardSession(options: {
+  auto: boolean; installTestMode?: boolean; runDir?: string; buildDir?: string; report?: (text: string) => void;
+}): Promise<BoardSession> {
   const dir = mkdtempSync(join(tmpdir(), 'sonolet-e2e-'));
   const socketPath = join(dir, 'board.sock');
   const server = await startSimulatedBoardServer({
@@ -51,11 +53,11 @@ export async function openBoardSession(options: { auto: boolean; installTestMode
   const hid = createHidLink({ host, clock, log: () => {} });
   const testModeImage = join(dir, 'simulated-testmode.hex');
   writeFileSync(testModeImage, testModeMarkerHex());
-  const outDir = join(dir, 'out');
-  mkdirSync(outDir, { mode: 0o700 });
+  const outDir = options.runDir ?? join(dir, 'out');
+  mkdirSync(outDir, { mode: 0o700, recursive: true });
   const settings = memorySettings();
   const sequences = createNodeSequences({
-    hid, clock, settings, outDir, testModeImage, board: { kind: 'simulated', socketPath },
+    hid, clock, settings, runDir: outDir, testModeImage, buildDir: options.buildDir, report: options.report ?? (() => {}), board: { kind: 'simulated', socketPath },
   });
   const shell = createFakeShell();
   await createMainProcess({

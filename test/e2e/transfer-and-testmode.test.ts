@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
 import { withFrame } from '../../app/common/build/tests/board-program';
+import { genHeader } from '../../app/src/generator/frame';
 import type { StatusPayload } from '../../app/common/channels';
 import { isFinal, openBoardSession, type BoardSession } from './board-session';
 
@@ -27,10 +29,58 @@ describe('transfer to the simulated board', () => {
     const s = await open({ auto: true });
     s.shell.sendAsync('saveCodeFile', { script: program('led-colour.cpp'), index: 0 }, s.page);
     const statuses = await s.until(isFinal);
-    expect(statuses).toEqual([{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished']);
+    expect(statuses).toEqual([
+      { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, { programSize: { bytes: expect.any(Number) as number, limit: 30720 } }, 'transfer_finished',
+    ]);
+    const size = statuses.find((p) => typeof p === 'object' && 'programSize' in p) as { programSize: { bytes: number } };
+    expect(size.programSize.bytes).toBeGreaterThan(1000);
     for (let i = 0; i < 40 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
     expect(s.server.board.state().life).toBe('program');
     expect(s.server.board.trace).toContainEqual(expect.objectContaining({ led: [0, 128, 255] }));
+  });
+
+  it('two transfers at once from one run folder each put their own program on their own board', async () => {
+    const shared = mkdtempSync(join(tmpdir(), 'sonolet-e2e-shared-'));
+    try {
+      const colours = [[0, 128, 255], [255, 16, 0]] as const;
+      const boards = await Promise.all(colours.map(() => open({ auto: true, runDir: shared })));
+      boards.forEach((s, i) => {
+        const script = program('led-colour.cpp').replace('ledControl(0, 128, 255)', `ledControl(${colours[i].join(', ')})`);
+        s.shell.sendAsync('saveCodeFile', { script, index: 0 }, s.page);
+      });
+      const outcomes = await Promise.all(boards.map((s) => s.until(isFinal, 60_000)));
+      expect(outcomes).toEqual(boards.map(() => [
+        { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, { programSize: expect.objectContaining({ limit: 30720 }) as unknown }, 'transfer_finished',
+      ]));
+      const shows = (s: BoardSession, c: readonly number[]): boolean => s.server.board.trace.some((e) => 'led' in e && e.led.join() === c.join());
+      for (let i = 0; i < 60 && !boards.every((s, k) => shows(s, colours[k])); i++) await sleep(50);
+      boards.forEach((s, i) => {
+        expect(shows(s, colours[i]), `board ${i} shows its own colour`).toBe(true);
+        expect(shows(s, colours[1 - i]), `board ${i} never shows the other program's colour`).toBe(false);
+      });
+      // Each build's folder went with its transfer.
+      expect(readdirSync(shared)).toEqual([]);
+    } finally {
+      rmSync(shared, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    // What the page sends for a project without blocks: the program frame alone.
+    ['an empty program (no blocks under a hat)', () => genHeader(undefined, { dc: [100, 100] }), undefined, 'EMPTY_PROGRAM'],
+    ['an empty program text', () => '', undefined, 'EMPTY_PROGRAM'],
+    ['a missing toolchain', () => program('led-colour.cpp'), () => mkdtempSync(join(tmpdir(), 'sonolet-no-tools-')), 'TOOLCHAIN_MISSING'],
+  ])('%s is told as such, with the tools\' words in the report', async (_name, script, buildDir, word) => {
+    const reports: string[] = [];
+    const dir = buildDir?.();
+    try {
+      const s = await open({ auto: true, buildDir: dir, report: (t) => reports.push(t) });
+      s.shell.sendAsync('saveCodeFile', { script: script(), index: 0 }, s.page);
+      expect(await s.until(isFinal)).toEqual([{ error: word }]);
+      expect(reports.join('\n')).toMatch(word === 'EMPTY_PROGRAM' ? /undefined reference to/ : /ENOENT/);
+    } finally {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('stops at a program that does not compile, with no notice before the error', async () => {

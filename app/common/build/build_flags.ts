@@ -13,8 +13,7 @@ export const DEVICE = 'atmega328p';
 export const F_CPU = '16000000';
 export const ARDU_VER = '10803';
 export const MAIN_PROGRAM = 'userProgram';
-/** 30 KiB of the 32 KiB flash; the rest belongs to the USB bootloader. */
-export const MAX_PROGRAM_SIZE = 30720;
+export { MAX_PROGRAM_SIZE } from '../program-size';
 
 export const CFLAGS = '-Iarduino/avr/cores/arduino -Iarduino/avr/variants/standard -Iusbdrv -Iuspeech -I. -DDEBUG_LEVEL=0';
 

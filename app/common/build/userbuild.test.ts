@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeClock } from '../platform/fake-clock';
 import type { ProcessResult, ProcessRunner, RunOptions } from '../platform/process-runner';
-import { buildOutputs, createUserBuild, parseSizeTotal } from './userbuild';
+import { BUILD_TOTAL_MS, buildOutputs, createUserBuild, parseSizeTotal, UPLOAD_TOTAL_MS } from './userbuild';
 
 interface Call { program: string; args: readonly string[]; options?: RunOptions }
 
@@ -41,7 +41,8 @@ describe('exec', () => {
   it('runs compile, link, objcopy and size with the board flags and the fixed object order', async () => {
     const outDir = tempDir();
     const { runner, calls } = fakeRunner({ 'avr-size': { stdout: sizeTable('3794') } });
-    await createUserBuild({ runner, buildDir: '/b', outDir, uploader }).exec();
+    // The size avr-size reports is what the build hands on.
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir, uploader }).exec()).resolves.toEqual({ bytes: 3794, limit: 30720 });
 
     const o = buildOutputs(outDir);
     const common = ['-Os', '-DARDUINO=10803', '-DF_CPU=16000000', '-Iarduino/avr/cores/arduino',
@@ -89,8 +90,29 @@ describe('exec', () => {
   ])('an image of %s bytes passes the size check: %s', async (dec, passes) => {
     const { runner } = fakeRunner({ 'avr-size': { stdout: sizeTable(dec, '\r\n') } });
     const run = createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader }).exec();
-    if (passes) await expect(run).resolves.toBeUndefined();
+    if (passes) await expect(run).resolves.toEqual({ bytes: Number(dec), limit: 30720 });
     else await expect(run).rejects.toThrow('PROGRAM_SIZE_OVER');
+  });
+
+  it.each([
+    ['avr-gcc', { stderr: "main_wo_hid.o: In function `loop':\nundefined reference to `btMode()'\ncollect2: error: ld returned 1 exit status" }, 'EMPTY_PROGRAM'],
+    ['avr-gcc', { stderr: "avr/bin/ld: main_wo_hid.elf section `.text' will not fit in region `text'\nregion `text' overflowed by 412 bytes" }, 'PROGRAM_SIZE_OVER'],
+    ['avr-gcc', { stderr: "region `data' overflowed by 90 bytes" }, 'PROGRAM_SIZE_OVER'],
+    ['avr-gcc', { stderr: 'avr-gcc: error: list.o: No such file or directory' }, 'TOOLCHAIN_MISSING'],
+    ['avr-gcc', { stderr: 'undefined reference to `myHelper()\'' }, 'LINK_ERROR'],
+    ['avr-g++', { stderr: 'userProgram.cpp:1:10: fatal error: Arduino.h: No such file or directory' }, 'TOOLCHAIN_MISSING'],
+    ['avr-g++', { stderr: "error: expected ';' before '}' token" }, 'BUILD_ERROR'],
+    ['avr-g++', { code: null, notStarted: true, stderr: 'spawn /b/tools/avr/bin/avr-g++ ENOENT' }, 'TOOLCHAIN_MISSING'],
+    ['avr-g++', { stderr: 'fatal error: error writing to /tmp/ccX.s: No space left on device' }, 'DISK_FULL'],
+    ['avr-objcopy', { stderr: "avr-objcopy: 'main_wo_hid.hex': Permission denied" }, 'DISK_UNWRITABLE'],
+    ['avr-objcopy', { stderr: 'bfd: something odd' }, 'OBJ_COPY_ERROR'],
+    ['avr-size', { code: null, notStarted: true, stderr: 'spawn avr-size ENOENT' }, 'TOOLCHAIN_MISSING'],
+  ] as const)('%s failing with %j gives %s, and its messages go to the report', async (tool, answer, word) => {
+    const reports: string[] = [];
+    const { runner } = fakeRunner({ [tool]: { code: 1, ...answer } });
+    await expect(createUserBuild({ runner, buildDir: '/b', outDir: tempDir(), uploader, report: (t) => reports.push(t) }).exec())
+      .rejects.toThrow(new RegExp(`^${word}$`));
+    expect(reports).toEqual([expect.stringContaining(answer.stderr)]);
   });
 
   it('passes the size tool\'s own error text on unchanged', async () => {
@@ -172,6 +194,44 @@ describe('transfer', () => {
     expect(await result).toBe(outcome);
     expect(calls).toHaveLength(runs);
     expect(clock.now()).toBe(pausedMs);
+  });
+
+  it('gives up a hung uploader within the total time of one upload, not after 40 timeouts', async () => {
+    const clock = createFakeClock();
+    const runs: number[] = [];
+    const runner: ProcessRunner = {
+      shell: async () => { throw new Error('no shell'); },
+      async run(_program, _args, options) {
+        runs.push(options?.timeoutMs ?? Infinity);
+        await clock.wait(options?.timeoutMs ?? 1e9);
+        return { code: null, stdout: '', stderr: '', timedOut: true };
+      },
+    };
+    const build = createUserBuild({ runner, buildDir: '/b', uploader, clock });
+    const result = build.transfer('x.hex', 40).then(() => 'OK', (e: Error) => e.message);
+    await clock.advance(UPLOAD_TOTAL_MS + 1000);
+    expect(await result).toBe('TRANSFER FAILED');
+    expect(clock.now()).toBeLessThanOrEqual(UPLOAD_TOTAL_MS + 1000);
+    expect(runs.length).toBeLessThan(5);
+    expect(runs.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(UPLOAD_TOTAL_MS);
+  });
+
+  it('ends a build whose tools hang within the total time of one build', async () => {
+    const clock = createFakeClock();
+    const timeouts: number[] = [];
+    const runner: ProcessRunner = {
+      shell: async () => { throw new Error('no shell'); },
+      async run(program, _args, options) {
+        timeouts.push(options?.timeoutMs ?? Infinity);
+        // Each step takes just under its own limit: together they would run far past the build's.
+        await clock.wait((options?.timeoutMs ?? 0) - 1);
+        return { code: 0, stdout: program.endsWith('avr-size') ? sizeTable('100') : '', stderr: '', timedOut: false };
+      },
+    };
+    const done = createUserBuild({ runner, buildDir: '/b', uploader, clock, removeFile: async () => {} }).exec('/o').then(() => 'built', (e: Error) => e.message);
+    await clock.advance(BUILD_TOTAL_MS + 1000);
+    await done;
+    expect(timeouts.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(BUILD_TOTAL_MS + timeouts.length);
   });
 
   it('counts a hung uploader, ended by its timeout, as a failed run', async () => {

@@ -4,26 +4,29 @@ import type { Clock } from '../platform/clock';
 import type { ProcessRunner, RunOptions } from '../platform/process-runner';
 import { createRealClock } from '../platform/real-clock';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
+import { BUILD_ERRORS, classifyToolFailure, type BuildStep } from './build-failures';
+import { programSize, type ProgramSize } from '../program-size';
 import { ARG_C, ARG_COMMON, ARG_CPP, linkInputs, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
 
 export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
 
 const SYSTEM_ENTRY = 'main_wo_hid';
 
-export const BUILD_ERRORS = {
-  build: 'BUILD_ERROR',
-  link: 'LINK_ERROR',
-  objCopy: 'OBJ_COPY_ERROR',
-  sizeOver: 'PROGRAM_SIZE_OVER',
-  transfer: 'TRANSFER FAILED',
-} as const;
+export { BUILD_ERRORS };
 
 /** Pause between two uploader runs. */
 const UPLOAD_RETRY_PAUSE = 100;
 /** A toolchain step that takes longer than this is stuck; it is ended and counts as failed. */
 export const TOOL_TIMEOUT_MS = 120_000;
+/** The whole build, all its steps together (a compile of one generated file takes seconds). */
+export const BUILD_TOTAL_MS = 180_000;
 /** A real upload of a full image takes a few seconds; an uploader still running after this is hung. */
-export const UPLOADER_TIMEOUT_MS = 60_000;
+export const UPLOADER_TIMEOUT_MS = 30_000;
+/**
+ * All attempts of one upload together: the learner's time to switch the board on, plus one real upload.
+ * A hung uploader is given up after this, not after each of its attempts' timeouts in turn.
+ */
+export const UPLOAD_TOTAL_MS = 90_000;
 
 /** How to start the uploader: the program and the arguments that go before "-r" and the HEX path. */
 export interface UploaderCommand {
@@ -35,25 +38,34 @@ export interface UserBuildDeps {
   runner: ProcessRunner;
   /** The directory holding the toolchain links, prebuilt objects and core.a; every tool runs in it. */
   buildDir: string;
-  /** Where userProgram.cpp is read and the build outputs are written. */
-  outDir: string;
+  /** Where userProgram.cpp is read and the build outputs are written, unless `exec` is given a folder. */
+  outDir?: string;
   uploader: UploaderCommand;
   clock?: Clock;
   toolTimeoutMs?: number;
   uploaderTimeoutMs?: number;
+  buildTotalMs?: number;
+  uploadTotalMs?: number;
   /** Removes one file, quietly when it does not exist; tests pass an in-memory one. */
   removeFile?: (path: string) => Promise<void>;
+  /** Receives the tools' own messages of a failed step, for the console and the maintainers' log. */
+  report?: (text: string) => void;
 }
 
 export interface UserBuild {
-  /** Builds userProgram.cpp of the output directory into main_wo_hid.hex; rejects with an error word or the failure's text. */
-  exec(): Promise<void>;
+  /**
+   * Builds userProgram.cpp of the output directory into main_wo_hid.hex; resolves to the image's size as avr-size
+   * reads it (undefined when its table cannot be read); rejects with an error word or the failure's text.
+   */
+  exec(outDir?: string): Promise<ProgramSize | undefined>;
   /** Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED". */
   transfer(hexPath: string, attempts?: number): Promise<'OK'>;
 }
 
 /** The output files of one build, by the names the board tools and the sequences expect. */
-export function buildOutputs(outDir: string): { source: string; object: string; elf: string; hex: string } {
+export interface BuildOutputs { source: string; object: string; elf: string; hex: string }
+
+export function buildOutputs(outDir: string): BuildOutputs {
   return {
     source: join(outDir, `${MAIN_PROGRAM}.cpp`),
     object: join(outDir, `${MAIN_PROGRAM}.o`),
@@ -75,24 +87,33 @@ export function parseSizeTotal(output: string): number | undefined {
 }
 
 export function createUserBuild(deps: UserBuildDeps): UserBuild {
-  const { runner, buildDir, outDir, uploader } = deps;
+  const { runner, buildDir, uploader } = deps;
   const clock = deps.clock ?? createRealClock();
-  const toolOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.toolTimeoutMs ?? TOOL_TIMEOUT_MS };
-  const uploadOptions: RunOptions = { cwd: buildDir, timeoutMs: deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS };
+  /** Run options whose timeout also keeps within `deadline`, the end of the whole sequence of runs. */
+  const within = (stepMs: number, deadline: number): RunOptions => ({
+    cwd: buildDir, timeoutMs: Math.max(1, Math.min(stepMs, deadline - clock.now())),
+  });
+  const toolMs = deps.toolTimeoutMs ?? TOOL_TIMEOUT_MS;
+  const uploaderMs = deps.uploaderTimeoutMs ?? UPLOADER_TIMEOUT_MS;
   const tool = (name: keyof typeof TOOLS): string => join(buildDir, TOOLS[name]);
-  const out = buildOutputs(outDir);
   const removeFile = deps.removeFile ?? ((path: string) => rm(path, { force: true }));
 
-  /** Runs one build step; any failure of it becomes the step's error word. */
-  const step = async (errorWord: string, run: () => Promise<unknown>): Promise<void> => {
+  const report = deps.report ?? (() => {});
+
+  /** Runs one build step; a failure becomes the error word of its cause, the tool's words go to the report. */
+  const step = async (name: BuildStep, tool: string, run: () => Promise<unknown>): Promise<void> => {
     try {
       await run();
-    } catch {
-      throw new Error(errorWord);
+    } catch (e) {
+      if (!(e instanceof ProcessFailure)) throw new Error(BUILD_ERRORS[name]);
+      const r = e.result;
+      const status = r.timedOut ? 'timed out' : r.code === null ? 'did not run' : `exit status ${String(r.code)}`;
+      report(`build: ${tool} failed (${status})\n${[r.stderr, r.stdout].filter((t) => t.trim() !== '').join('\n')}`);
+      throw new Error(classifyToolFailure(name, r));
     }
   };
 
-  const removeOutputs = async (): Promise<void> => {
+  const removeOutputs = async (out: BuildOutputs): Promise<void> => {
     for (const file of [out.object, out.elf, out.hex]) {
       try {
         await removeFile(file);
@@ -102,42 +123,50 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
     }
   };
 
-  const checkSize = async (): Promise<void> => {
+  const checkSize = async (out: BuildOutputs, toolOptions: RunOptions): Promise<ProgramSize | undefined> => {
     let table: string;
     try {
       table = await execFile(runner, tool('size'), [out.hex], toolOptions);
     } catch (e) {
       if (!(e instanceof ProcessFailure)) throw e;
+      report(`build: avr-size failed\n${e.err}`);
+      if (e.result.notStarted) throw new Error(BUILD_ERRORS.toolchainMissing);
       // The tool's own words; an empty error output would leave the user with nothing to go on.
       throw new Error(e.err.trim() !== '' ? e.err : `avr-size failed (exit status ${String(e.result.code)})`);
     }
     const total = parseSizeTotal(table);
     if (total !== undefined && total > MAX_PROGRAM_SIZE) throw new Error(BUILD_ERRORS.sizeOver);
+    return total === undefined ? undefined : programSize(total);
   };
 
   return {
-    async exec() {
-      await removeOutputs();
-      await step(BUILD_ERRORS.build, () => execSpawn(runner, tool('gxx'), [
+    async exec(outDir = deps.outDir) {
+      if (outDir === undefined) throw new Error('build: no output directory');
+      const out = buildOutputs(outDir);
+      const deadline = clock.now() + (deps.buildTotalMs ?? BUILD_TOTAL_MS);
+      const toolOptions = (): RunOptions => within(toolMs, deadline);
+      await removeOutputs(out);
+      await step('build', 'avr-g++', () => execSpawn(runner, tool('gxx'), [
         ...ARG_CPP, ...ARG_COMMON, '-c', out.source, '-o', out.object,
-      ], toolOptions));
-      await step(BUILD_ERRORS.link, () => execSpawn(runner, tool('gcc'), [
+      ], toolOptions()));
+      await step('link', 'avr-gcc', () => execSpawn(runner, tool('gcc'), [
         ...ARG_C, ...ARG_COMMON, '-o', out.elf, ...linkInputs(out.object),
-      ], toolOptions));
-      await step(BUILD_ERRORS.objCopy, () => execSpawn(runner, tool('objcopy'), [
+      ], toolOptions()));
+      await step('objCopy', 'avr-objcopy', () => execSpawn(runner, tool('objcopy'), [
         '-j', '.text', '-j', '.data', '-O', 'ihex', out.elf, out.hex,
-      ], toolOptions));
-      await checkSize();
+      ], toolOptions()));
+      return checkSize(out, toolOptions());
     },
 
     async transfer(hexPath, attempts = 1) {
       const image = isAbsolute(hexPath) ? hexPath : join(buildDir, hexPath);
+      const deadline = clock.now() + (deps.uploadTotalMs ?? UPLOAD_TOTAL_MS);
       for (let attempt = 1; ; attempt++) {
         try {
-          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], uploadOptions);
+          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], within(uploaderMs, deadline));
           return 'OK';
         } catch {
-          if (attempt >= attempts) throw new Error(BUILD_ERRORS.transfer);
+          if (attempt >= attempts || clock.now() + UPLOAD_RETRY_PAUSE >= deadline) throw new Error(BUILD_ERRORS.transfer);
           await clock.wait(UPLOAD_RETRY_PAUSE);
         }
       }

@@ -5,6 +5,8 @@ export interface ProcessResult {
   stdout: string;
   stderr: string;
   timedOut: boolean;
+  /** The program could not be started at all (missing, not executable); its reason is in `stderr`. */
+  notStarted?: boolean;
 }
 
 export interface RunOptions {

@@ -4,9 +4,16 @@
  */
 const BYTES_KEY = '$bytes';
 
-/** Where the browser shell takes the channel socket; the page's address carries the token as `token`. */
+/** Where the browser shell takes the channel socket; the first address carries a one-time entry token as `token`. */
 export const CHANNEL_SOCKET_PATH = '/channels';
 export const TOKEN_PARAMETER = 'token';
+/** The address the entry token leads to once exchanged: it tells the page to open the channel socket. */
+export const CHANNELS_PARAMETER = 'channels';
+/**
+ * The largest frame either side sends on the socket (far below the socket library's own 32 MiB, and above any
+ * frame of a program text within MAX_SCRIPT_BYTES, even with every character escaped).
+ */
+export const MAX_CHANNEL_MESSAGE_BYTES = 8 * 1024 * 1024;
 export const QUIT_ACCELERATOR = 'CommandOrControl+Q';
 
 function bytesToBase64(bytes: Uint8Array): string {

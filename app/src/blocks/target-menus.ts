@@ -1,4 +1,5 @@
 import * as ScratchBlocks from 'scratch-blocks';
+import { currentApplicationMode, RECORD_SOUND_VALUE, requestSoundRecording } from './editor-callbacks';
 import { OUTPUT_SHAPE_ROUND } from './speaker-blocks';
 
 /** What the menus need to know of the project: names of costumes, sounds, backdrops and sprites. */
@@ -13,7 +14,10 @@ type Option = [string, string];
 const msg = (key: string, fallback: string) => ScratchBlocks.Msg[key] ?? fallback;
 const names = (list: string[]): Option[] => (list.length ? list.map((n) => [n, n]) : [['', '']]);
 
-function defineMenu(type: string, field: string, colours: string, options: () => Option[], hat = false): void {
+function defineMenu(
+  type: string, field: string, colours: string, options: () => Option[], hat = false,
+  validate?: (value: string) => string | null,
+): void {
   ScratchBlocks.Blocks[type] = {
     init(this: ScratchBlocks.Block) {
       this.jsonInit({
@@ -21,14 +25,27 @@ function defineMenu(type: string, field: string, colours: string, options: () =>
         args0: [{ type: 'field_dropdown', name: field, options }],
         ...(hat ? { extensions: [colours, 'shape_hat'] } : { output: 'String', outputShape: OUTPUT_SHAPE_ROUND, extensions: [colours] }),
       });
+      if (validate) this.getField(field)?.setValidator(validate);
     },
   };
 }
 
+/** Sprites have sounds of their own only in character mode, so only there is a sound offered for recording. */
+function soundOptions(sounds: string[]): Option[] {
+  const list = names(sounds);
+  return currentApplicationMode() === 'character' ? [...list, [msg('SOUND_RECORD', 'record...'), RECORD_SOUND_VALUE]] : list;
+}
+
+const recordInstead = (value: string): string | null => {
+  if (value !== RECORD_SOUND_VALUE) return value;
+  requestSoundRecording();
+  return null;
+};
+
 /** Defines the menu blocks whose options come from the project (the block editor leaves them empty). */
 export function installTargetMenus(source: MenuSource): void {
   const others = (extra: Option[]) => () => [...extra, ...source.spriteNames().map((n): Option => [n, n])];
-  defineMenu('sound_sounds_menu', 'SOUND_MENU', 'colours_sounds', () => names(source.sounds()));
+  defineMenu('sound_sounds_menu', 'SOUND_MENU', 'colours_sounds', () => soundOptions(source.sounds()), false, recordInstead);
   defineMenu('looks_costume', 'COSTUME', 'colours_looks', () => names(source.costumes()));
   defineMenu('looks_backdrops', 'BACKDROP', 'colours_looks', () => [
     ...names(source.backdrops()),

@@ -69,7 +69,7 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
   useEffect(() => () => { buzzer.dispose(); micInput.dispose(); }, [buzzer, micInput]);
   useEffect(() => { buzzer.setMuted(muted); }, [buzzer, muted]);
 
-  // Start at the bottom right, under the stage: the toolbox is on the left and the sensor board at the top left.
+  // Start at the bottom right, under the stage: the toolbox is on the left and the sensor board over the stage.
   useLayoutEffect(() => {
     if (props.initialPosition) return;
     const panel = holder.current;

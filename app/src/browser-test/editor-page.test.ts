@@ -68,6 +68,10 @@ describe('editor page in Chromium', () => {
     });
     expect(result.inVm).toBe('sound_buzzeroff');
     expect(result.sent).toEqual([{ id: 'BUZZER_OFF', data: [] }]);
+    // No board is connected, and the learner is told how to connect one.
+    const dialog = page.locator('.progress-dialog');
+    await expect.poll(() => dialog.textContent()).toContain('Choose Connect in the Edit menu, then click the block again.');
+    await dialog.locator('button', { hasText: 'OK' }).click();
   });
 
   it('a block dragged with the mouse from the flyout lands in the VM', async () => {

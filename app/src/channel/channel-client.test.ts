@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeChannelMessage, encodeChannelMessage } from '../../common/util/channel-codec';
 import { createBridgeChannelClient, createDetachedChannelClient } from './bridge-client';
 import { saveFile, type SaveFilePicker } from './save-file';
-import { createSocketChannelClient, type KeyTarget, type SocketLike } from './socket-client';
+import { MAX_CHANNEL_MESSAGE_BYTES } from '../../common/util/channel-codec';
+import { ChannelMessageTooLarge, createSocketChannelClient, type KeyTarget, type SocketLike } from './socket-client';
 
 function fakeSocket() {
   const handlers = new Map<string, ((e: { data: unknown }) => void)[]>();
@@ -12,11 +13,11 @@ function fakeSocket() {
     send: (data: string) => { sent.push(decodeChannelMessage(data) as Record<string, unknown>); },
     addEventListener: (type: string, fn: (e: { data: unknown }) => void) => { handlers.set(type, [...(handlers.get(type) ?? []), fn]); },
   } as SocketLike & { readyState: number };
-  const fire = (type: string, data?: unknown) => { for (const fn of handlers.get(type) ?? []) fn({ data }); };
+  const fire = (type: string, data?: unknown, code?: number) => { for (const fn of handlers.get(type) ?? []) fn({ data, code } as never); };
   return {
     socket, sent,
     open() { socket.readyState = 1; fire('open'); },
-    close() { socket.readyState = 3; fire('close'); },
+    close(code?: number) { socket.readyState = 3; fire('close', undefined, code); },
     receive(frame: unknown) { fire('message', encodeChannelMessage(frame)); },
   };
 }
@@ -52,6 +53,19 @@ describe('socket channel client', () => {
     await expect(refused).rejects.toThrow('no handler');
     await expect(waiting).rejects.toThrow('closed');
     await expect(client.invoke('get_calib', undefined)).rejects.toThrow('closed');
+  });
+
+  it('refuses a message over the socket limit before sending it, and names the cause when the main process closes for size', async () => {
+    const s = fakeSocket();
+    const client = createSocketChannelClient(s.socket);
+    s.open();
+    const huge = { id: 'X', data: [{ type: 't', data: 'é'.repeat(MAX_CHANNEL_MESSAGE_BYTES / 2) }] };
+    await expect(client.invoke('send', huge)).rejects.toThrow(ChannelMessageTooLarge);
+    expect(() => client.send('saveCodeFile', { script: 'x'.repeat(MAX_CHANNEL_MESSAGE_BYTES), index: 0 })).toThrow(ChannelMessageTooLarge);
+    expect(s.sent).toEqual([]);
+    const waiting = client.invoke('get_calib', undefined);
+    s.close(1009);
+    await expect(waiting).rejects.toThrow(ChannelMessageTooLarge);
   });
 
   it('delivers to-page messages with their bytes until unsubscribed', () => {

@@ -1,6 +1,6 @@
 /** The page's one way to the main process, the same over the Electron bridge and the browser shell's socket. */
 import type { ChannelClient } from '../../common/channels';
-import { CHANNEL_SOCKET_PATH, TOKEN_PARAMETER } from '../../common/util/channel-codec';
+import { CHANNEL_SOCKET_PATH, CHANNELS_PARAMETER } from '../../common/util/channel-codec';
 import { createBridgeChannelClient, createDetachedChannelClient, type ChannelBridge } from './bridge-client';
 import { browserSaveDeps, saveFile } from './save-file';
 import { createSocketChannelClient } from './socket-client';
@@ -19,11 +19,10 @@ function connect(): ChannelClient {
     desktop = true;
     return createBridgeChannelClient(w.sonoletChannels);
   }
-  const token = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get(TOKEN_PARAMETER);
-  if (token) {
+  // The browser shell sends the page here with its session cookie, which the socket request carries.
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).has(CHANNELS_PARAMETER)) {
     desktop = true;
-    const url = `ws://${location.host}${CHANNEL_SOCKET_PATH}?${TOKEN_PARAMETER}=${encodeURIComponent(token)}`;
-    return createSocketChannelClient(new WebSocket(url), window);
+    return createSocketChannelClient(new WebSocket(`ws://${location.host}${CHANNEL_SOCKET_PATH}`), window);
   }
   return createDetachedChannelClient();
 }

@@ -1,13 +1,24 @@
 import type { ChannelClient, SyncChannels, ToPageChannel } from '../../common/channels';
 import {
-  asSocketFrame, decodeChannelMessage, encodeChannelMessage, QUIT_ACCELERATOR, type SocketFrame,
+  asSocketFrame, decodeChannelMessage, encodeChannelMessage, MAX_CHANNEL_MESSAGE_BYTES, QUIT_ACCELERATOR, type SocketFrame,
 } from '../../common/util/channel-codec';
+
+/** The main process ends the socket with this code when a frame is over its limit. */
+const MESSAGE_TOO_BIG = 1009;
+
+export class ChannelMessageTooLarge extends Error {
+  constructor() {
+    super('The message is too large for the channel to the main process.');
+    this.name = 'ChannelMessageTooLarge';
+  }
+}
 
 /** The part of the browser's WebSocket the client uses, so tests can pass a fake. */
 export interface SocketLike {
   readonly readyState: number;
   send(data: string): void;
-  addEventListener(type: 'open' | 'close', listener: () => void): void;
+  addEventListener(type: 'open', listener: () => void): void;
+  addEventListener(type: 'close', listener: (event: { code?: number }) => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
@@ -28,8 +39,12 @@ export function createSocketChannelClient(socket: SocketLike, keys?: KeyTarget):
   const outbox: string[] = [];
   let nextId = 1;
 
+  /** Throws ChannelMessageTooLarge for a frame the main process would refuse (it would close the socket). */
   const transmit = (frame: SocketFrame): void => {
     const text = encodeChannelMessage(frame);
+    if (text.length > MAX_CHANNEL_MESSAGE_BYTES / 3 && new TextEncoder().encode(text).length > MAX_CHANNEL_MESSAGE_BYTES) {
+      throw new ChannelMessageTooLarge();
+    }
     if (socket.readyState === OPEN) socket.send(text);
     else outbox.push(text);
   };
@@ -37,8 +52,9 @@ export function createSocketChannelClient(socket: SocketLike, keys?: KeyTarget):
   socket.addEventListener('open', () => {
     for (const text of outbox.splice(0)) socket.send(text);
   });
-  socket.addEventListener('close', () => {
-    for (const p of pending.values()) p.reject(new Error('The main process closed the channel.'));
+  socket.addEventListener('close', (event) => {
+    const why = event.code === MESSAGE_TOO_BIG ? new ChannelMessageTooLarge() : new Error('The main process closed the channel.');
+    for (const p of pending.values()) p.reject(why);
     pending.clear();
   });
   socket.addEventListener('message', (event) => {
@@ -77,7 +93,12 @@ export function createSocketChannelClient(socket: SocketLike, keys?: KeyTarget):
       const reply = new Promise<SyncChannels[C]['reply']>((resolve, reject) => {
         pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       });
-      transmit({ kind: 'sync', id, channel, payload });
+      try {
+        transmit({ kind: 'sync', id, channel, payload });
+      } catch (e) {
+        pending.delete(id);
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
       return reply;
     },
     on<C extends ToPageChannel>(channel: C, listener: (payload: never) => void) {

@@ -38,6 +38,10 @@ export const GENERATOR_MESSAGES = {
     en: 'The value "{value}" of the block "{opcode}" is not usable and was replaced by {replacement}.',
     ja: 'ブロック「{opcode}」の値「{value}」は使えないため、{replacement} に置き換えました。',
   },
+  'gui.generator.sharedBlock': {
+    en: 'The project file is damaged: the block "{opcode}" is used in more than one place. Open a saved copy of the project.',
+    ja: 'プロジェクトのファイルがこわれています。ブロック「{opcode}」が2か所以上で使われています。保存してあるべつのファイルを開いてください。',
+  },
   'gui.generator.unreadableProject': {
     en: 'The project could not be read.',
     ja: 'プロジェクトを読み込めませんでした。',
@@ -60,6 +64,7 @@ export type Diagnostic =
   | (DiagnosticBase & { kind: 'missing-hat'; opcode: HatOpcode })
   | (DiagnosticBase & { kind: 'unsupported-block'; opcode: string; blockId: string })
   | (DiagnosticBase & { kind: 'replaced-field'; opcode: string; blockId: string; value: string; replacement: string })
+  | (DiagnosticBase & { kind: 'shared-block'; opcode: string; blockId: string })
   | (DiagnosticBase & { kind: 'unreadable-project' });
 
 function fill(template: string, values: Record<string, string>): string {
@@ -99,5 +104,8 @@ export const diagnose = {
   replacedField: (opcode: string, blockId: string, value: string, replacement: string) =>
     make('replaced-field', 'warning', 'gui.generator.replacedField', { opcode, value, replacement },
       { opcode, blockId, value, replacement }),
+  // Only a hand-made file has one; writing it at each use would double the program at every level.
+  sharedBlock: (opcode: string, blockId: string) =>
+    make('shared-block', 'error', 'gui.generator.sharedBlock', { opcode }, { opcode, blockId }),
   unreadableProject: () => make('unreadable-project', 'error', 'gui.generator.unreadableProject', {}, {}),
 };

@@ -164,6 +164,29 @@ describe('genCode edge cases', () => {
     expect(genCode(project).code).toContain(`${U}buzzerOff();\n${U}ledControl(0, 0, 0);\n${U}while (true)`);
   });
 
+  it.each([
+    ['a reporter used by both inputs of the next, 40 levels deep', (p: ProjectBuilder) => {
+      let id = p.add('sensing_timer');
+      for (let i = 0; i < 40; i++) id = p.add('operator_add', { inputs: { NUM1: block(id), NUM2: block(id) } });
+      return [set(p, block(id))];
+    }],
+    ['a statement chain under both branches of 40 nested if-elses', (p: ProjectBuilder) => {
+      let inner = p.add('sound_buzzeroff');
+      for (let i = 0; i < 40; i++) {
+        inner = p.add('control_if_else', { inputs: { CONDITION: block(p.add('sensing_mousedown')), SUBSTACK: block(inner), SUBSTACK2: block(inner) } });
+      }
+      return [inner];
+    }],
+  ])('writes each block once and refuses the file: %s', (_name, build) => {
+    const started = performance.now();
+    const { code, diagnostics } = genCode(hatProject('event_whenBluetooth', build));
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(code.length).toBeLessThan(20_000);
+    const shared = diagnostics.filter((d) => d.kind === 'shared-block');
+    expect(shared.length).toBeGreaterThan(0);
+    expect(shared.every((d) => d.severity === 'error')).toBe(true);
+  });
+
   it('reports an unreadable project instead of throwing', () => {
     expect(genCode('{not json').diagnostics.map((d) => d.kind)).toEqual(['unreadable-project']);
   });

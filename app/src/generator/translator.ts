@@ -32,6 +32,9 @@ function createTranslation(project: ProjectView) {
   const procedureName = createProcedureNamer();
   /** Blocks being written right now: a block met again is a cycle in a hand-made file. */
   const active = new Set<string>();
+  /** Blocks written so far: each is written once, so the text grows with the file, never faster. */
+  const written = new Set<string>();
+  const reportedShared = new Set<string>();
   /** Repeat counters declared so far in the statement chain being written, by depth. */
   let counters = new Map<number, number>();
 
@@ -43,11 +46,24 @@ function createTranslation(project: ProjectView) {
     diagnostics.push(diagnose.unsupportedBlock(block.opcode, block.id));
   }
 
+  /** Takes a block for writing; one that a hand-made file uses in a second place is reported, not written again. */
+  function claim(block: BlockRecord): boolean {
+    if (!written.has(block.id)) {
+      written.add(block.id);
+      return true;
+    }
+    if (!reportedShared.has(block.id)) {
+      reportedShared.add(block.id);
+      diagnostics.push(diagnose.sharedBlock(block.opcode, block.id));
+    }
+    return false;
+  }
+
   /** The text of the block an input refers to, or undefined when there is none to write. */
   function inputBlockText(id: unknown): string | undefined {
     if (typeof id !== 'string' || active.has(id)) return undefined;
     const block = blocks.get(id);
-    return block ? blockText(block, 0) : undefined;
+    return block && claim(block) ? blockText(block, 0) : undefined;
   }
 
   function typedInputs(block: BlockRecord): TypedInput[] {
@@ -135,7 +151,7 @@ function createTranslation(project: ProjectView) {
     let level = depth;
     for (let id = startId; id !== null && !active.has(id);) {
       const block = blocks.get(id);
-      if (!block) break;
+      if (!block || !claim(block)) break;
       out += `${blockText(block, level)}\n`;
       active.add(id);
       members.push(id);

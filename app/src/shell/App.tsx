@@ -1,17 +1,21 @@
-import { useSelector } from 'react-redux';
+import { useEffect } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ChannelClient } from '../../common/channels';
 import { SimulatedBoardPanel } from '../board-panel';
 import { guiMessage } from '../i18n/gui-messages';
+import { editorActions } from '../state/editor-slices';
 import { deriveLayout } from '../state/layout';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { BlocksWorkspace } from '../workspace/BlocksWorkspace';
 import { NetworkGroupPrompt } from '../workspace/NetworkGroupPrompt';
 import { ProgressDialog } from '../workspace/ProgressDialog';
+import type { BoardChoiceActions } from '../workflow/board-choice';
 import type { BoardWorkflow } from '../workflow/board-workflow';
-import type { Translate } from '../workflow/messages';
+import { translateForBoard, type Translate } from '../workflow/messages';
 import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
+import { AssetPane } from './AssetPane';
 import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
 import { StagePane } from './StagePane';
@@ -26,26 +30,47 @@ export interface AppProps {
   mediaPath: string;
   /** The main process's channels; null when the page runs on its own. */
   channels: ChannelClient | null;
+  boardChoice?: BoardChoiceActions;
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels }: AppProps) {
+export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, boardChoice }: AppProps) {
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
   const sensorBoardVisible = useSelector((s: RootState) => s.sensorBoard.visible);
   const iostat = useSelector((s: RootState) => s.iostat);
   const boardPanelVisible = useSelector((s: RootState) => s.boardPanel.visible);
+  const board = useSelector((s: RootState) => s.boardInUse?.board ?? null);
+  const loadingProject = useSelector((s: RootState) => s.modals.loadingProject);
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const onConnectionStatus = () => { if (!store.getState().sensorBoard.visible) workflow.handleClickConnect(); };
+  // Recording is not offered here; the Sounds tab is where a sprite's sounds are.
+  const onRecordSound = () => { if (layout.showSoundsTab) dispatch(editorActions.activateTab(2)); };
+  const tabShown = [true, layout.showCostumesTab, layout.showSoundsTab][activeTab] ?? false;
+  // A tab that goes away (robot mode, the device edited) leaves the learner on the Code tab.
+  useEffect(() => { if (!tabShown) dispatch(editorActions.activateTab(0)); }, [tabShown, dispatch]);
+  const tab = (index: number, id: 'gui.gui.codeTab' | 'gui.gui.costumesTab' | 'gui.gui.soundsTab') => (
+    <button type="button" role="tab" aria-selected={activeTab === index} onClick={() => dispatch(editorActions.activateTab(index))}>
+      {guiMessage(id, locale)}
+    </button>
+  );
   return (
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
-      <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version} />
+      <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version}
+        boardChoice={boardChoice} />
       <div className="editor-body">
         <div className="editor-tabs-column">
           <div className="editor-tabs" role="tablist">
-            <button type="button" role="tab" aria-selected={activeTab === 0}>{guiMessage('gui.gui.codeTab', locale)}</button>
-            {layout.showCostumesTab && <button type="button" role="tab" aria-selected={activeTab === 1}>{guiMessage('gui.gui.costumesTab', locale)}</button>}
-            {layout.showSoundsTab && <button type="button" role="tab" aria-selected={activeTab === 2}>{guiMessage('gui.gui.soundsTab', locale)}</button>}
+            {tab(0, 'gui.gui.codeTab')}
+            {layout.showCostumesTab && tab(1, 'gui.gui.costumesTab')}
+            {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
           </div>
-          <BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath} />
+          {/* The workspace stays mounted behind the other tabs, so its scroll, zoom and undo survive. */}
+          <div className="code-tab" hidden={activeTab !== 0}><BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath}
+            onConnectionStatus={onConnectionStatus} onRecordSound={onRecordSound} /> </div>
+          {activeTab === 1 && <AssetPane editorVm={editorVm} kind="costumes" />}
+          {activeTab === 2 && <AssetPane editorVm={editorVm} kind="sounds" />}
         </div>
         <div className="stage-column">
           <StagePane canvas={stageCanvas} />
@@ -53,8 +78,14 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
         </div>
       </div>
       {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
-      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translate} />}
-      <ProgressDialog translate={translate} />
+      {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translateForBoard(translate, board)} locale={locale} />}
+      <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait} />
+      {loadingProject && (
+        // Over everything, menus included: nothing may start while the project is being replaced.
+        <div className="modal-overlay loading-overlay" role="alert" aria-busy="true" data-testid="loading-project">
+          <div className="modal"><p className="progress-line">{guiMessage('gui.loader.loadingProject', locale)}</p></div>
+        </div>
+      )}
       <NetworkGroupPrompt sendCommand={(command) => editorVm.runtime.fireSendCommand(command)} />
     </div>
   );

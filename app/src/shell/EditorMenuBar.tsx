@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { BoardChoice } from '../../common/channels';
 import { useDispatch, useSelector } from 'react-redux';
 import { GUI_LOCALES } from '../i18n/gui-messages';
 import { editorActions } from '../state/editor-slices';
@@ -6,7 +7,8 @@ import { closeMenu, openMenu, toggleBoardPanel, type MenuName as StoreMenuName }
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import type { BoardWorkflow } from '../workflow/board-workflow';
-import { buildMenuModel, type MenuAction } from '../workflow/menu-model';
+import type { BoardChoiceActions } from '../workflow/board-choice';
+import { BOARD_ITEMS, boardOfAction, buildMenuModel, type MenuAction } from '../workflow/menu-model';
 import { MenuBar, type MenuName } from '../workflow/MenuBar';
 import type { Translate } from '../workflow/messages';
 import { ProjectFileChooser, type ProjectFileChooserHandle } from '../workflow/ProjectFileChooser';
@@ -20,10 +22,25 @@ export interface EditorMenuBarProps {
   projectFiles: ProjectFiles;
   translate: Translate;
   version: string;
+  boardChoice?: BoardChoiceActions;
+}
+
+/** Always in sight, so a transfer to the simulated board is never taken for one to the real board. */
+function BoardIndicator({ board, translate }: { board: BoardChoice; translate: Translate }) {
+  const item = BOARD_ITEMS.find((b) => b.board === board);
+  if (!item) return null;
+  return (
+    <span className="menu-bar-board" data-board={board} style={{
+      margin: '0 10px', padding: '2px 8px', borderRadius: 10, fontSize: 12, whiteSpace: 'nowrap',
+      background: board === 'simulated' ? '#ffab19' : 'rgba(0,0,0,.2)', color: board === 'simulated' ? '#000' : '#fff',
+    }}>
+      {translate('gui.menuBar.boardInUse', { board: translate(item.messageId) })}
+    </span>
+  );
 }
 
 /** The editor's one menu bar: the workflow's menu model, opened and closed through the store's menu flags. */
-export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, version }: EditorMenuBarProps) {
+export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, version, boardChoice }: EditorMenuBarProps) {
   const dispatch = useDispatch();
   const menus = useSelector((s: RootState) => s.menus);
   const locale = useSelector((s: RootState) => s.editor.locale);
@@ -31,6 +48,8 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
   const applicationMode = useSelector((s: RootState) => s.applicationState.applicationMode);
   const networkGroup = useSelector((s: RootState) => s.applicationState.networkGroup);
   const simulatedBoardPresent = useSelector((s: RootState) => s.boardPanel.present);
+  const simulatedBoardVisible = useSelector((s: RootState) => s.boardPanel.visible);
+  const board = useSelector((s: RootState) => s.boardInUse?.board ?? null);
   const chooser = useRef<ProjectFileChooserHandle>(null);
   const [turboMode, setTurboMode] = useState(false);
 
@@ -47,12 +66,18 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
   const model = buildMenuModel({
     isTablet: false, canSave: false, canSaveAsCopy: false, canRemix: false, canEditTitle: false,
     restorable: null, turboMode, sensorBoardVisible, applicationMode, networkGroup, version, simulatedBoardPresent,
+    simulatedBoardVisible, board,
   });
   const openName = (['file', 'edit', 'help'] as const).find((m) => menus[STORE_MENUS[m]]) ?? null;
   const closeAll = () => { for (const m of Object.values(STORE_MENUS)) dispatch(closeMenu(m)); };
 
   const onAction = (action: MenuAction) => {
     closeAll();
+    const chosen = boardOfAction(action);
+    if (chosen) {
+      void boardChoice?.choose(chosen);
+      return;
+    }
     switch (action) {
       case 'new': workflow.handleClickNew(); break;
       case 'load': chooser.current?.open(); break;
@@ -82,6 +107,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
         }}
         onCloseMenus={closeAll}
         onAction={onAction}
+        boardIndicator={board && <BoardIndicator board={board} translate={translate} />}
         languageSelector={
           <select className="menu-language" aria-label={translate('gui.menuBar.language')} value={locale}
             onChange={(e) => dispatch(editorActions.setLocale(e.target.value))}>

@@ -3,7 +3,7 @@ export type TargetState = 'waiting' | 'testmode' | 'notify' | 'alert' | 'transfe
 export type DialogType = 'load' | 'save';
 
 /** A piece of alert text: a catalogue message, looked up each time it is shown, or a text used as it is. */
-export type AlertText = string | { id: string };
+export type AlertText = string | { id: string; values?: Readonly<Record<string, string | number>> };
 
 /** A title line with an optional list of details, as the menu bar builds it for alerts. */
 export interface AlertContent {

@@ -1,3 +1,5 @@
+import { isBoardChoice, type BoardInUse } from '../../common/channels';
+
 /** The sensor board's visibility; the menu bar reads it as its connected flag. */
 export interface SensorBoardState { visible: boolean }
 export const openSensorBoard = () => ({ type: 'OPEN_SENSOR_BOARD' }) as const;
@@ -22,6 +24,16 @@ export function boardPanelReducer(
   }
   if (action.type === 'TOGGLE_BOARD_PANEL') return state.present ? { ...state, visible: !state.visible } : state;
   return state;
+}
+
+/** The board Connect and Transfer use, as the main process last said; null until it has (or without one). */
+export type BoardInUseState = BoardInUse | null;
+export const setBoardInUse = (inUse: BoardInUse) => ({ type: 'SET_BOARD_IN_USE', inUse }) as const;
+
+export function boardInUseReducer(state: BoardInUseState = null, action: { type: string; inUse?: unknown }): BoardInUseState {
+  if (action.type !== 'SET_BOARD_IN_USE') return state;
+  const inUse = action.inUse as Partial<BoardInUse> | undefined;
+  return inUse && isBoardChoice(inUse.board) ? { board: inUse.board, chosen: inUse.chosen === true } : state;
 }
 
 export const setProjectTitle = (title: string) => ({ type: 'SET_PROJECT_TITLE', title }) as const;

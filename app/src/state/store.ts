@@ -3,7 +3,7 @@ import { applicationStateReducer } from './application-state';
 import { calibrationReducer, iostatReducer } from './board-records';
 import { editorReducer, initialEditorState } from './editor-slices';
 import { modalsReducer } from './modals';
-import { boardPanelReducer, menusReducer, projectTitleReducer, sensorBoardReducer } from './small-slices';
+import { boardInUseReducer, boardPanelReducer, menusReducer, projectTitleReducer, sensorBoardReducer } from './small-slices';
 
 export const rootReducer = combineReducers({
   applicationState: applicationStateReducer,
@@ -12,6 +12,7 @@ export const rootReducer = combineReducers({
   calibration: calibrationReducer,
   sensorBoard: sensorBoardReducer,
   boardPanel: boardPanelReducer,
+  boardInUse: boardInUseReducer,
   projectTitle: projectTitleReducer,
   menus: menusReducer,
   editor: editorReducer,

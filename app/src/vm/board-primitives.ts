@@ -30,6 +30,8 @@ export interface RunningThread {
 export interface BoardBehaviourDeps {
   device: () => BoardDevice | null | undefined;
   wait: (ms: number) => Promise<void>;
+  /** Told of every command a block sends, so the page can say when no board is connected to receive it. */
+  onCommand?: () => void;
 }
 
 const toNumber = (v: unknown): number => {
@@ -66,8 +68,11 @@ export const COMMANDS = {
 };
 
 /** The test-mode primitives of the speaker blocks. Without a device target they do nothing. */
-export function boardPrimitives({ device, wait }: BoardBehaviourDeps): Record<string, Primitive> {
-  const send = async (record: CommandRecord) => { await device()?.sendCommand('send', record); };
+export function boardPrimitives({ device, wait, onCommand }: BoardBehaviourDeps): Record<string, Primitive> {
+  const send = async (record: CommandRecord) => {
+    onCommand?.();
+    await device()?.sendCommand('send', record);
+  };
   return {
     looks_ledrgb: (args) => send(COMMANDS.ledRgb(args.RED, args.GREEN, args.BLUE)),
     looks_ledmatrixonall: (args) => send(COMMANDS.ledColour(args.COLOR)),

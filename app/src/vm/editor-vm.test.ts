@@ -1,5 +1,6 @@
 /* eslint-disable no-restricted-imports -- build and test tooling runs in Node, not in the page */
 import { createRequire } from 'node:module';
+import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { ChannelClient, CommandRecord } from '../../common/channels';
@@ -62,6 +63,25 @@ describe('editor VM operations', () => {
     // Saved again, the fields are still there.
     const again = JSON.parse(await second.editorVm.convertProject() as string) as { targets: Record<string, unknown>[] };
     expect(again.targets.find((t) => t.isDevice)).toMatchObject({ iostat: device.iostat, calibration: device.calibration });
+  });
+
+  it.each([
+    ['a sprite not marked as the device', (entry: Record<string, unknown>) => {
+      delete entry.isDevice; entry.name = 'Robot';
+    }, 'Robot'],
+    ['no sprite at all', null, DEVICE_SPRITE_NAME],
+  ] as const)('gives a project with %s the device target all the same', async (_name, edit, deviceName) => {
+    const zip = await JSZip.loadAsync(await startProjectBytes());
+    const project = JSON.parse(await zip.file('project.json')!.async('string')) as { targets: Record<string, unknown>[] };
+    if (edit) edit(project.targets[1]);
+    else project.targets.splice(1, 1);
+    zip.file('project.json', JSON.stringify(project));
+    const { editorVm, channels } = makeEditorVm();
+    await editorVm.loadProject(await zip.generateAsync({ type: 'uint8array' }));
+    expect(editorVm.deviceTarget()?.getName()).toBe(deviceName);
+    // Connect reaches the main process instead of waiting for good.
+    editorVm.testFunction('connected');
+    expect(channels.sent).toContainEqual(['connected', 'sonolet']);
   });
 
   it('leaves iostat out of a device that never had one', async () => {

@@ -1,11 +1,13 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
+import { blockGraphProblem, checkProjectZip, ProjectFileError } from './project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../board-link/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
 import type { ConvertedProgram } from '../workflow/board-workflow';
 import { installBoardBehaviour } from './board-primitives';
+import { DEVICE_SPRITE_ASSET, deviceSpriteEntry } from './start-project';
 import { isDeviceTarget, type DeviceAdapter, type DeviceTargetLike } from './device-adapter';
 
 export interface EditorVmDeps {
@@ -14,6 +16,8 @@ export interface EditorVmDeps {
   /** The block translator; without one the serialised project stands for its output. */
   translate?: (projectJson: string) => ConvertedProgram;
   wait?: (ms: number) => Promise<void>;
+  /** Called when a block sends a command to the board. */
+  onBoardCommand?: () => void;
 }
 
 export interface SaveOptions {
@@ -42,6 +46,26 @@ async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object
   }
 }
 
+const isSpriteEntry = (t: Record<string, unknown>) => t.isStage !== true && typeof t.name === 'string';
+
+/**
+ * The project as the VM is to load it: one with no sprite at all gains the board's sprite (a zip its costume too),
+ * because the board is always there to connect to and transfer to.
+ */
+async function withDeviceSprite(
+  input: ArrayBuffer | Uint8Array | string | object, project: ProjectJson | null,
+): Promise<ArrayBuffer | string | object> {
+  const plain = input instanceof Uint8Array ? input.slice().buffer : input;
+  if (!project || !Array.isArray(project.targets) || project.targets.some(isSpriteEntry)) return plain;
+  const added = { ...project, targets: [...project.targets, deviceSpriteEntry({}, project.targets.length)] };
+  const bytes = input instanceof Uint8Array ? input : input instanceof ArrayBuffer ? new Uint8Array(input) : null;
+  if (!bytes || !isZip(bytes)) return JSON.stringify(added);
+  const zip = await JSZip.loadAsync(bytes);
+  zip.file('project.json', JSON.stringify(added));
+  zip.file(DEVICE_SPRITE_ASSET.name, DEVICE_SPRITE_ASSET.text);
+  return (await zip.generateAsync({ type: 'uint8array' })).buffer as ArrayBuffer;
+}
+
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The VM operations the editor shell relies on, around one VM instance. */
@@ -53,7 +77,7 @@ export function createEditorVm(deps: EditorVmDeps) {
   const deviceTarget = (): DeviceTargetLike | null =>
     (runtime.targets.find((t) => t.isOriginal && isDeviceTarget(t)) as DeviceTargetLike | undefined) ?? null;
 
-  installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait });
+  installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait, onCommand: () => deps.onBoardCommand?.() });
 
   // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.
   const installTargets = vm.installTargets.bind(vm);
@@ -108,13 +132,23 @@ export function createEditorVm(deps: EditorVmDeps) {
 
     /** Loads a project; resolves to the application mode it stored ("robot" when it names none). */
     async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<string> {
+      if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
+        const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
+        if (isZip(bytes)) await checkProjectZip(bytes);
+      }
       const project = await readProjectJson(input);
-      const entry = project?.targets?.find((t) => t.isDevice === true);
+      const problem = project ? blockGraphProblem(project) : undefined;
+      if (problem) throw new ProjectFileError(problem);
+      const toLoad = await withDeviceSprite(input, project);
+      // A file that marks no entry as the device still has the board: its first sprite stands for it.
+      const targets = project?.targets ?? [];
+      const entry = targets.find((t) => t.isDevice === true) ?? targets.find(isSpriteEntry)
+        ?? (Array.isArray(project?.targets) ? deviceSpriteEntry() : undefined);
       pendingDevice = entry && typeof entry.name === 'string'
         ? { name: entry.name, fields: savedDeviceFields(project) ?? {} }
         : null;
       // The VM raises PROJECT_LOADED itself once the targets are in, so the device target hears it once.
-      await vm.loadProject(input instanceof Uint8Array ? input.slice().buffer : input);
+      await vm.loadProject(toLoad);
       const mode = project?.meta?.[MODE_KEY];
       return typeof mode === 'string' ? mode : 'robot';
     },

@@ -19,12 +19,28 @@ const costume = (name: string, assetId: string, cx: number, cy: number) => ({
   name, assetId, md5ext: `${assetId}.svg`, dataFormat: 'svg', bitmapResolution: 1, rotationCenterX: cx, rotationCenterY: cy,
 });
 
+/** Room for a short script under each hat before the next one, in workspace units. */
+const HAT_SPACING = 240;
+
 /** One hat of each of the five board kinds, spread down the workspace. */
 function hatBlocks(): Record<string, object> {
   return Object.fromEntries(SPEAKER_HATS.map((opcode, i) => [`hat${i + 1}`, {
-    opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 40, y: 40 + i * 120,
+    opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 40, y: 40 + i * HAT_SPACING,
   }]));
 }
+
+/** The board's sprite entry of a project file, with the given blocks. */
+export function deviceSpriteEntry(blocks: Record<string, object> = {}, layerOrder = 1): Record<string, unknown> {
+  return {
+    isStage: false, name: DEVICE_SPRITE_NAME, variables: {}, lists: {}, broadcasts: {}, blocks, comments: {},
+    currentCostume: 0, costumes: [costume('sonolet', SONOLET_ID, 48, 60)], sounds: [], volume: 100, layerOrder,
+    visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: 'all around',
+    isDevice: true, calibration: defaultCalibration(), colorList: [],
+  };
+}
+
+/** The board sprite's costume file, which a project that gains the sprite must carry too. */
+export const DEVICE_SPRITE_ASSET = { name: `${SONOLET_ID}.svg`, text: SONOLET_SVG } as const;
 
 export function startProjectJson(): object {
   return {
@@ -33,12 +49,7 @@ export function startProjectJson(): object {
         isStage: true, name: 'Stage', variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
         currentCostume: 0, costumes: [costume('backdrop1', BACKDROP_ID, 240, 180)], sounds: [], volume: 100, layerOrder: 0,
       },
-      {
-        isStage: false, name: DEVICE_SPRITE_NAME, variables: {}, lists: {}, broadcasts: {}, blocks: hatBlocks(), comments: {},
-        currentCostume: 0, costumes: [costume('sonolet', SONOLET_ID, 48, 60)], sounds: [], volume: 100, layerOrder: 1,
-        visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: 'all around',
-        isDevice: true, calibration: defaultCalibration(), colorList: [],
-      },
+      deviceSpriteEntry(hatBlocks()),
     ],
     monitors: [],
     extensions: [],
@@ -51,6 +62,6 @@ export async function startProjectBytes(): Promise<Uint8Array> {
   const zip = new JSZip();
   zip.file('project.json', JSON.stringify(startProjectJson()));
   zip.file(`${BACKDROP_ID}.svg`, BACKDROP_SVG);
-  zip.file(`${SONOLET_ID}.svg`, SONOLET_SVG);
+  zip.file(DEVICE_SPRITE_ASSET.name, DEVICE_SPRITE_ASSET.text);
   return zip.generateAsync({ type: 'uint8array' });
 }

@@ -14,6 +14,8 @@ export interface MenuBarProps {
   onAction(action: MenuAction): void;
   /** The editor's language selector, shown first. */
   languageSelector?: ReactNode;
+  /** Which board the editor talks to, shown right after the menus. */
+  boardIndicator?: ReactNode;
   /** Author area or title field, shown after the menus. */
   titleArea?: ReactNode;
   rtl?: boolean;
@@ -29,13 +31,17 @@ function MenuRow({ item, translate, onAction }: { item: MenuItem; translate: Tra
   const action = item.action;
   return (
     <li
-      role="menuitem"
+      role={item.checked === undefined ? 'menuitem' : 'menuitemradio'}
+      aria-checked={item.checked}
       data-menu-item={item.key}
       aria-disabled={action === null || item.greyed ? true : undefined}
       className={item.greyed ? 'menu-item greyed' : 'menu-item'}
       style={{ padding: '4px 12px', minHeight: 18, whiteSpace: 'nowrap', opacity: item.greyed ? 0.5 : 1, cursor: action ? 'pointer' : 'default' }}
       onClick={action ? () => onAction(action) : undefined}
     >
+      {item.checked !== undefined && (
+        <span aria-hidden="true" className="menu-check" style={{ display: 'inline-block', width: '1.3em' }}>{item.checked ? '✓' : ''}</span>
+      )}
       {text}
     </li>
   );
@@ -49,11 +55,12 @@ export function MenuBar(props: MenuBarProps) {
 
   useEffect(() => {
     if (!openMenu) return undefined;
-    const onDown = (e: MouseEvent) => {
+    // Pointer rather than mouse events: the block workspace cancels the mouse events of a press on it.
+    const onDown = (e: Event) => {
       if (bar.current && !bar.current.contains(e.target as Node)) props.onCloseMenus();
     };
-    document.addEventListener('mousedown', onDown);
-    return () => { document.removeEventListener('mousedown', onDown); };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => { document.removeEventListener('pointerdown', onDown, true); };
   }, [openMenu, props]);
 
   const sections: Readonly<Record<MenuName, MenuItem[][]>> = { file: model.file, edit: model.edit, help: [model.help] };
@@ -81,6 +88,7 @@ export function MenuBar(props: MenuBarProps) {
       style={{ display: 'flex', alignItems: 'center', height: 48, background: '#4c97ff', color: '#fff', fontSize: 13 }}>
       {props.languageSelector}
       {(['file', 'edit', 'help'] as const).map(renderMenu)}
+      {props.boardIndicator}
       <div className="menu-bar-title" style={{ flex: 1 }}>{props.titleArea}</div>
       {model.showCloseButton && (
         <img className="menu-bar-close" src={`${props.mediaPath ?? 'static/blocks-media/'}delete-x.svg`} alt={translate('gui.menuBar.exit')}

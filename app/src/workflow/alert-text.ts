@@ -2,7 +2,7 @@ import type { Translate } from './messages';
 import type { AlertMessage, AlertText, ResolvedAlertMessage } from './target-state';
 
 export function alertTextOf(text: AlertText, translate: Translate): string {
-  return typeof text === 'string' ? text : translate(text.id);
+  return typeof text === 'string' ? text : translate(text.id, text.values);
 }
 
 /** The alert as lines to show: the title (when not empty) and then each detail. */

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'events';
 import { describe, expect, it } from 'vitest';
+import { MAX_SCRIPT_BYTES } from '../../common/channels';
 import { createFakeClock } from '../../common/platform/fake-clock';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { createBoardWorkflow, type ConvertedProgram, type WorkflowSnapshot } from './board-workflow';
@@ -148,6 +149,16 @@ describe('Transfer', () => {
     ]);
   });
 
+  it('refuses a program text too long to fit the board with the size alert, sending nothing', async () => {
+    const { workflow, log } = setup({}, async () => `const char* t = "${'x'.repeat(MAX_SCRIPT_BYTES)}";`);
+    await workflow.handleClickTransfer();
+    expect(log.filter(([k]) => k === 'outputCode')).toEqual([]);
+    expect(log.slice(-2)).toEqual([
+      ['alert', expect.objectContaining({ title: WORKFLOW_MESSAGES['gui.error.size.title'].en })],
+      ['state', 'alert'],
+    ]);
+  });
+
   it('sends when findings are only warnings', async () => {
     const { workflow, log } = setup({}, async () => ({ code: 'x', diagnostics: [{ message: 'w', severity: 'warning' }] }));
     await workflow.handleClickTransfer();
@@ -166,10 +177,106 @@ describe('Transfer', () => {
     ]);
   });
 
-  it('"transfer_finished" disconnects and closes the sensor board even outside test mode', () => {
+  it('"transfer_finished" disconnects and closes the sensor board even outside test mode, and says it worked', () => {
     const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ programSize: { bytes: 3072, limit: 30720 } });
     workflow.handleDeviceStatusChanged('transfer_finished');
-    expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard']]);
+    expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
+      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: ['Program uses 3072 bytes (10 %) of 30720 bytes.'] }],
+      ['state', 'alert']]);
+  });
+});
+
+describe('no wait without an end', () => {
+  const noAnswer = (again: 'gui.error.tryConnectAgain' | 'gui.error.tryTransferAgain') => ['alert', {
+    title: WORKFLOW_MESSAGES['gui.error.noAnswer.title'].en,
+    details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES[again].en],
+  }];
+
+  it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, number]>([
+    ['Connect with no answer at all', (w) => { w.handleClickConnect(); }, 20_000],
+    ['a notice nobody follows', (w) => { w.handleClickConnect(); w.handleDeviceStatusChanged({ notify: 'doPowerOn' }); }, 60_000],
+    ['a build that never ends', (w) => w.handleClickTransfer(), 180_000],
+  ])('%s ends in an alert that says what to do', async (_name, start, bound) => {
+    const { workflow, log, clock } = setup();
+    await start(workflow);
+    await clock.advance(bound - 1);
+    expect(log.some(([k, v]) => k === 'state' && v === 'alert')).toBe(false);
+    log.length = 0;
+    await clock.advance(1);
+    const again = _name.includes('build') ? 'gui.error.tryTransferAgain' : 'gui.error.tryConnectAgain';
+    expect(log).toEqual([noAnswer(again), ['state', 'alert'], ['testFunction', 'disconnect']]);
+    // What the main process still sends for that run is not shown; a test mode that came up is taken down.
+    log.length = 0;
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    workflow.handleDeviceStatusChanged(_name.includes('build') ? 'transfer_finished' : 'uploading_finished');
+    expect(log).toEqual(_name.includes('build') ? [] : [['testFunction', 'disconnect']]);
+  });
+
+  it('each new word of the main process starts the bound afresh, and the end of a run stops it', async () => {
+    const { workflow, log, clock } = setup();
+    workflow.handleClickConnect();
+    await clock.advance(15_000);
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    await clock.advance(50_000);
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    await clock.advance(50_000);
+    workflow.handleDeviceStatusChanged('uploading_finished');
+    await clock.advance(600_000);
+    expect(log.filter(([k]) => k === 'state')).toEqual([['state', 'testmode'], ['state', 'notify'], ['state', 'notify'], ['state', 'waiting']]);
+  });
+
+  it('the learner can cancel a notice; the rest of that run is not shown', async () => {
+    const { workflow, log, clock } = setup();
+    workflow.handleClickConnect();
+    expect(workflow.canCancelWait()).toBe(false);
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    expect(workflow.canCancelWait()).toBe(true);
+    log.length = 0;
+    workflow.cancelWait();
+    expect(log).toEqual([['state', 'waiting']]);
+    expect(workflow.canCancelWait()).toBe(false);
+    workflow.handleDeviceStatusChanged({ error: 'canNotDetectPowerOff' });
+    await clock.advance(600_000);
+    expect(log).toEqual([['state', 'waiting']]);
+    // The next Connect is followed as usual.
+    workflow.handleClickConnect();
+    workflow.handleDeviceStatusChanged({ error: 'NOT FOUND' });
+    expect(log.at(-1)).toEqual(['state', 'alert']);
+  });
+});
+
+describe('outcomes that say what happened', () => {
+  const m = (id: keyof typeof WORKFLOW_MESSAGES) => WORKFLOW_MESSAGES[id].en;
+  it.each([
+    ['Connect', 'gui.error.tryConnectAgain'],
+    ['Transfer', 'gui.error.tryTransferAgain'],
+  ] as const)('a failed upload during %s names that menu item to try again', async (item, again) => {
+    const { workflow, log } = setup();
+    if (item === 'Connect') workflow.handleClickConnect();
+    else await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ error: 'TRANSFER FAILED' });
+    expect(log.filter(([k]) => k === 'alert').at(-1)).toEqual(['alert', {
+      title: m('gui.error.transferFailed.title'),
+      details: [m('gui.error.cable.check'), m('gui.error.transferFailed.powerCycle'), m(again)],
+    }]);
+  });
+
+  it('a program too large at any step asks for fewer blocks; a link failure of another cause is no fault of the blocks', () => {
+    const { workflow, log } = setup();
+    workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
+    workflow.handleDeviceStatusChanged({ error: 'LINK_ERROR' });
+    const alerts = log.filter(([kind]) => kind === 'alert').map(([, text]) => text as { details: string[] });
+    expect(alerts[0]?.details).toContain(m('gui.error.size.reduce'));
+    expect(alerts[1]?.details).not.toContain(m('gui.error.size.reduce'));
+  });
+
+  it('a block run without a board says how to connect', () => {
+    const { workflow, log } = setup();
+    workflow.handleCommandWithoutBoard();
+    expect(log).toEqual([
+      ['stopAll'], ['alert', { title: m('gui.error.notConnected.title'), details: [m('gui.error.notConnected.connect')] }], ['state', 'alert'],
+    ]);
   });
 });
 
@@ -234,9 +341,24 @@ describe('runtime subscriptions', () => {
     expect(log).toEqual([
       ['iostat', iostat], ['workspaceUpdate'], ['calib', { servo: [0, 0, 0, 0], dc: [90, 90] }],
       ['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
+      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: [] }], ['state', 'alert'],
     ]);
     expect(opened).toEqual([new Uint8Array([7])]);
     detach();
     for (const event of Object.values(BOARD_EVENTS)) expect(runtime.listenerCount(event)).toBe(0);
+  });
+
+  it.each([
+    ['no changes: opened without asking', false, true, [], 1],
+    ['changes, agreed: asked, then opened', true, true, [['confirm', confirmNav]], 1],
+    ['changes, declined: asked, the open project stays', true, false, [['confirm', confirmNav]], 0],
+  ] as const)('a file opened by association over %s', (_name, projectChanged, agree, expectedLog, openedCount) => {
+    const { workflow, log, opened, answer } = setup({ projectChanged });
+    answer(agree);
+    const runtime = new EventEmitter();
+    workflow.attach(runtime);
+    runtime.emit(BOARD_EVENTS.associatedOpen, new Uint8Array([7]));
+    expect(log).toEqual(expectedLog);
+    expect(opened).toHaveLength(openedCount);
   });
 });

@@ -1,4 +1,5 @@
-import type { SaveCodeFileRequest } from '../../common/channels';
+import { MAX_SCRIPT_BYTES, scriptBytes, type SaveCodeFileRequest } from '../../common/channels';
+import type { ProgramSize } from '../../common/program-size';
 import type { Clock, TimerHandle } from '../../common/platform/clock';
 import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, RuntimeListener } from '../board-link/runtime-events';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
@@ -6,6 +7,7 @@ import { recordChanges } from '../state/board-records';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
 import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
+import { endsRun, noAnswerAlert, WAIT_BOUNDS_MS, type RunKind } from './wait-bounds';
 
 /** Pause between closing the sensor board and asking the device target to disconnect. */
 export const DISCONNECT_DELAY_MS = 500;
@@ -85,6 +87,12 @@ export interface BoardWorkflow {
   handleClickNew(): void;
   handleClickJoinNetwork(): void;
   handleDeviceStatusChanged(payload: unknown): void;
+  /** A block sent a command while no board is connected: the learner is told how to connect. */
+  handleCommandWithoutBoard(): void;
+  /** Whether the learner may stop the current wait (a notice asking them to switch the board off or on). */
+  canCancelWait(): boolean;
+  /** Stops waiting for the running Connect or Transfer; what it still reports is not shown. */
+  cancelWait(): void;
   /** Subscribes to the runtime events the menu bar follows; returns the unsubscribe. */
   attach(runtime: EventRuntime): () => void;
   /** Cancels a pending delayed disconnect. */
@@ -106,13 +114,51 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
   const noop = () => {};
   let postConnected: () => void = noop;
   let pendingDisconnect: TimerHandle | null = null;
+  let programSize: ProgramSize | null = null;
+  /** The Connect or Transfer under way; an abandoned one was cancelled or ran past its bound. */
+  let run: { kind: RunKind; abandoned: boolean } | null = null;
+  let shownState: TargetState = 'waiting';
+  let watchdog: TimerHandle | null = null;
+
+  const clearWatchdog = () => {
+    if (watchdog) clock.clearTimeout(watchdog);
+    watchdog = null;
+  };
+  /** Every target state goes through here, so each wait of a run gets its bound. */
+  const setTargetState = (state: TargetState) => {
+    shownState = state;
+    store.setTargetState(state);
+    clearWatchdog();
+    const bound = run && !run.abandoned ? WAIT_BOUNDS_MS[state] : undefined;
+    if (bound === undefined) return;
+    watchdog = clock.setTimeout(() => {
+      watchdog = null;
+      if (!run) return;
+      run.abandoned = true;
+      store.setAlertMessage(noAnswerAlert(run.kind));
+      setTargetState('alert');
+      // Test mode may have started polling meanwhile; a transfer has nothing to stop.
+      vm.testFunction('disconnect');
+    }, bound);
+  };
+  const startRun = (kind: RunKind, state: TargetState) => {
+    run = { kind, abandoned: false };
+    setTargetState(state);
+  };
+  const endRun = (state: TargetState) => {
+    run = null;
+    setTargetState(state);
+  };
 
   const statusEffects = {
-    setTargetState: (state: TargetState) => { store.setTargetState(state); },
+    setTargetState,
     setAlertMessage: (message: AlertMessage) => { store.setAlertMessage(message); },
     closeSensorBoard: () => { store.closeSensorBoard(); },
     requestDisconnect: () => { vm.testFunction('disconnect'); },
     runPostConnected: () => { postConnected(); },
+    setProgramSize: (size: ProgramSize | null) => { programSize = size; },
+    programSize: () => programSize,
+    runKind: () => run?.kind ?? null,
   };
 
   /** Header + translation from the Code tab, the stored text from any other; throws when it cannot. */
@@ -146,22 +192,27 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         vm.testFunction('disconnect');
       }
       vm.testFunction('connected');
-      store.setTargetState('testmode');
+      startRun('connect', 'testmode');
       postConnected = () => {
-        store.setTargetState('waiting');
+        setTargetState('waiting');
         store.openSensorBoard();
       };
     },
 
     async handleClickTransfer() {
       vm.stopAll();
-      store.setTargetState('transfer');
+      startRun('transfer', 'transfer');
       try {
         const text = await programText();
         if (typeof text !== 'string') {
           // Findings such as a duplicated hat are shown before anything reaches the main process.
           store.setAlertMessage({ title: { id: 'gui.menuBar.programProblems' }, details: text.problems });
-          store.setTargetState('alert');
+          endRun('alert');
+          return;
+        }
+        if (scriptBytes(text) > MAX_SCRIPT_BYTES) {
+          // It cannot fit the board, so it is not sent at all: the learner gets the same advice as from the size check.
+          workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
           return;
         }
         const request = { script: text, index: 0 };
@@ -169,7 +220,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
           store.closeSensorBoard();
           vm.testFunction('disconnect');
           vm.fireOutputCode(request);
-          store.setTargetState('transfer');
+          setTargetState('transfer');
         } else {
           vm.fireOutputCode(request);
         }
@@ -177,7 +228,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         warn('transfer could not start', error);
         shell.alert(translate('gui.menuBar.fileSizeAlert'));
         // No status payload will follow, so the progress dialog is taken down here.
-        store.setTargetState('waiting');
+        endRun('waiting');
       }
     },
 
@@ -204,7 +255,33 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     },
 
     handleDeviceStatusChanged(payload) {
+      if (run?.abandoned) {
+        // The learner has moved on; only a test mode that came up after all is taken down again.
+        if (!endsRun(payload)) return;
+        run = null;
+        if (payload === 'uploading_finished') vm.testFunction('disconnect');
+        return;
+      }
       handleDeviceStatusChanged(payload, statusEffects);
+      if (endsRun(payload) && run) {
+        run = null;
+        clearWatchdog();
+      }
+    },
+
+    handleCommandWithoutBoard() {
+      // A script that keeps sending (a forever loop) would bring the alert back after every OK.
+      vm.stopAll();
+      store.setAlertMessage({ title: { id: 'gui.error.notConnected.title' }, details: [{ id: 'gui.error.notConnected.connect' }] });
+      setTargetState('alert');
+    },
+
+    canCancelWait: () => shownState === 'notify' && run !== null && !run.abandoned,
+
+    cancelWait() {
+      if (!workflow.canCancelWait() || !run) return;
+      run.abandoned = true;
+      setTargetState('waiting');
     },
 
     attach(runtime) {
@@ -219,7 +296,10 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         }],
         [BOARD_EVENTS.loadCalib, (calibration) => { if (calibration) store.setCalibration(calibration as CalibrationRecord); }],
         [BOARD_EVENTS.associatedOpen, (bytes) => {
-          if (bytes instanceof Uint8Array) deps.openByAssociation?.(bytes);
+          if (!(bytes instanceof Uint8Array)) return;
+          // A file handed over by a second start must not replace unsaved work without asking.
+          if (store.get().projectChanged && !shell.confirm(translate('gui.menuBar.confirmNav'))) return;
+          deps.openByAssociation?.(bytes);
         }],
       ];
       for (const [event, listener] of subscriptions) runtime.on(event, listener);
@@ -231,6 +311,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     dispose() {
       if (pendingDisconnect) clock.clearTimeout(pendingDisconnect);
       pendingDisconnect = null;
+      clearWatchdog();
     },
   };
   return workflow;

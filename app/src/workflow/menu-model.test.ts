@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMenuModel, type MenuItem, type MenuState } from './menu-model';
+import { boardOfAction, buildMenuModel, type MenuItem, type MenuState } from './menu-model';
 
 const desktop: MenuState = {
   isTablet: false, canSave: false, canSaveAsCopy: false, canRemix: false, canEditTitle: false,
@@ -44,7 +44,20 @@ describe('menu model', () => {
   it.each([[false, 3], [true, 4]])('simulated board present %s: Edit has %i sections', (present, sections) => {
     const edit = buildMenuModel({ ...desktop, simulatedBoardPresent: present }).edit;
     expect(edit).toHaveLength(sections);
-    if (present) expect(edit[3]).toEqual([{ key: 'simulatedBoard', messageId: 'gui.menuBar.simulatedBoard', action: 'simulatedBoard' }]);
+    if (present) expect(edit[3]).toEqual([{ key: 'simulatedBoard', messageId: 'gui.menuBar.hideSimulatedBoard', action: 'simulatedBoard' }]);
+  });
+
+  it.each<[Partial<MenuState>, unknown[] | undefined, string | undefined]>([
+    [{ board: null }, undefined, undefined],
+    [{ board: 'usb' }, [['boardUsb', true], ['boardSimulated', false]], undefined],
+    [{ board: 'simulated', simulatedBoardPresent: true }, [['boardUsb', false], ['boardSimulated', true]], 'gui.menuBar.hideSimulatedBoard'],
+    [{ board: 'simulated', simulatedBoardPresent: true, simulatedBoardVisible: false }, [['boardUsb', false], ['boardSimulated', true]], 'gui.menuBar.showSimulatedBoard'],
+  ])('board choice for %j: the chosen board checked, the panel item only on the simulated board', (overrides, choice, panelItem) => {
+    const edit = buildMenuModel({ ...desktop, ...overrides }).edit;
+    const boards = edit.find((section) => section.some((i) => i.key === 'boardUsb'));
+    expect(boards?.map((i) => [i.key, i.checked])).toEqual(choice);
+    if (boards) expect(boards.map((i) => boardOfAction(i.action!))).toEqual(['usb', 'simulated']);
+    expect(edit.flat().find((i) => i.key === 'simulatedBoard')?.messageId).toBe(panelItem);
   });
 
   it.each<[Partial<MenuState>, string, boolean]>([

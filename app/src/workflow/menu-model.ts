@@ -1,9 +1,10 @@
+import type { BoardChoice } from '../../common/channels';
 import type { MessageId, MessageValues } from './messages';
 import type { ApplicationMode } from './target-state';
 
 export type MenuAction =
   | 'new' | 'saveNow' | 'saveAsCopy' | 'remix' | 'load' | 'save' | 'exit'
-  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network' | 'simulatedBoard';
+  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network' | 'simulatedBoard' | 'boardUsb' | 'boardSimulated';
 
 export interface MenuItem {
   key: string;
@@ -13,6 +14,8 @@ export interface MenuItem {
   action: MenuAction | null;
   /** Shown greyed; still clickable (the editor's restore does nothing when there is nothing). */
   greyed?: boolean;
+  /** One of a choice: shown with a check mark when it is the one chosen. */
+  checked?: boolean;
 }
 
 export interface MenuBarModel {
@@ -44,6 +47,10 @@ export interface MenuState {
   version: string;
   /** This run has a simulated board, whose panel the Edit menu shows and hides. */
   simulatedBoardPresent?: boolean;
+  /** Whether that panel is shown now. */
+  simulatedBoardVisible?: boolean;
+  /** The board Connect and Transfer use; without a main process there is none to choose. */
+  board?: BoardChoice | null;
 }
 
 const RESTORE_IDS: Readonly<Record<RestorableKind, MessageId>> = {
@@ -54,6 +61,18 @@ const RESTORE_IDS: Readonly<Record<RestorableKind, MessageId>> = {
 };
 
 const inert = (key: string): MenuItem => ({ key, action: null });
+
+/** The boards the learner chooses between, in the Edit menu and the indicator; one table for both. */
+export const BOARD_ITEMS: readonly { board: BoardChoice; key: string; messageId: MessageId; action: MenuAction }[] = [
+  { board: 'usb', key: 'boardUsb', messageId: 'gui.menuBar.boardUsb', action: 'boardUsb' },
+  { board: 'simulated', key: 'boardSimulated', messageId: 'gui.menuBar.boardSimulated', action: 'boardSimulated' },
+];
+
+const boardItems = (inUse: BoardChoice): MenuItem[] =>
+  BOARD_ITEMS.map(({ board, key, messageId, action }) => ({ key, messageId, action, checked: board === inUse }));
+
+/** The board a menu action chooses, if it chooses one. */
+export const boardOfAction = (action: MenuAction): BoardChoice | undefined => BOARD_ITEMS.find((b) => b.action === action)?.board;
 
 /** The File, Edit and Help menus with their items for the given editor state. */
 export function buildMenuModel(state: MenuState): MenuBarModel {
@@ -90,7 +109,12 @@ export function buildMenuModel(state: MenuState): MenuBarModel {
       state.applicationMode === 'robot' ? { key: 'transfer', messageId: 'gui.menuBar.transfer', action: 'transfer' } : inert('transfer'),
       networkItem,
     ],
-    ...(state.simulatedBoardPresent ? [[{ key: 'simulatedBoard', messageId: 'gui.menuBar.simulatedBoard', action: 'simulatedBoard' } as const]] : []),
+    ...(state.board ? [boardItems(state.board)] : []),
+    ...(state.simulatedBoardPresent ? [[{
+      key: 'simulatedBoard',
+      messageId: state.simulatedBoardVisible === false ? 'gui.menuBar.showSimulatedBoard' : 'gui.menuBar.hideSimulatedBoard',
+      action: 'simulatedBoard',
+    } as const]] : []),
   ];
 
   const help: MenuItem[] = [

@@ -18,7 +18,14 @@ export const WORKFLOW_MESSAGES = {
   'gui.menuBar.connect': { en: 'Connect', ja: '接続' },
   'gui.menuBar.disconnect': { en: 'Disconnect', ja: '切断' },
   'gui.menuBar.transfer': { en: 'Transfer', ja: '転送' },
-  'gui.menuBar.simulatedBoard': { en: 'Simulated board', ja: 'シミュレーター' },
+  'gui.menuBar.boardUsb': { en: 'Sonolet (USB)', ja: 'ソノレット(USB)' },
+  'gui.menuBar.boardSimulated': { en: 'Simulated board', ja: 'シミュレーターのボード' },
+  'gui.menuBar.boardInUse': { en: 'Board: {board}', ja: 'ボード: {board}' },
+  'gui.menuBar.showSimulatedBoard': { en: 'Show the simulated board', ja: 'シミュレーターのボードを表示する' },
+  'gui.menuBar.hideSimulatedBoard': { en: 'Hide the simulated board', ja: 'シミュレーターのボードをかくす' },
+  'gui.menuBar.boardSwitchFailed': {
+    en: 'The board could not be changed: {reason}', ja: 'ボードを切りかえられませんでした: {reason}',
+  },
   'gui.menuBar.joinNetwork': { en: 'Join network group', ja: 'ネットワークグループに参加' },
   'gui.menuBar.leaveNetwork': { en: 'Leave network {index}', ja: 'ネットワーク {index} から抜ける' },
   'gui.menuBar.help': { en: 'Help', ja: 'ヘルプ' },
@@ -43,9 +50,19 @@ export const WORKFLOW_MESSAGES = {
     ja: 'ソノレットの電源を切ってください。USBケーブルはつないだままにしてください。',
   },
   'gui.notify.doPowerOn': {
-    en: 'Now switch the Sonolet on again. Writing starts by itself.',
-    ja: 'ソノレットの電源を入れてください。書き込みは自動で始まります。',
+    en: 'Now switch the Sonolet on again. Writing starts by itself. If nothing happens, check the USB cable.',
+    ja: 'ソノレットの電源を入れてください。書き込みは自動で始まります。何も起きないときは、USBケーブルを確かめてください。',
   },
+
+  // The same notices on the simulated board, which switches itself off and on.
+  'gui.notify.doPowerOff.simulated': {
+    en: 'The simulated board switches itself off now.', ja: 'シミュレーターのボードが自分で電源を切ります。',
+  },
+  'gui.notify.doPowerOn.simulated': {
+    en: 'The simulated board switches itself on again. Writing starts by itself.',
+    ja: 'シミュレーターのボードが自分で電源を入れます。書き込みは自動で始まります。',
+  },
+  'gui.progress.onSimulatedBoard': { en: 'On the simulated board:', ja: 'シミュレーターのボードで:' },
 
   // Failures: what happened (title), then what to do (details).
   'gui.error.powerOff.title': { en: 'The Sonolet was not switched off.', ja: 'ソノレットの電源が切られませんでした。' },
@@ -87,6 +104,31 @@ export const WORKFLOW_MESSAGES = {
     en: 'Remove some blocks, or use repeat blocks instead of copies of the same blocks.',
     ja: 'ブロックを減らすか、同じブロックを並べる代わりに「くり返し」を使ってください。',
   },
+  'gui.error.empty.title': { en: 'There is no program to transfer yet.', ja: '転送するプログラムがまだありません。' },
+  'gui.error.empty.addBlocks': {
+    en: 'Put some blocks under a mode hat such as "Bluetooth mode".',
+    ja: '「ブルートゥースモード」などのモードのブロックの下にブロックをつなげてください。',
+  },
+  'gui.error.toolchain.title': {
+    en: 'The tools that build programs for the Sonolet are missing on this computer.',
+    ja: 'このコンピューターに、ソノレットのプログラムを作るための道具がありません。',
+  },
+  'gui.error.toolchain.install': {
+    en: 'Ask your teacher to install the application again (scripts/setup.sh), then start it again.',
+    ja: '先生にアプリをもう一度インストールしてもらい（scripts/setup.sh）、起動し直してください。',
+  },
+  'gui.error.diskFull.title': { en: 'The computer\'s disk is full.', ja: 'コンピューターのディスクがいっぱいです。' },
+  'gui.error.diskFull.free': {
+    en: 'Delete files you no longer need, or ask your teacher to make some room.',
+    ja: 'いらないファイルを消すか、先生に空きを作ってもらってください。',
+  },
+  'gui.error.diskUnwritable.title': {
+    en: 'The program could not be saved on this computer.', ja: 'プログラムをこのコンピューターに保存できませんでした。',
+  },
+  'gui.error.diskUnwritable.ask': {
+    en: 'Ask your teacher to check that the temporary folder can be written to.',
+    ja: '先生に、一時フォルダーに書き込めるかを確かめてもらってください。',
+  },
   'gui.error.testModeImage.title': {
     en: 'The test-mode program for the Sonolet is missing on this computer.',
     ja: 'このコンピューターにソノレットのテストモード用プログラムがありません。',
@@ -95,14 +137,70 @@ export const WORKFLOW_MESSAGES = {
     en: 'Put the file "testmode.hex" from the board maker at this place, then choose Connect in the Edit menu again:',
     ja: 'ボードのメーカーの「testmode.hex」ファイルを次の場所に置いてから、「編集」メニューの「接続」をもう一度選んでください:',
   },
+  // The failures as the simulated board meets them: its switch and cable are on its panel.
+  'gui.error.powerOff.title.simulated': {
+    en: 'The simulated board was not switched off.', ja: 'シミュレーターのボードの電源が切られませんでした。',
+  },
+  'gui.error.powerOff.switchOff.simulated': {
+    en: 'Leave the power switch on the simulated board\'s panel alone while it switches itself off and on.',
+    ja: 'シミュレーターのボードが自分で電源を切って入れるあいだ、パネルの電源スイッチはさわらないでください。',
+  },
+  'gui.error.cable.title.simulated': { en: 'The connection to the simulated board was lost.', ja: 'シミュレーターのボードとの接続が切れました。' },
+  'gui.error.cable.check.simulated': {
+    en: 'Check that the cable is plugged in on the simulated board\'s panel.',
+    ja: 'シミュレーターのボードのパネルで、ケーブルがつながっているか確かめてください。',
+  },
+  'gui.error.notFound.title.simulated': { en: 'The simulated board could not be found.', ja: 'シミュレーターのボードが見つかりませんでした。' },
+  'gui.error.notFound.check.simulated': {
+    en: 'Check on its panel that the simulated board is switched on and its cable is plugged in.',
+    ja: 'パネルで、シミュレーターのボードの電源が入っていてケーブルがつながっているか確かめてください。',
+  },
+  'gui.error.transferFailed.title.simulated': {
+    en: 'The program could not be written to the simulated board.', ja: 'プログラムをシミュレーターのボードに書き込めませんでした。',
+  },
+  'gui.error.transferFailed.powerCycle.simulated': {
+    en: 'Keep the simulated board\'s cable plugged in on its panel while it is written.',
+    ja: '書き込みが終わるまで、パネルでシミュレーターのボードのケーブルを抜かないでください。',
+  },
+  'gui.error.prepare.title.simulated': {
+    en: 'The program could not be prepared for the simulated board.', ja: 'プログラムをシミュレーターのボード用に準備できませんでした。',
+  },
+  'gui.error.size.title.simulated': {
+    en: 'The program is too large for the simulated board (and for the Sonolet).',
+    ja: 'プログラムが大きすぎてシミュレーターのボード(とソノレット)に入りません。',
+  },
+  'gui.error.toolchain.title.simulated': {
+    en: 'The tools that build programs for the simulated board (and the Sonolet) are missing on this computer.',
+    ja: 'シミュレーターのボード(とソノレット)のプログラムを作る道具が、このコンピューターにありません。',
+  },
+  'gui.error.noAnswer.title': {
+    en: 'The Sonolet did not answer in time, so the editor stopped waiting.',
+    ja: 'ソノレットから時間内に返事がなかったので、待つのをやめました。',
+  },
+  'gui.error.notConnected.title': {
+    en: 'The Sonolet is not connected, so the block could not run on it.',
+    ja: 'ソノレットが接続されていないので、ブロックを動かせませんでした。',
+  },
+  'gui.error.notConnected.connect': {
+    en: 'Choose Connect in the Edit menu, then click the block again.',
+    ja: '「編集」メニューの「接続」を選んでから、もう一度ブロックをクリックしてください。',
+  },
   'gui.error.tryConnectAgain': { en: 'Then choose Connect in the Edit menu again.', ja: 'それから「編集」メニューの「接続」をもう一度選んでください。' },
   'gui.error.tryTransferAgain': { en: 'Then choose Transfer in the Edit menu again.', ja: 'それから「編集」メニューの「転送」をもう一度選んでください。' },
+
+  // A transfer that went through.
+  'gui.transfer.finished': { en: 'The program is now on the Sonolet.', ja: 'プログラムをソノレットに書き込みました。' },
+  'gui.transfer.programSize': {
+    en: 'Program uses {bytes} bytes ({percent} %) of {limit} bytes.',
+    ja: 'プログラムは {limit} バイトのうち {bytes} バイト({percent} %)を使っています。',
+  },
 
   // Project files.
   'gui.projectLoader.loadError': {
     en: 'The project file that was selected failed to load.', ja: '選択されたプロジェクトファイルを読み込めませんでした。',
   },
   'gui.gui.defaultProjectTitle': { en: '{device} Project', ja: '{device} Project' },
+  'gui.gui.productName': { en: 'Sonolet', ja: 'ソノレット' },
 
   // Sensor board.
   'gui.sensorboard.title': { en: 'Sensor Board', ja: 'センサーボード' },
@@ -128,6 +226,24 @@ export const WORKFLOW_MESSAGES = {
 } as const satisfies Record<string, { en: string; ja: string }>;
 
 export type MessageId = keyof typeof WORKFLOW_MESSAGES;
+
+/** Texts that name the Sonolet, and what they say instead while the simulated board is the board in use. */
+export const SIMULATED_BOARD_TEXTS: Readonly<Partial<Record<MessageId, MessageId>>> = {
+  'gui.notify.doPowerOff': 'gui.notify.doPowerOff.simulated',
+  'gui.notify.doPowerOn': 'gui.notify.doPowerOn.simulated',
+  'gui.error.powerOff.title': 'gui.error.powerOff.title.simulated',
+  'gui.error.powerOff.switchOff': 'gui.error.powerOff.switchOff.simulated',
+  'gui.error.cable.title': 'gui.error.cable.title.simulated',
+  'gui.error.cable.check': 'gui.error.cable.check.simulated',
+  'gui.error.notFound.title': 'gui.error.notFound.title.simulated',
+  'gui.error.notFound.check': 'gui.error.notFound.check.simulated',
+  'gui.error.transferFailed.title': 'gui.error.transferFailed.title.simulated',
+  'gui.error.transferFailed.powerCycle': 'gui.error.transferFailed.powerCycle.simulated',
+  'gui.error.prepare.title': 'gui.error.prepare.title.simulated',
+  'gui.error.size.title': 'gui.error.size.title.simulated',
+  'gui.error.toolchain.title': 'gui.error.toolchain.title.simulated',
+  'gui.sensorboard.parts.boardname': 'gui.menuBar.boardSimulated',
+};
 export type MessageValues = Readonly<Record<string, string | number>>;
 
 /** Looks a message up for the current locale; the editor may pass its own, built from the same ids. */
@@ -136,6 +252,12 @@ export type Translate = (id: MessageId, values?: MessageValues) => string;
 export function formatMessage(template: string, values?: MessageValues): string {
   if (!values) return template;
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+/** The texts for the board in use: on the simulated board, every text that names the Sonolet names it instead. */
+export function translateForBoard(translate: Translate, board: string | null | undefined): Translate {
+  if (board !== 'simulated') return translate;
+  return (id, values) => translate(SIMULATED_BOARD_TEXTS[id] ?? id, values);
 }
 
 /** Japanese for "ja…" locales, English otherwise. */

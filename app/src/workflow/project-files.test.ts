@@ -11,7 +11,7 @@ const en = createTranslate('en');
 describe('title rules', () => {
   const long = 'x'.repeat(150);
   it.each([
-    ['Robot.bsd', 'Robot'], ['Robot.BSD', ''], ['Robot.txt', ''], ['a.b.bsd', 'a.b'], ['.bsd', ''],
+    ['Robot.bsd', 'Robot'], ['Robot.BSD', 'Robot'], ['Robot.Bsd', 'Robot'], ['Robot.txt', ''], ['a.b.bsd', 'a.b'], ['.bsd', ''],
     ['ソノレット作品.bsd', 'ソノレット作品'], [`${long}.bsd`, 'x'.repeat(100)], [`${'😀'.repeat(101)}.bsd`, '😀'.repeat(100)],
   ])('file %s gives title %j', (name, title) => {
     expect(titleFromFileName(name)).toBe(title);
@@ -24,9 +24,9 @@ describe('title rules', () => {
   });
 
   it('fills the product name into the default title in every language', () => {
-    expect(defaultProjectTitle(en)).toBe('ソノレット Project');
+    expect(defaultProjectTitle(en)).toBe('Sonolet Project');
     expect(defaultProjectTitle(createTranslate('ja'))).toContain('ソノレット');
-    expect(resolveProjectTitle(undefined, en)).toBe('ソノレット Project');
+    expect(resolveProjectTitle(undefined, en)).toBe('Sonolet Project');
     expect(resolveProjectTitle('', en)).toBe('');
   });
 
@@ -111,12 +111,13 @@ describe('project files', () => {
     expect(log).toEqual([['startLoading'], ['mode', mode], ['finishLoading']]);
   });
 
-  it('a corrupt file alerts, switches to character mode and restores the open project and its title', async () => {
+  it.each([['robot'], ['character']] as const)('a corrupt file alerts and restores the open %s project, its title and its mode', async (mode) => {
     const { files, vm, state, log } = setup();
+    state.mode = mode;
     expect(await files.loadFromComputer(file('Broken.bsd', 'garbage'))).toBe(false);
     expect(vm.project).toBe('old');
-    expect(state.title).toBe('Old work');
-    expect(log).toEqual([['startLoading'], ['alert', loadError], ['mode', 'character'], ['finishLoading']]);
+    expect([state.title, state.mode]).toEqual(['Old work', mode]);
+    expect(log).toEqual([['startLoading'], ['alert', loadError], ['finishLoading']]);
   });
 
   it('saves under the title rule and changes nothing else', async () => {
@@ -126,6 +127,17 @@ describe('project files', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(downloads).toEqual([['My song.bsd', 'PRJ:old:character']]);
     expect(log).toEqual([['closeFileMenu']]);
+  });
+
+  it.each([
+    ['the Japanese default, in the English editor', 'ソノレット Project', 'Sonolet Project.bsd'],
+    ['an empty title', '', 'Sonolet Project.bsd'],
+    ['a title from "Robot.BSD"', titleFromFileName('Robot.BSD'), 'Robot.bsd'],
+  ])('saving %s proposes %j', async (_n, title, name) => {
+    const { files, downloads } = setup(title);
+    await files.saveToComputer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(downloads.map(([n]) => n)).toEqual([name]);
   });
 
   it('a saved project comes back in its mode', async () => {

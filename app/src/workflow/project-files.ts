@@ -1,5 +1,5 @@
 import type { Translate } from './messages';
-import { saveNameFor, titleFromFileName } from './project-title';
+import { saveNameFor, titleFromFileName, titleToSave } from './project-title';
 import type { ApplicationMode } from './target-state';
 
 export type ProjectBytes = ArrayBuffer | Uint8Array;
@@ -94,10 +94,10 @@ export function createProjectFiles(deps: {
         return true;
       } catch (error) {
         shell.warn('project load failed', error);
-        // A file that cannot be read must not cost the learner the project they had open.
+        // A file that cannot be read must not cost the learner the project they had open: it comes back as it
+        // was, title and application mode included (a switch to character mode would take Transfer away).
         if (await restore(previous, wasChanged)) store.setProjectTitle(previousTitle);
         shell.alert(translate('gui.projectLoader.loadError'));
-        store.setApplicationMode('character');
         store.finishLoading();
         return false;
       }
@@ -106,7 +106,7 @@ export function createProjectFiles(deps: {
     async saveToComputer() {
       store.closeFileMenu();
       const blob = await vm.saveProjectSbd({ applicationMode: store.getApplicationMode() });
-      shell.download(blob, saveNameFor(store.getProjectTitle()));
+      shell.download(blob, saveNameFor(titleToSave(store.getProjectTitle(), translate)));
     },
 
     async openByAssociation(bytes) {

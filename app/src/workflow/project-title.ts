@@ -1,8 +1,8 @@
-import type { Translate } from './messages';
+import { createTranslate, type Translate } from './messages';
 
 export const PROJECT_EXTENSION = '.bsd';
 export const TITLE_MAX_LENGTH = 100;
-/** The product name filled into the default title in every language. */
+/** The product's Japanese name; each language fills in its own (message "gui.gui.productName"). */
 export const PRODUCT_NAME = 'ソノレット';
 
 /** First `max` characters, counted by code point so a character outside the BMP is never split. */
@@ -11,9 +11,9 @@ function cut(text: string, max: number): string {
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
-/** "Robot.bsd" → "Robot"; a name not ending in exactly ".bsd" gives the empty title. */
+/** "Robot.bsd" and "Robot.BSD" → "Robot" (file systems and mail programs change the case); any other name gives the empty title. */
 export function titleFromFileName(fileName: string): string {
-  if (!fileName.endsWith(PROJECT_EXTENSION)) return '';
+  if (!fileName.toLowerCase().endsWith(PROJECT_EXTENSION)) return '';
   return cut(fileName.slice(0, -PROJECT_EXTENSION.length), TITLE_MAX_LENGTH);
 }
 
@@ -22,7 +22,16 @@ export function saveNameFor(title: string | null | undefined): string {
 }
 
 export function defaultProjectTitle(translate: Translate): string {
-  return translate('gui.gui.defaultProjectTitle', { device: PRODUCT_NAME });
+  return translate('gui.gui.defaultProjectTitle', { device: translate('gui.gui.productName') });
+}
+
+/**
+ * The title a save proposes: the learner's own, else the default title in the editor's current language (the
+ * default made at start may be in the other one, and an empty title would name a hidden file ".bsd").
+ */
+export function titleToSave(title: string | null | undefined, translate: Translate): string {
+  const defaults = ['en', 'ja'].map((locale) => defaultProjectTitle(createTranslate(locale)));
+  return !title || defaults.includes(title) ? defaultProjectTitle(translate) : title;
 }
 
 /** A missing title becomes the default one; a given title, even an empty one, is kept. */

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { BUILD_ERRORS } from '../../common/build/build-failures';
 import { handleDeviceStatusChanged } from './status-handler';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
 import { WORKFLOW_MESSAGES, createTranslate } from './messages';
 import { alertLines } from './alert-text';
+import type { ProgramSize } from '../../common/program-size';
 
-function record(payload: unknown) {
+function record(...payloads: unknown[]) {
   const log: unknown[][] = [];
-  handleDeviceStatusChanged(payload, {
+  let size: ProgramSize | null = null;
+  for (const payload of payloads) handleDeviceStatusChanged(payload, {
     setTargetState: (s) => log.push(['state', s]),
     setAlertMessage: (m) => log.push(['alert', alertLines(m, createTranslate('en'))]),
     closeSensorBoard: () => log.push(['closeSensorBoard']),
     requestDisconnect: () => log.push(['disconnect']),
     runPostConnected: () => log.push(['postConnected']),
+    setProgramSize: (s) => { size = s; },
+    programSize: () => size,
   });
   return log;
 }
@@ -40,17 +45,45 @@ describe('status payloads', () => {
     ['empty error', { error: '' }, [['alert', []], ['state', 'alert']]],
     ['object error', { error: { message: 'spawn failed' } }, [['alert', ['spawn failed']], ['state', 'alert']]],
     ['prototype names are not table keys', { error: 'toString' }, [['alert', ['toString']], ['state', 'alert']]],
+    ['a notice named like an inherited member shows its key', { notify: 'constructor' }, [
+      ['alert', ['constructor']], ['state', 'notify']]],
     ['notice and error: the error wins', { notify: 'doPowerOn', error: 'TRANSFER FAILED' }, [
       ['alert', [en('gui.notify.doPowerOn')]], ['state', 'notify'],
       ['alert', [en('gui.error.transferFailed.title'), en('gui.error.cable.check'), en('gui.error.transferFailed.powerCycle'), en('gui.error.tryTransferAgain')]],
       ['state', 'alert']]],
     ['uploading_finished', 'uploading_finished', [['postConnected']]],
-    ['transfer_finished', 'transfer_finished', [['state', 'waiting'], ['disconnect'], ['closeSensorBoard']]],
+    ['transfer_finished without a size says it worked', 'transfer_finished', [
+      ['state', 'waiting'], ['disconnect'], ['closeSensorBoard'], ['alert', [en('gui.transfer.finished')]], ['state', 'alert']]],
     ['connecting is ignored', 'connecting', []],
     ['connected is ignored', 'connected', []],
     ['sibling word is ignored', 'start_firmware_update', []],
   ])('%s', (_name, payload, expected) => {
     expect(record(payload)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['the start project', { bytes: 3794, limit: 30720 }, 'Program uses 3794 bytes (13 %) of 30720 bytes.',
+      'プログラムは 30720 バイトのうち 3794 バイト(13 %)を使っています。'],
+    ['a full board', { bytes: 30720, limit: 30720 }, 'Program uses 30720 bytes (100 %) of 30720 bytes.',
+      'プログラムは 30720 バイトのうち 30720 バイト(100 %)を使っています。'],
+    ['a tiny program is not 0 %', { bytes: 1, limit: 30720 }, 'Program uses 1 bytes (1 %) of 30720 bytes.',
+      'プログラムは 30720 バイトのうち 1 バイト(1 %)を使っています。'],
+  ])('a finished transfer of %s shows the size the build measured', (_name, programSize, english, japanese) => {
+    const alerts: unknown[] = [];
+    let size: ProgramSize | null = null;
+    const effects = {
+      setTargetState: () => {}, closeSensorBoard: () => {}, requestDisconnect: () => {}, runPostConnected: () => {},
+      setAlertMessage: (m: Parameters<typeof alertLines>[0]) => { alerts.push([alertLines(m, createTranslate('en')), alertLines(m, createTranslate('ja'))]); },
+      setProgramSize: (s: ProgramSize | null) => { size = s; },
+      programSize: () => size,
+    };
+    handleDeviceStatusChanged({ programSize }, effects);
+    expect(alerts).toEqual([]);
+    handleDeviceStatusChanged('transfer_finished', effects);
+    expect(alerts).toEqual([[[en('gui.transfer.finished'), english], [WORKFLOW_MESSAGES['gui.transfer.finished'].ja, japanese]]]);
+    // The size belongs to that transfer only.
+    handleDeviceStatusChanged('transfer_finished', effects);
+    expect(alerts[1]).toEqual([[en('gui.transfer.finished')], [WORKFLOW_MESSAGES['gui.transfer.finished'].ja]]);
   });
 
   it('has English and Japanese texts for every table entry', () => {
@@ -64,5 +97,9 @@ describe('status payloads', () => {
     }
     // Every failure the main process sends tells the learner what to do, not only what happened.
     for (const entry of Object.values(ERROR_TABLE)) expect(entry.details?.length).toBeGreaterThan(0);
+  });
+
+  it('has an entry for every error word of the build and upload', () => {
+    expect(Object.values(BUILD_ERRORS).filter((word) => !(word in ERROR_TABLE))).toEqual([]);
   });
 });

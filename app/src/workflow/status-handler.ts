@@ -1,4 +1,6 @@
+import { asProgramSize, programSizePercent, type ProgramSize } from '../../common/program-size';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
+import type { MessageId } from './messages';
 import type { AlertMessage, TargetState } from './target-state';
 
 /** What handling a status payload may change. */
@@ -9,7 +11,15 @@ export interface StatusEffects {
   requestDisconnect(): void;
   /** Runs the step that Connect left for "uploading_finished". */
   runPostConnected(): void;
+  /** Keeps the size of the program being written until "transfer_finished" (null clears it). */
+  setProgramSize(size: ProgramSize | null): void;
+  programSize(): ProgramSize | null;
+  /** Which menu item started the sequence that reports, when the workflow knows it. */
+  runKind?(): 'connect' | 'transfer' | null;
 }
+
+/** The last step a failure names is the menu item that started the sequence: a Connect is not retried by Transfer. */
+const TRY_AGAIN = { connect: 'gui.error.tryConnectAgain', transfer: 'gui.error.tryTransferAgain' } as const;
 
 const asObject = (value: unknown): Record<string, unknown> | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -27,17 +37,31 @@ function errorText(value: unknown): string {
   }
 }
 
+/** Only the tables' own keys count: a key such as "constructor" names an inherited member, not an entry. */
+const ownEntry = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
 export function notifyAlert(key: string): AlertMessage {
-  const entry = NOTIFY_TABLE[key];
+  const entry = ownEntry(NOTIFY_TABLE, key);
   return { title: entry ? { id: entry.title } : key, details: [] };
 }
 
-export function errorAlert(value: unknown, payloadDetails?: unknown): AlertMessage {
+export function errorAlert(value: unknown, payloadDetails?: unknown, kind: 'connect' | 'transfer' | null = null): AlertMessage {
   const text = errorText(value);
-  const entry = Object.prototype.hasOwnProperty.call(ERROR_TABLE, text) ? ERROR_TABLE[text] : undefined;
+  const entry = ownEntry(ERROR_TABLE, text);
   if (!entry) return text;
   const extra = entry.showPayloadDetails && typeof payloadDetails === 'string' && payloadDetails !== '' ? [payloadDetails] : [];
-  return { title: { id: entry.title }, details: [...(entry.details ?? []).map((id) => ({ id })), ...extra] };
+  const again = (id: MessageId): MessageId =>
+    kind && (id === TRY_AGAIN.connect || id === TRY_AGAIN.transfer) ? TRY_AGAIN[kind] : id;
+  return { title: { id: entry.title }, details: [...(entry.details ?? []).map((id) => ({ id: again(id) })), ...extra] };
+}
+
+/** The learner is told that the transfer worked, and how much of the board the program fills. */
+export function transferFinishedAlert(size: ProgramSize | null): AlertMessage {
+  const details = size
+    ? [{ id: 'gui.transfer.programSize' as const, values: { bytes: size.bytes, percent: programSizePercent(size), limit: size.limit } }]
+    : [];
+  return { title: { id: 'gui.transfer.finished' }, details };
 }
 
 /**
@@ -47,12 +71,13 @@ export function errorAlert(value: unknown, payloadDetails?: unknown): AlertMessa
 export function handleDeviceStatusChanged(payload: unknown, effects: StatusEffects): void {
   const record = asObject(payload);
   if (record) {
+    if ('programSize' in record) effects.setProgramSize(asProgramSize(record.programSize));
     if ('notify' in record) {
       effects.setAlertMessage(notifyAlert(errorText(record.notify)));
       effects.setTargetState('notify');
     }
     if ('error' in record) {
-      effects.setAlertMessage(errorAlert(record.error, record.details));
+      effects.setAlertMessage(errorAlert(record.error, record.details, effects.runKind?.() ?? null));
       // The member's presence counts, whatever its value.
       if ('closeSensorBoard' in record) effects.closeSensorBoard();
       effects.setTargetState('alert');
@@ -65,6 +90,9 @@ export function handleDeviceStatusChanged(payload: unknown, effects: StatusEffec
     effects.setTargetState('waiting');
     effects.requestDisconnect();
     effects.closeSensorBoard();
+    effects.setAlertMessage(transferFinishedAlert(effects.programSize()));
+    effects.setProgramSize(null);
+    effects.setTargetState('alert');
   }
   // Other words ("connecting", "connected", sibling-board words) leave the dialog as it is.
 }

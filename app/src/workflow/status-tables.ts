@@ -33,7 +33,12 @@ export const ERROR_TABLE: Readonly<Record<string, ErrorEntry>> = {
     details: ['gui.error.cable.check', 'gui.error.transferFailed.powerCycle', 'gui.error.tryTransferAgain'],
   },
   BUILD_ERROR: { title: 'gui.error.build.title', details: ['gui.error.build.checkBlocks', 'gui.error.tryTransferAgain'] },
-  LINK_ERROR: { title: 'gui.error.build.title', details: ['gui.error.size.reduce', 'gui.error.prepare.restart'] },
+  // Too large, empty and missing tools have words of their own; what is left is no fault of the blocks.
+  LINK_ERROR: { title: 'gui.error.build.title', details: ['gui.error.tryTransferAgain', 'gui.error.prepare.restart'] },
+  EMPTY_PROGRAM: { title: 'gui.error.empty.title', details: ['gui.error.empty.addBlocks', 'gui.error.tryTransferAgain'] },
+  TOOLCHAIN_MISSING: { title: 'gui.error.toolchain.title', details: ['gui.error.toolchain.install'] },
+  DISK_FULL: { title: 'gui.error.diskFull.title', details: ['gui.error.diskFull.free', 'gui.error.tryTransferAgain'] },
+  DISK_UNWRITABLE: { title: 'gui.error.diskUnwritable.title', details: ['gui.error.diskUnwritable.ask', 'gui.error.tryTransferAgain'] },
   OBJ_COPY_ERROR: { title: 'gui.error.prepare.title', details: ['gui.error.tryTransferAgain', 'gui.error.prepare.restart'] },
   // Sent with the expected path in `details` when the board maker's test-mode image is not installed.
   'testmode.hex not found': {

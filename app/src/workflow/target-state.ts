@@ -1,4 +1,4 @@
-import type { MessageId } from './messages';
+import type { MessageId, MessageValues } from './messages';
 
 /** What the progress dialog shows, as far as this board's workflow sets it. */
 export const TARGET_STATES = ['waiting', 'testmode', 'notify', 'alert', 'transfer'] as const;
@@ -7,7 +7,7 @@ export type TargetState = (typeof TARGET_STATES)[number];
 export type ApplicationMode = 'robot' | 'character';
 
 /** A piece of alert text: a message of the catalogue, looked up when shown, or a text used as it is. */
-export type AlertText = string | { id: MessageId };
+export type AlertText = string | { id: MessageId; values?: MessageValues };
 
 /** The alert message: a plain text, or a title line with a list of details. */
 export type AlertMessage = string | { title: AlertText; details?: readonly AlertText[] };

@@ -7,6 +7,8 @@ import { editorActions } from '../state/editor-slices';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { isDeviceTarget } from '../vm/device-adapter';
+import { installEditorCallbacks } from '../blocks/editor-callbacks';
+import { setMotionDefaults, type FlyoutBlockLike } from './motion-defaults';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
@@ -24,28 +26,72 @@ interface ContinuousToolbox {
   forceRerender(): void;
   getFlyout(): {
     getWorkspace(): { scrollY: number };
+    setRecyclingEnabled(enabled: boolean): void;
     getCategoryScrollPosition(name: string): number | null;
     scrollTo(y: number): void;
   };
 }
 
 const VARIABLE_TYPES: Record<string, string> = { '': '', list: 'list', broadcast_msg: 'broadcast_msg' };
+/** Workspace events after which the Variables category lists other variables than the flyout shows. */
+const VARIABLE_EVENTS = new Set(['var_create', 'var_delete', 'var_rename']);
+
+/** Room left between the scripts and a new custom block's definition, in workspace units. */
+const DEFINITION_GAP = 60;
+
+/**
+ * The block editor puts a new definition at the top left of the view, over whatever script is there (the
+ * Bluetooth script of a new project): once it is placed, it goes below every script instead and is shown.
+ */
+function placeNewDefinition(workspace: ScratchBlocks.WorkspaceSvg, before: ReadonlySet<string>): void {
+  void ScratchBlocks.renderManagement.finishQueuedRenders().then(() => setTimeout(() => {
+    const top = workspace.getTopBlocks(false);
+    const added = top.find((b) => b.type === 'procedures_definition' && !before.has(b.id));
+    if (!added) return;
+    const others = top.filter((b) => b !== added).map((b) => b.getBoundingRectangle());
+    const bottom = others.reduce((lowest, r) => Math.max(lowest, r.bottom), Number.NEGATIVE_INFINITY);
+    const left = others.reduce((least, r) => Math.min(least, r.left), Number.POSITIVE_INFINITY);
+    if (!Number.isFinite(bottom)) return;
+    const at = added.getRelativeToSurfaceXY();
+    added.moveBy(left - at.x, bottom + DEFINITION_GAP - at.y);
+    workspace.centerOnBlock(added.id);
+  }, 0));
+}
 
 /** Hosts the block workspace: toolbox choice, workspace reloads, prompts and VM glow/report wiring. */
-export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; mediaPath: string }) {
+export interface BlocksWorkspaceProps {
+  editorVm: EditorVm;
+  mediaPath: string;
+  /** A category's connection-status button was pressed. */
+  onConnectionStatus?: () => void;
+  /** "record..." was chosen in a sound menu. */
+  onRecordSound?: () => void;
+}
+
+export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRecordSound }: BlocksWorkspaceProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const locale = useSelector((s: RootState) => s.editor.locale);
   const toolboxXml = useSelector((s: RootState) => s.editor.toolboxXml);
+  const codeTabShown = useSelector((s: RootState) => s.editor.activeTabIndex === 0);
   const host = useRef<HTMLDivElement>(null);
   const workspaceRef = useRef<ScratchBlocks.WorkspaceSvg | null>(null);
   const refresherRef = useRef<ReturnType<typeof createToolboxRefresher> | null>(null);
+  /** Set when the next refresh must build every flyout block anew (texts of another language, other variables). */
+  const freshBlocksRef = useRef(false);
+  const handlers = useRef({ onConnectionStatus, onRecordSound });
+  handlers.current = { onConnectionStatus, onRecordSound };
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
   const [procedure, setProcedure] = useState<ProcedureRequest | null>(null);
   const [building, setBuilding] = useState<BuildProgress | null>(null);
 
   useEffect(() => {
     const { vm } = editorVm;
+    const uninstallCallbacks = installEditorCallbacks({
+      applicationMode: () => store.getState().applicationState.applicationMode,
+      connectionStatus: () => { handlers.current.onConnectionStatus?.(); },
+      recordSound: () => { handlers.current.onRecordSound?.(); },
+    });
     const workspace = injectWorkspace(host.current!, {
       toolboxXml: store.getState().editor.toolboxXml, mediaPath, locale: store.getState().editor.locale,
       playNote: (note) => { vm.runtime.emit(BOARD_EVENTS.playNote, note); },
@@ -58,7 +104,20 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     const refresher = createToolboxRefresher({
       selectedCategory: () => toolbox()?.getSelectedItem()?.getName?.() ?? null,
       offsetInCategory: (name) => -(flyout()?.getWorkspace().scrollY ?? 0) / workspace.scale - (categoryStart(name) ?? 0),
-      apply: (xml) => { workspace.updateToolbox(xml); toolbox()?.forceRerender(); },
+      apply: (xml) => {
+        workspace.updateToolbox(xml);
+        // The flyout reuses blocks of a type it showed before, with their old texts and variables.
+        const fresh = freshBlocksRef.current;
+        freshBlocksRef.current = false;
+        if (fresh) flyout()?.setRecyclingEnabled(false);
+        try {
+          toolbox()?.forceRerender();
+        } finally {
+          if (fresh) flyout()?.setRecyclingEnabled(true);
+        }
+        // A rebuilt flyout has the toolbox's defaults again.
+        applyMotionDefaults();
+      },
       categoryLength: (name) => {
         const start = categoryStart(name);
         if (start === null) return null;
@@ -73,12 +132,25 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       },
     });
     refresherRef.current = refresher;
+    function applyMotionDefaults(): void {
+      const target = vm.editingTarget as unknown as { x?: number; y?: number; isStage?: boolean } | null;
+      const blocks = workspace.getFlyout()?.getWorkspace().getTopBlocks(false) as unknown as FlyoutBlockLike[] | undefined;
+      if (target && !target.isStage && blocks) setMotionDefaults(blocks, { x: target.x ?? 0, y: target.y ?? 0 });
+    }
+    // Flyout actions wait behind a pending refresh, which would otherwise undo them.
+    const onTargetsUpdate = () => { refresher.whenReady(applyMotionDefaults); };
 
     const metrics = new Map<string, Metrics>();
     let currentTargetId: string | null = null;
     const blockListener = vm.blockListener;
     workspace.addChangeListener(blockListener);
     workspace.getFlyout()?.getWorkspace().addChangeListener(vm.flyoutBlockListener);
+    const refreshForVariables = () => {
+      freshBlocksRef.current = true;
+      refresher.schedule(store.getState().editor.toolboxXml);
+    };
+    const variableListener = (e: ScratchBlocks.Events.Abstract) => { if (VARIABLE_EVENTS.has(e.type)) refreshForVariables(); };
+    workspace.addChangeListener(variableListener);
 
     const rebuildToolbox = () => {
       const target = vm.editingTarget;
@@ -104,6 +176,8 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
         beforeShow: () => offscreen.refresh(),
       });
       build = thisBuild;
+      // Loading fires no variable events, yet the project brings its own variables (placed in the first turn).
+      refreshForVariables();
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
       void thisBuild.finished.then((done) => {
@@ -131,6 +205,7 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
     vm.on('SCRIPT_GLOW_ON', glowOn);
     vm.on('SCRIPT_GLOW_OFF', glowOff);
     vm.on('VISUAL_REPORT', report);
+    vm.on('targetsUpdate', onTargetsUpdate);
 
     ScratchBlocks.ScratchVariables.setPromptHandler((message, defaultValue, callback, title, varType) => {
       const type = VARIABLE_TYPES[varType ?? ''] ?? '';
@@ -148,10 +223,12 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       const proccode = mutation.getAttribute('proccode');
       const isNew = !workspace.getAllBlocks(false).some((b) =>
         b.type === 'procedures_prototype' && b.mutationToDom?.().getAttribute('proccode') === proccode);
+      const definitionsBefore = new Set(workspace.getTopBlocks(false).filter((b) => b.type === 'procedures_definition').map((b) => b.id));
       setProcedure({
         mutation, isNew,
         done: (edited) => {
           done(edited ?? undefined);
+          if (edited && isNew) placeNewDefinition(workspace, definitionsBefore);
           // The block editor's toolbox leaves refreshing to us: the flyout's call blocks follow the change.
           if (edited) refresher.schedule(store.getState().editor.toolboxXml);
         },
@@ -167,7 +244,10 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
       vm.removeListener('SCRIPT_GLOW_ON', glowOn);
       vm.removeListener('SCRIPT_GLOW_OFF', glowOff);
       vm.removeListener('VISUAL_REPORT', report);
+      vm.removeListener('targetsUpdate', onTargetsUpdate);
+      uninstallCallbacks();
       workspace.removeChangeListener(blockListener);
+      workspace.removeChangeListener(variableListener);
       refresher.dispose();
       workspace.dispose();
       workspaceRef.current = null;
@@ -175,10 +255,13 @@ export function BlocksWorkspace({ editorVm, mediaPath }: { editorVm: EditorVm; m
   }, [editorVm, mediaPath, dispatch, store]);
 
   useEffect(() => { refresherRef.current?.schedule(toolboxXml); }, [toolboxXml]);
+  // Hidden behind another tab the workspace had no size; it measures itself again when it shows.
+  useEffect(() => { if (codeTabShown && workspaceRef.current) ScratchBlocks.svgResize(workspaceRef.current); }, [codeTabShown]);
 
   useEffect(() => {
     setBlocksLocale(locale);
     void editorVm.vm.setLocale(locale).then(() => {
+      freshBlocksRef.current = true;
       refresherRef.current?.schedule(store.getState().editor.toolboxXml);
       if (editorVm.vm.editingTarget) editorVm.vm.emitWorkspaceUpdate();
     });

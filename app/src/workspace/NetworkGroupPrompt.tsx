@@ -8,16 +8,30 @@ import type { RootState } from '../state/store';
 const TITLE = 'ネットワークグループの指定';
 const LABEL = '参加するグループを指定してください。[0-255]';
 
+/** The group number the text names: a whole number from 0 to 255, spaces around it allowed; else null. */
+export function parseNetworkGroup(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d{1,3}$/.test(trimmed)) return null;
+  const group = Number(trimmed);
+  return group <= 255 ? group : null;
+}
+
 /** Asks for the radio group to join; the menu bar opens it. */
 export function NetworkGroupPrompt({ sendCommand }: { sendCommand: (command: { type: string; value: number }) => void }) {
   const dispatch = useDispatch();
   const open = useSelector((s: RootState) => s.editor.networkGroupDialogOpen);
   const locale = useSelector((s: RootState) => s.editor.locale);
   const [text, setText] = useState('0');
+  const [refused, setRefused] = useState(false);
   if (!open) return null;
-  const close = () => { setText('0'); dispatch(editorActions.closeNetworkGroupDialog()); };
+  const close = () => { setText('0'); setRefused(false); dispatch(editorActions.closeNetworkGroupDialog()); };
   const ok = () => {
-    const group = Number(text);
+    const group = parseNetworkGroup(text);
+    // Text that is no group number is not sent (it would reach the board as NaN): the prompt stays and says why.
+    if (group === null) {
+      setRefused(true);
+      return;
+    }
     sendCommand({ type: 'start_ap', value: group });
     close();
     dispatch(applicationActions.setNetworkGroup(group));
@@ -28,9 +42,11 @@ export function NetworkGroupPrompt({ sendCommand }: { sendCommand: (command: { t
         <div className="modal-title">{TITLE}</div>
         <label className="prompt-label">
           {LABEL}
-          <input className="prompt-input" autoFocus value={text} onChange={(e) => setText(e.target.value)}
+          <input className="prompt-input" autoFocus value={text} aria-invalid={refused || undefined}
+            onChange={(e) => { setText(e.target.value); setRefused(false); }}
             onKeyDown={(e) => { if (e.key === 'Enter') ok(); }} />
         </label>
+        {refused && <p className="prompt-error" role="alert">{guiMessage('gui.networkGroup.invalid', locale)}</p>}
         <div className="modal-buttons">
           <button type="button" className="modal-button cancel" onClick={close}>{guiMessage('gui.prompt.cancel', locale)}</button>
           <button type="button" className="modal-button ok" onClick={ok}>{guiMessage('gui.prompt.ok', locale)}</button>

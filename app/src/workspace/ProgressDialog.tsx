@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import type { BoardChoice } from '../../common/channels';
 import { guiMessage } from '../i18n/gui-messages';
 import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
 import type { RootState } from '../state/store';
 import { alertTextOf } from '../workflow/alert-text';
 import { AlertMessageView } from '../workflow/AlertMessageView';
-import type { Translate } from '../workflow/messages';
+import { translateForBoard, type Translate } from '../workflow/messages';
 import type { AlertMessage as WorkflowAlertMessage } from '../workflow/target-state';
 
 export interface ProgressContent {
@@ -21,42 +22,70 @@ const messageLines = (message: AlertMessage, translate: Translate): { lines: str
   return { lines: [alertTextOf(m.title, translate)], details: (m.details ?? []).map((d) => alertTextOf(d, translate)) };
 };
 
-/** What the dialog shows for a target state; null hides it. */
+/** What the dialog shows for a target state; null hides it. On the simulated board every text says so. */
 export function progressContent(
-  targetState: TargetState, alertMessage: AlertMessage, locale: string, translate: Translate,
+  targetState: TargetState, alertMessage: AlertMessage, locale: string, translate: Translate, board: BoardChoice | null = null,
 ): ProgressContent | null {
+  const simulated = board === 'simulated';
   switch (targetState) {
-    case 'testmode': return { lines: [guiMessage('gui.progress.toTestMode', locale)], details: [], ok: false };
-    case 'transfer': return { lines: [guiMessage('gui.progress.onTransferring', locale)], details: [], ok: false };
+    case 'testmode':
+      return { lines: [guiMessage(simulated ? 'gui.progress.toTestMode.simulated' : 'gui.progress.toTestMode', locale)], details: [], ok: false };
+    case 'transfer':
+      return { lines: [guiMessage(simulated ? 'gui.progress.onTransferring.simulated' : 'gui.progress.onTransferring', locale)], details: [], ok: false };
     case 'notify': return { ...messageLines(alertMessage, translate), ok: false };
     case 'alert': return { ...messageLines(alertMessage, translate), ok: true };
     default: return null;
   }
 }
 
-/** Modal, without a close button: only a new target state (or OK on an alert) takes it away. */
-export function ProgressDialog({ translate }: { translate: Translate }) {
+export interface ProgressDialogProps {
+  translate: Translate;
+  /** Whether the current wait may be stopped by the learner, and how; without it there is no Cancel. */
+  canCancel?: () => boolean;
+  onCancel?: () => void;
+}
+
+/**
+ * Modal, without a close button: a new target state, OK on an alert or Cancel on a notice that waits for the
+ * learner takes it away. It lies under the floating panels, so the simulated board can be switched off and on
+ * while a notice asks for it.
+ */
+export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialogProps) {
   const dispatch = useDispatch();
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
-  const content = progressContent(targetState, alertMessage, locale, translate);
+  const board = useSelector((s: RootState) => s.boardInUse?.board ?? null);
+  const boardTranslate = translateForBoard(translate, board);
+  const content = progressContent(targetState, alertMessage, locale, boardTranslate, board);
+  const cancellable = targetState === 'notify' && onCancel !== undefined && (canCancel?.() ?? true);
 
   useEffect(() => {
     if (!content) return undefined;
-    const swallowEscape = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); }
+    const onEscape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (cancellable) onCancel?.();
     };
-    window.addEventListener('keydown', swallowEscape, true);
-    return () => window.removeEventListener('keydown', swallowEscape, true);
-  }, [content]);
+    window.addEventListener('keydown', onEscape, true);
+    return () => window.removeEventListener('keydown', onEscape, true);
+  }, [content, cancellable, onCancel]);
 
   if (!content) return null;
   return (
     <div className="modal-overlay progress-overlay" data-testid="progress-overlay" onClick={(e) => e.stopPropagation()}>
-      <div className="modal progress-dialog" role="dialog" aria-modal="true" data-target-state={targetState}>
+      <div className="modal progress-dialog" role="dialog" aria-modal="true" data-target-state={targetState} data-board={board ?? undefined}>
+        {board === 'simulated' && (targetState === 'alert' || targetState === 'notify') && (
+          <p className="progress-board">{translate('gui.progress.onSimulatedBoard')}</p>
+        )}
         {targetState === 'alert' || targetState === 'notify'
-          ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={translate} />
+          ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={boardTranslate} />
           : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+        {cancellable && (
+          <button type="button" className="modal-button cancel" onClick={() => onCancel?.()}>
+            {guiMessage('gui.prompt.cancel', locale)}
+          </button>
+        )}
         {content.ok && (
           <button type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
             {guiMessage('gui.prompt.ok', locale)}

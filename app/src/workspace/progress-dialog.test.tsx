@@ -5,7 +5,10 @@ import { createFakeClock } from '../../common/platform/fake-clock';
 import { applicationActions } from '../state/application-state';
 import { editorActions } from '../state/editor-slices';
 import { createEditorStore } from '../state/store';
+import { setBoardInUse } from '../state/small-slices';
 import { createBoardWorkflow } from '../workflow/board-workflow';
+import { errorAlert, notifyAlert } from '../workflow/status-handler';
+import { ERROR_TABLE } from '../workflow/status-tables';
 import { WORKFLOW_MESSAGES, createTranslate, type Translate } from '../workflow/messages';
 import { ProgressDialog, progressContent } from './ProgressDialog';
 
@@ -50,5 +53,42 @@ describe('progress dialog language', () => {
     store.dispatch(editorActions.setLocale('ja'));
     const html = renderToStaticMarkup(<Provider store={store}><ProgressDialog translate={translate} /></Provider>);
     expect(html).toContain(WORKFLOW_MESSAGES[titleId].ja);
+  });
+});
+
+describe('progress dialog on the simulated board', () => {
+  const dialogFor = (board: 'usb' | 'simulated', locale: string, payload: unknown): string => {
+    const store = createEditorStore('');
+    store.dispatch(editorActions.setLocale(locale));
+    store.dispatch(setBoardInUse({ board, chosen: true }));
+    const translate: Translate = (id, values) => createTranslate(store.getState().editor.locale)(id, values);
+    if (payload === 'testmode' || payload === 'transfer') {
+      store.dispatch(applicationActions.setTargetState(payload));
+    } else {
+      const message = typeof payload === 'object' && payload !== null && 'notify' in payload
+        ? notifyAlert(String((payload as { notify: string }).notify)) : errorAlert((payload as { error: string }).error);
+      store.dispatch(applicationActions.setAlertMessage(message));
+      store.dispatch(applicationActions.setTargetState('notify' in (payload as object) ? 'notify' : 'alert'));
+    }
+    return renderToStaticMarkup(<Provider store={store}><ProgressDialog translate={translate} /></Provider>).replace(/<[^>]+>/g, ' ');
+  };
+  // Every status and failure the two sequences send, and one the editor does not know.
+  const payloads: unknown[] = [
+    'testmode', 'transfer', { notify: 'doPowerOff' }, { notify: 'doPowerOn' },
+    ...Object.keys(ERROR_TABLE).map((error) => ({ error })), { error: 'avrdude: something new' },
+  ];
+
+  it.each(payloads)('%j names the simulated board, in English and Japanese, and never on USB', (payload) => {
+    expect(dialogFor('simulated', 'en', payload)).toMatch(/simulated board/i);
+    expect(dialogFor('simulated', 'ja', payload)).toContain('シミュレーターのボード');
+    expect(dialogFor('usb', 'en', payload)).not.toMatch(/simulated/i);
+  });
+
+  it('on the simulated board no text claims the Sonolet itself received something', () => {
+    // The simulated board brings its own test-mode program, so only a real board's run can miss that file.
+    for (const payload of payloads.filter((p) => JSON.stringify(p) !== '{"error":"testmode.hex not found"}')) {
+      const text = dialogFor('simulated', 'en', payload);
+      expect(text.replace(/\(and (for )?the Sonolet\)/, '')).not.toMatch(/\bthe Sonolet\b/);
+    }
   });
 });

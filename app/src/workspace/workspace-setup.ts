@@ -26,8 +26,12 @@ export function setBlocksLocale(locale: string): void {
 export function injectWorkspace(container: Element, options: InjectOptions): ScratchBlocks.WorkspaceSvg {
   setBlocksLocale(options.locale);
   ScratchBlocks.FieldNote.playNote_ = (note: number) => options.playNote(note);
+  // The device's Variables category has no callback until the workspace exists, so a workspace made while the
+  // device is being edited (the page drawn again after a fault) starts on the block editor's own one.
+  const deviceCategory = `custom="${DEVICE_VARIABLE_CATEGORY}"`;
+  const initialXml = options.toolboxXml.split(deviceCategory).join('custom="VARIABLE"');
   const workspace = ScratchBlocks.inject(container, {
-    toolbox: options.toolboxXml,
+    toolbox: initialXml,
     media: options.mediaPath,
     theme: editorTheme(),
     zoom: { controls: true, wheel: true, startScale: 0.675 },
@@ -41,5 +45,6 @@ export function injectWorkspace(container: Element, options: InjectOptions): Scr
   workspace.registerToolboxCategoryCallback(DEVICE_VARIABLE_CATEGORY, (ws: ScratchBlocks.WorkspaceSvg) =>
     filterDeviceVariableEntries(ScratchBlocks.ScratchVariables.getVariablesCategory(ws)));
   workspace.registerToolboxCategoryCallback('PROCEDURE', ScratchBlocks.ScratchProcedures.getProceduresCategory);
+  if (initialXml !== options.toolboxXml) workspace.updateToolbox(options.toolboxXml);
   return workspace;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { BOARD_EVENTS, type EventRuntime, type IostatRecord, type RuntimeListener, type SensorUpdate } from '../../board-link/runtime-events';
 import type { Translate } from '../messages';
 import type { Position } from './drag-bounds';
@@ -16,9 +16,19 @@ export interface SensorBoardPanelProps {
   /** Time source for the plot's samples. */
   now?: () => number;
   initialPosition?: Position;
+  /** The editor's language: a change draws the panel again in it. */
+  locale?: string;
 }
 
-export const DEFAULT_PANEL_POSITION: Position = { x: 16, y: 16 };
+/** Below the menu bar (48 px high), which must stay clickable: Disconnect, Transfer and Save live there. */
+export const DEFAULT_PANEL_POSITION: Position = { x: 16, y: 64 };
+
+/** Where the panel opens: over the stage, which robot mode does not use, else below the menu bar. */
+export function startPosition(doc: Pick<Document, 'querySelector'> | undefined): Position {
+  const stage = doc?.querySelector('.stage-column')?.getBoundingClientRect();
+  if (!stage || stage.width === 0) return DEFAULT_PANEL_POSITION;
+  return { x: Math.round(stage.left + 8), y: Math.max(DEFAULT_PANEL_POSITION.y, Math.round(stage.top + 8)) };
+}
 
 /**
  * Owner of the sensor board: keeps the latest readings, the position and the expanded flag. Mount it while
@@ -31,6 +41,10 @@ export function SensorBoardPanel(props: SensorBoardPanelProps) {
   const [samples, setSamples] = useState<{ list: readonly SensorSample[]; at: number }>({ list: [], at: now() });
   const [position, setPosition] = useState<Position>(props.initialPosition ?? DEFAULT_PANEL_POSITION);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({ [SONOLET_GROUP]: true });
+  const { initialPosition } = props;
+  useLayoutEffect(() => {
+    if (!initialPosition && typeof document !== 'undefined') setPosition(startPosition(document));
+  }, [initialPosition]);
 
   useEffect(() => {
     const listener: RuntimeListener = (payload) => {

@@ -1,0 +1,46 @@
+import { createHidLink, type HidLink } from '../app/hid';
+import type { BoardChoice } from '../common/channels';
+import type { Clock } from '../common/platform/clock';
+import type { HidHost } from '../common/platform/hid-host';
+import type { SettingsStore } from '../common/platform/settings-store';
+import { createNodeHidHost } from '../platform/node-hid-host';
+import { openBoardBackend, type BoardBackend } from '../sequences/board-backend';
+import { createNodeSequences } from '../sequences/node-sequences';
+import { openBoardSwitch, type BoardSwitch } from './board-switch';
+import { chooseStartBoard } from './start-board';
+import { createSwitchingHidHost } from './switching-hid-host';
+
+export { registerBoardChannels } from './board-channels';
+export { openBoardSwitch, type BoardSwitch, type BoardSwitchDeps } from './board-switch';
+export { BOARD_SETTING, chooseStartBoard, sonoletOnUsb } from './start-board';
+export { createSwitchingHidHost, type SwitchingHidHost } from './switching-hid-host';
+
+export interface RunBoardsOptions {
+  /** `--board`, for this run only. */
+  commandLine?: BoardChoice;
+  settings: SettingsStore;
+  clock: Clock;
+  /** The run's private folder: build outputs and the simulated board's socket. */
+  runDir: string;
+  /** Where a start without a choice looks for a Sonolet; node-hid by default. */
+  usbHost?: Pick<HidHost, 'devices'>;
+  open?: (board: BoardChoice, privateDir: string) => Promise<BoardBackend>;
+  log?: (text: string) => void;
+}
+
+/** The run's board, its one HID link and the sequences on it, wired to the real build, uploader and USB. */
+export async function openRunBoards(o: RunBoardsOptions): Promise<{ hid: HidLink; boards: BoardSwitch }> {
+  const start = await chooseStartBoard({ commandLine: o.commandLine, settings: o.settings, usbHost: o.usbHost ?? createNodeHidHost({ log: () => {} }) });
+  const open = o.open ?? openBoardBackend;
+  const host = createSwitchingHidHost({ devices: async () => [], open: async () => { throw new Error('no board yet'); } });
+  const hid = createHidLink({ host, clock: o.clock, log: o.log });
+  const boards = await openBoardSwitch({
+    start,
+    open: (board) => open(board, o.runDir),
+    sequencesFor: (backend) => createNodeSequences({
+      hid, clock: o.clock, settings: o.settings, runDir: o.runDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
+    }),
+    hid, host, settings: o.settings, log: o.log,
+  });
+  return { hid, boards };
+}

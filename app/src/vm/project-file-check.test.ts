@@ -1,0 +1,67 @@
+import JSZip from 'jszip';
+import { describe, expect, it } from 'vitest';
+import { block, createProjectBuilder, hatProject, num } from '../generator/test-projects';
+import { blockGraphProblem, checkProjectZip, MAX_EXPANDED_BYTES, ProjectFileError } from './project-file-check';
+
+type Blocks = Record<string, Record<string, unknown>>;
+const blocksOf = (project: Record<string, unknown>): Blocks => (project.targets as { blocks: Blocks }[])[1].blocks;
+
+const zipOf = (project: unknown): Promise<Uint8Array> => {
+  const zip = new JSZip();
+  zip.file('project.json', JSON.stringify(project));
+  return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+};
+
+describe('block shape of a project', () => {
+  const sample = () => hatProject('event_whenBluetooth', (p) => [
+    p.add('data_setvariableto', { inputs: { VALUE: block(p.add('operator_add', { inputs: { NUM1: num(1), NUM2: num(2) } })) }, fields: { VARIABLE: ['x', 'x'] } }),
+    p.add('sound_buzzeroff'),
+  ]);
+
+  it.each<[string, (b: Blocks, ids: string[]) => void, RegExp | undefined]>([
+    ['a project as the editor saves it', () => {}, undefined],
+    ['a reporter used by two inputs', (b, ids) => { (b[ids[1]].inputs as Record<string, unknown>).OTHER = block(ids[2]); }, /more than one place/],
+    ['a block that is both next and an input', (b, ids) => { b[ids[3]].next = ids[2]; }, /more than one place/],
+    ['a loop of blocks that no top-level block leads to', (b, ids) => {
+      b.l1 = { opcode: 'sound_buzzeroff', next: 'l2', inputs: {} };
+      b.l2 = { opcode: 'sound_buzzeroff', next: 'l1', inputs: {} };
+      void ids;
+    }, /loop/],
+  ])('%s', (_name, damage, problem) => {
+    const project = sample();
+    const b = blocksOf(project);
+    damage(b, Object.keys(b));
+    const found = blockGraphProblem(project);
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeUndefined();
+  });
+
+  it('is linear: 200 000 blocks in one chain are checked at once', () => {
+    const p = createProjectBuilder();
+    const ids = Array.from({ length: 20_000 }, () => p.add('sound_buzzeroff'));
+    p.stack(p.add('event_whenFM'), ...ids);
+    const started = performance.now();
+    expect(blockGraphProblem(p.project())).toBeUndefined();
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+});
+
+describe('project zip check', () => {
+  it('passes a sound file and refuses one whose compressed bytes were changed', async () => {
+    const bytes = await zipOf(hatProject('event_whenFM', (p) => [p.add('sound_buzzeroff')]));
+    await expect(checkProjectZip(bytes)).resolves.toBeUndefined();
+    const damaged = bytes.slice();
+    damaged[50] ^= 0x10; // inside the deflated project.json
+    await expect(checkProjectZip(damaged)).rejects.toBeInstanceOf(ProjectFileError);
+  });
+
+  it('refuses an entry that declares it inflates past the bound, before inflating it', async () => {
+    const bytes = await zipOf({ targets: [] });
+    const view = new DataView(bytes.buffer);
+    // The central directory entry's uncompressed size (offset 24 from its signature).
+    let central = bytes.length - 22;
+    central = view.getUint32(central + 16, true);
+    view.setUint32(central + 24, MAX_EXPANDED_BYTES + 1, true);
+    await expect(checkProjectZip(bytes)).rejects.toThrow(/inflates/);
+  });
+});

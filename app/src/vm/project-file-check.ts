@@ -1,0 +1,131 @@
+/**
+ * Checks a project file before the editor loads it. The editor's own loader trusts the file: a zip entry with a
+ * wrong checksum loads as a different program, an entry that inflates without end exhausts memory, and a block
+ * that two places use (only a hand-made file has one) is expanded once per use, doubling at every level.
+ */
+import JSZip from 'jszip';
+
+/** What the entries of one project file may inflate to, all together; projects with sounds stay far below. */
+export const MAX_EXPANDED_BYTES = 256 * 1024 * 1024;
+
+export class ProjectFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProjectFileError';
+  }
+}
+
+type Json = Record<string, unknown>;
+const isRecord = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Hats and definitions start a script of their own: no block may lead to one. */
+const STARTS_A_SCRIPT = /^[A-Za-z0-9]+_when|^procedures_definition$/;
+
+/** Block ids one input refers to: `[kind, block-or-primitive, shadow-or-primitive]`. */
+function inputIds(input: unknown): string[] {
+  return Array.isArray(input) ? input.slice(1).filter((v): v is string => typeof v === 'string') : [];
+}
+
+/**
+ * Undefined when every block of every target has at most one place (a previous block or an input; a hat or a
+ * definition none) and every
+ * block can be reached from a top-level one; otherwise what is wrong. Linear in the number of blocks.
+ */
+export function blockGraphProblem(project: unknown): string | undefined {
+  const targets = isRecord(project) && Array.isArray(project.targets) ? project.targets : [];
+  for (const target of targets) {
+    if (!isRecord(target) || !isRecord(target.blocks)) continue;
+    const blocks = target.blocks;
+    const children = new Map<string, string[]>();
+    const referenced = new Map<string, number>();
+    const starts = new Set(Object.keys(blocks).filter((id) => {
+      const b = blocks[id];
+      return isRecord(b) && typeof b.opcode === 'string' && STARTS_A_SCRIPT.test(b.opcode);
+    }));
+    for (const [id, block] of Object.entries(blocks)) {
+      if (!isRecord(block)) continue;
+      const kids = [
+        ...(typeof block.next === 'string' ? [block.next] : []),
+        ...(isRecord(block.inputs) ? Object.values(block.inputs).flatMap(inputIds) : []),
+      ].filter((kid) => Object.hasOwn(blocks, kid));
+      children.set(id, kids);
+      for (const kid of kids) {
+        const count = (referenced.get(kid) ?? (starts.has(kid) ? 1 : 0)) + 1;
+        if (count > 1) return `the block ${kid} is used in more than one place`;
+        referenced.set(kid, count);
+      }
+    }
+    // With one place each, a block no top-level block leads to lies on a loop.
+    const seen = new Set<string>();
+    const todo = [...children.keys()].filter((id) => !referenced.has(id));
+    while (todo.length > 0) {
+      const id = todo.pop() as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(children.get(id) ?? []));
+    }
+    const looped = [...children.keys()].find((id) => !seen.has(id));
+    if (looped !== undefined) return `the block ${looped} lies on a loop of blocks`;
+  }
+  return undefined;
+}
+
+const failure = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+interface EntryStream {
+  on(event: 'data', fn: (chunk: Uint8Array) => void): EntryStream;
+  on(event: 'error', fn: (e: unknown) => void): EntryStream;
+  on(event: 'end', fn: () => void): EntryStream;
+  pause(): EntryStream;
+  resume(): EntryStream;
+}
+
+/** Inflates one entry only to count it, stopping as soon as it passes `limit`; resolves with its size. */
+function inflatedSize(file: JSZip.JSZipObject, limit: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    // JSZip's own chunked reader (its types leave it out): it can stop part-way, which `async` cannot.
+    const stream = (file as unknown as { internalStream(type: 'uint8array'): EntryStream }).internalStream('uint8array');
+    stream.on('data', (chunk: Uint8Array) => {
+      size += chunk.length;
+      if (size > limit) {
+        stream.pause();
+        reject(new ProjectFileError('the file inflates to more than a project can hold'));
+      }
+    });
+    stream.on('error', (e: unknown) => reject(new ProjectFileError(`the entry ${file.name} is damaged (${failure(e)})`)));
+    stream.on('end', () => resolve(size));
+    stream.resume();
+  });
+}
+
+/**
+ * Every entry is checked against its checksum and the inflated total is bounded: first by the sizes the entries
+ * declare, then by counting while inflating (a lying entry is stopped at the bound), and only then are the
+ * checksums checked, which inflates everything once more.
+ */
+async function checkEntries(bytes: Uint8Array): Promise<void> {
+  let zip: JSZip;
+  try {
+    zip = await JSZip.loadAsync(bytes);
+  } catch (e) {
+    throw new ProjectFileError(`not a readable zip file (${failure(e)})`);
+  }
+  const files = Object.values(zip.files).filter((f) => !f.dir);
+  const declared = (f: JSZip.JSZipObject): number => (f as unknown as { _data?: { uncompressedSize?: number } })._data?.uncompressedSize ?? 0;
+  if (files.reduce((sum, f) => sum + declared(f), 0) > MAX_EXPANDED_BYTES) {
+    throw new ProjectFileError('the file inflates to more than a project can hold');
+  }
+  let total = 0;
+  for (const file of files) total += await inflatedSize(file, MAX_EXPANDED_BYTES - total);
+  try {
+    await JSZip.loadAsync(bytes, { checkCRC32: true });
+  } catch (e) {
+    throw new ProjectFileError(`the file is damaged (${failure(e)})`);
+  }
+}
+
+/** Throws ProjectFileError for a zip whose entries fail their checksums or inflate past the bound. */
+export async function checkProjectZip(bytes: Uint8Array): Promise<void> {
+  await checkEntries(bytes);
+}
