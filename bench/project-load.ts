@@ -2,18 +2,20 @@
  * Loading big projects and moving around in them, as a learner does: the real main process and the editor
  * page in headless Chromium; each generated project is chosen through File > "Load from your computer"
  * and the file chooser, then the workspace is panned (dragging its background) and scrolled (the wheel).
- *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack]
+ *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack] [--before REF]
+ * With --before, the app as of git REF (exported to a temporary folder, its page built there) runs beside
+ * this one, and each size is loaded in both, one after the other.
  * Prints per size: load time (file chosen to the last block drawn and painted), the longest task during the
  * load, whether the progress cover showed, how many times the workspace was built, blocks shown against
  * blocks in the project, and the frame gaps while panning and scrolling (p90 and max).
  * PROFILE=DIR writes a CPU profile of each load there (open it in Chromium's DevTools, Performance).
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openEditorSession } from '../test/e2e-page/editor-session';
+import { openEditorSession, type EditorSession } from '../test/e2e-page/editor-session';
 import { largeProject, type ProjectShape } from '../test/e2e-page/large-project';
 
 const arg = (name: string): string | undefined => {
@@ -23,6 +25,8 @@ const arg = (name: string): string | undefined => {
 const SIZES = (arg('--sizes') ?? '300,1000,2000,10000').split(',').map(Number);
 const SHAPE = (arg('--shape') ?? 'scripts') as ProjectShape;
 const PROFILE_DIR = process.env.PROFILE;
+const BEFORE = arg('--before');
+const ROOT = join(import.meta.dirname, '..');
 
 interface PageProbe {
   sonoletEditor: {
@@ -134,46 +138,67 @@ async function scroll(page: Page): Promise<void> {
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -60);
 }
 
-execFileSync('bash', [join(import.meta.dirname, '..', 'scripts', 'build-page.sh')], { stdio: 'inherit' });
+/** The app as of `ref` in a folder of its own, sharing this checkout's packages, with its page built. */
+function exportApp(ref: string, into: string): string {
+  mkdirSync(into, { recursive: true });
+  execSync(`git -C ${JSON.stringify(ROOT)} archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(into)}`);
+  symlinkSync(join(ROOT, 'node_modules'), join(into, 'node_modules'));
+  execFileSync('bash', [join(into, 'scripts', 'build-page.sh')], { cwd: into, stdio: 'inherit' });
+  return into;
+}
+
+async function measureLoad(session: EditorSession, size: number, file: string, editorBlocks: number): Promise<Record<string, unknown>> {
+  const { page } = session;
+  await installLoadProbe(page);
+  const cdp = PROFILE_DIR ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await loadThroughFileMenu(page, file);
+  const loaded = await waitLoaded(page, editorBlocks, 300_000);
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR!, { recursive: true });
+    writeFileSync(join(PROFILE_DIR!, `load-${size}.cpuprofile`), JSON.stringify(profile));
+  }
+  const probe = await page.evaluate(() => (window as unknown as PageProbe).loadProbe);
+  const panned = await frameGaps(page, () => pan(page));
+  const scrolled = await frameGaps(page, () => scroll(page));
+  return {
+    loadMs: Math.round(loaded.ms), longestTaskMs: Math.round(probe.longest),
+    longTasks: probe.longTasks, progressShown: probe.progressShown, builds: probe.builds,
+    shown: loaded.shown, inProject: loaded.inProject, expected: editorBlocks,
+    panP90: Math.round(panned.p90), panMax: Math.round(panned.max),
+    scrollP90: Math.round(scrolled.p90), scrollMax: Math.round(scrolled.max),
+  };
+}
+
+execFileSync('bash', [join(ROOT, 'scripts', 'build-page.sh')], { stdio: 'inherit' });
 const dir = mkdtempSync(join(tmpdir(), 'bench-project-load-'));
-const session = await openEditorSession();
-const { page } = session;
+const apps: [string, string][] = [['this', ROOT]];
+if (BEFORE) apps.unshift([`before (${BEFORE})`, exportApp(BEFORE, join(dir, 'before'))]);
+const sessions: [string, EditorSession][] = [];
 const results: Record<string, unknown>[] = [];
 try {
-  // tsx names the functions it compiles with a helper the page lacks.
-  await page.evaluate('window.__name = (f) => f');
-  const cdp = await page.context().newCDPSession(page);
+  for (const [name, root] of apps) {
+    const session = await openEditorSession({ root });
+    sessions.push([name, session]);
+    // tsx names the functions it compiles with a helper the page lacks.
+    await session.page.evaluate('window.__name = (f) => f');
+  }
   for (const size of SIZES) {
     const project = await largeProject(size, SHAPE);
     const file = join(dir, `generated-${size}.bsd`);
     writeFileSync(file, project.bytes);
-    await installLoadProbe(page);
-    if (PROFILE_DIR) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+    for (const [name, session] of sessions) {
+      results.push({ app: name, blocks: project.blocks, ...await measureLoad(session, size, file, project.editorBlocks) });
+      console.log(JSON.stringify(results[results.length - 1]));
     }
-    await loadThroughFileMenu(page, file);
-    const loaded = await waitLoaded(page, project.editorBlocks, 120_000);
-    if (PROFILE_DIR) {
-      const { profile } = await cdp.send('Profiler.stop');
-      mkdirSync(PROFILE_DIR, { recursive: true });
-      writeFileSync(join(PROFILE_DIR, `load-${size}.cpuprofile`), JSON.stringify(profile));
-    }
-    const probe = await page.evaluate(() => (window as unknown as PageProbe).loadProbe);
-    const panned = await frameGaps(page, () => pan(page));
-    const scrolled = await frameGaps(page, () => scroll(page));
-    results.push({
-      blocks: project.blocks, loadMs: Math.round(loaded.ms), longestTaskMs: Math.round(probe.longest),
-      longTasks: probe.longTasks, progressShown: probe.progressShown, builds: probe.builds,
-      shown: loaded.shown, inProject: loaded.inProject, expected: project.editorBlocks,
-      panP90: Math.round(panned.p90), panMax: Math.round(panned.max),
-      scrollP90: Math.round(scrolled.p90), scrollMax: Math.round(scrolled.max),
-    });
-    console.log(JSON.stringify(results[results.length - 1]));
   }
 } finally {
-  await session.close();
+  for (const [, session] of sessions) await session.close();
   rmSync(dir, { recursive: true, force: true });
 }
 console.table(results);

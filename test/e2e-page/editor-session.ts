@@ -45,12 +45,14 @@ async function waitFor<T>(probe: () => T | undefined, what: string, timeoutMs = 
  * The real main process in the browser-window shell with `--no-open` on its simulated board (auto mode),
  * its settings in a fresh home, and the editor page opened in headless Chromium at the printed address.
  */
-export async function openEditorSession(): Promise<EditorSession> {
+export async function openEditorSession(options: { root?: string } = {}): Promise<EditorSession> {
+  // Another checkout of the app (a benchmark's "before"), or this one.
+  const appRoot = options.root ?? root;
   const home = mkdtempSync(join(tmpdir(), 'sonolet-page-e2e-'));
   const traceFile = join(home, 'board-trace.jsonl');
   const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
   const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open', '--board-trace', traceFile], {
-    cwd: root,
+    cwd: appRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

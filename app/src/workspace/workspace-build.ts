@@ -38,13 +38,13 @@ function lastOfChain(block: ScratchBlocks.BlockSvg): ScratchBlocks.BlockSvg {
 }
 
 /**
- * Clears the workspace, loads the variables and comments of `headXml`, then the stacks a few at a time:
+ * Clears the workspace, loads the variables and comments of `head`, then the stacks a few at a time:
  * each turn adds pieces until the budget is spent, draws them, and leaves the rest to the next turn. Text
  * widths are cached for the build, so repeated labels ("set", "wait", "0.1") are measured once, not per block.
  */
 export function buildWorkspace(
   workspace: ScratchBlocks.WorkspaceSvg,
-  headXml: string,
+  head: Element,
   scripts: ScriptPieces[],
   options: BuildOptions,
 ): WorkspaceBuild {
@@ -125,7 +125,7 @@ export function buildWorkspace(
   workspace.removeChangeListener(options.listener);
   inTurn(() => {
     try {
-      ScratchBlocks.clearWorkspaceAndLoadFromXml(ScratchBlocks.utils.xml.textToDom(headXml), workspace);
+      ScratchBlocks.clearWorkspaceAndLoadFromXml(head, workspace);
     } catch (error) {
       log('Workspace Update Error: ', error);
     }
