@@ -11,7 +11,7 @@
  * PROFILE=DIR writes a CPU profile of each load there (open it in Chromium's DevTools, Performance).
  */
 import { execFileSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -138,11 +138,12 @@ async function scroll(page: Page): Promise<void> {
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -60);
 }
 
-/** The app as of `ref` in a folder of its own, sharing this checkout's packages, with its page built. */
+/** The app as of `ref` in a folder of its own, with this checkout's packages (hard-linked) and its page built. */
 function exportApp(ref: string, into: string): string {
   mkdirSync(into, { recursive: true });
   execSync(`git -C ${JSON.stringify(ROOT)} archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(into)}`);
-  symlinkSync(join(ROOT, 'node_modules'), join(into, 'node_modules'));
+  // Hard links, not a symbolic link: the page build matches module paths below its own folder.
+  execFileSync('cp', ['-al', join(ROOT, 'node_modules'), join(into, 'node_modules')]);
   execFileSync('bash', [join(into, 'scripts', 'build-page.sh')], { cwd: into, stdio: 'inherit' });
   return into;
 }
