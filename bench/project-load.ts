@@ -35,6 +35,7 @@ interface PageProbe {
     ScratchBlocks: { getMainWorkspace(): { getAllBlocks(ordered: boolean): unknown[] } };
   };
   loadProbe: { start: number; longest: number; longTasks: number; progressShown: boolean; builds: number };
+  coverShown(): boolean;
 }
 
 /** Watches the page (reads only): when the file is chosen, long tasks, the loading screen, workspace builds. */
@@ -52,8 +53,11 @@ async function installLoadProbe(page: Page): Promise<void> {
       }).observe({ type: 'longtask', buffered: false });
       document.addEventListener('change', () => { w.loadProbe.start = performance.now(); }, true);
       w.sonoletEditor.editorVm.vm.on('workspaceUpdate', () => { w.loadProbe.builds++; });
+      // The cover is a child of the workspace's container: looked for there, not in the whole drawing.
+      const host = document.querySelector('[data-testid=blocks]');
+      w.coverShown = () => [...(host?.children ?? [])].some((c) => c.classList.contains('workspace-build-progress'));
       const watch = (): void => {
-        if (document.querySelector('.workspace-build-progress')) w.loadProbe.progressShown = true;
+        if (w.coverShown()) w.loadProbe.progressShown = true;
         requestAnimationFrame(watch);
       };
       watch();
@@ -78,7 +82,7 @@ async function waitLoaded(page: Page, editorBlocks: number, timeoutMs: number): 
     for (;;) {
       await frame();
       // Counted only once the loading flag and the cover are gone, so the probe adds no work during the load.
-      const busy = w.sonoletEditor.store.getState().modals.loadingProject || document.querySelector('.workspace-build-progress');
+      const busy = w.sonoletEditor.store.getState().modals.loadingProject || w.coverShown();
       if (busy && performance.now() < deadline) continue;
       const shown = w.sonoletEditor.ScratchBlocks.getMainWorkspace().getAllBlocks(false).length;
       if (shown >= editorBlocks || performance.now() > deadline) {

@@ -27,7 +27,8 @@ export interface WorkspaceBuild {
   cancel(): void;
 }
 
-export const BUILD_BUDGET_MS = 50;
+/** Time to make blocks in one turn; drawing them at its end takes about as long again. */
+export const BUILD_BUDGET_MS = 40;
 
 type PieceStep = { script: ScriptPieces; index: number };
 
@@ -77,7 +78,9 @@ export function buildWorkspace(
   };
 
   const addPiece = ({ script, index }: PieceStep): void => {
-    const first = ScratchBlocks.Xml.domToBlock(script.pieces[index], workspace) as ScratchBlocks.BlockSvg;
+    // Drawn at the end of the turn, once in place: drawn at the origin first, each piece would be checked
+    // against (and could bump) whatever stack lies there.
+    const first = ScratchBlocks.Xml.domToBlockInternal(script.pieces[index], workspace) as ScratchBlocks.BlockSvg;
     const before = placed.get(script);
     if (index === 0 || !before) {
       first.moveBy(workspace.RTL ? workspace.getWidth() - script.x : script.x, script.y);
