@@ -118,13 +118,13 @@ describe('open by association', () => {
     expect(readFile).toHaveBeenCalledTimes(sent);
   });
 
-  it('logs an unreadable file and sends nothing; later check_assoc does nothing either', async () => {
+  it('logs an unreadable file and tells the page it did not open; later check_assoc does nothing', async () => {
     const { shell, page, logs, readFile } = await startApp({ projectPath: '/missing.bsd' });
     shell.sendAsync('message', 'Ping', page);
     shell.sendAsync('check_assoc', 'Ping', page);
     shell.sendAsync('check_assoc', 'Ping', page);
     await flush();
-    expect(page.received).toEqual([]);
+    expect(page.received).toEqual([{ channel: 'statusChanged', payload: { error: 'PROJECT_NOT_OPENED', details: '/missing.bsd' } }]);
     expect(logs.join('\n')).toContain('/missing.bsd');
     expect(readFile).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,6 @@
  */
 import { spawn } from 'node:child_process';
 import { appendFileSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openRunBoards } from './board-choice/index';
@@ -14,6 +13,7 @@ import { createRealClock } from './common/platform/real-clock';
 import { CommandLineError, parseCommandLine } from './command-line';
 import { createMainProcess } from './main-process';
 import { createJsonSettingsStore } from './platform/json-settings-store';
+import { readRegularFile } from './platform/regular-file';
 import { settingsFile, userConfigDir } from './platform/user-config-dir';
 import { browserPathSetting } from './shell/browser-launch';
 import { createBrowserShell } from './shell/browser-shell';
@@ -96,7 +96,9 @@ async function main(): Promise<void> {
   const runDir = createRunDir();
   // The board's socket and every build file go with the run, however it ends (signals end it through exit).
   process.on('exit', () => runDir.remove());
-  exitOnSignals();
+  // Once there is a shell, a signal ends the app through it, so the window closes with the app.
+  let shell: DesktopShell | undefined;
+  exitOnSignals({ on: (signal, fn) => process.on(signal, fn), exit: (code) => (shell ? shell.exit(code) : process.exit(code)) });
   const { hid, boards } = await openRunBoards({ commandLine: options.board, settings, clock, runDir: runDir.path });
   const startBackend = boards.backend();
   if (traceFile && startBackend.uploaderBoard.kind === 'simulated' && startBackend.uploaderBoard.socketPath) {
@@ -107,7 +109,6 @@ async function main(): Promise<void> {
     : 'board: Sonolet on USB; choose "Simulated board" in the Edit menu to try programs without one');
 
   const page = pageDir(dirname(fileURLToPath(import.meta.url)));
-  let shell: DesktopShell;
   if (insideElectron()) {
     const { loadElectronShell } = await import('./shell/electron-main');
     shell = await loadElectronShell(page);
@@ -131,7 +132,7 @@ async function main(): Promise<void> {
     sequences: boards.sequences,
     boards,
     projectPath: options.projectPath,
-    readFile: async (path) => new Uint8Array(await readFile(path)),
+    readFile: (path) => readRegularFile(path),
   });
   instance.onRequest((r) => mainProcess.handOver(r));
   await mainProcess.start();

@@ -1,5 +1,8 @@
 import type { DesktopShell, PageConnection } from './shell/desktop-shell';
 
+/** Sent on `statusChanged` with the path in `details` when the file named at start cannot be read. */
+export const OPEN_FAILURE = 'PROJECT_NOT_OPENED';
+
 export interface AssociationDeps {
   /** The first command-line argument, if any. */
   projectPath: string | undefined;
@@ -27,7 +30,11 @@ export function registerOpenByAssociation(shell: DesktopShell, deps: Association
   const send = (path: string): void => {
     deps.readFile(path).then(
       (bytes) => registeredPage?.send('openedByAssoc', bytes),
-      (e: unknown) => deps.log(`open: could not read ${path}: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => {
+        deps.log(`open: could not read ${path}: ${e instanceof Error ? e.message : String(e)}`);
+        // The learner chose that file: say it did not open, rather than showing the start project silently.
+        registeredPage?.send('statusChanged', { error: OPEN_FAILURE, details: path });
+      },
     );
   };
 

@@ -1,149 +1,204 @@
 /**
- * Keyword recognition quality on the simulated board, with synthesized speech (espeak-ng, resampled
- * with sox). Trains three keywords with 11 samples each (small pitch and speed variations), then says
- * each keyword 20 times and other words 20 times in all, and reports the recognition and false rates.
- * Run: npx tsx bench/recognition.ts   (about 3 minutes; WAV files go to bench/results/recognition/)
+ * Keyword recognition quality on the simulated board running a real transferred program, with the
+ * learner's flow: from a fresh EEPROM, pushes of the mode button take the board to the learning state of
+ * each slot, the learner speaks each take 0.8 s after the ready signal, then in the voice state speaks once
+ * the LED shows it listens, and pushes the button after a keyword's script has run. Two figures per set:
+ * the trained voice at other speeds and pitches, and voices never trained (recognised keywords; other words
+ * taken for a keyword). Recordings come from recognition-sets.ts; the front end was tuned on the tuning set
+ * only (recognition-tune.ts).
+ * Run: npx tsx bench/recognition.ts [--set tuning|reported|both]   (both: about 3 minutes, one process per trained voice)
  */
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { createProcessRunner } from '../app/platform/process-runner';
-import { buildProgramFile } from '../app/common/build/tests/board-program';
-import { createSimBoard, type BoardEvent, type SimBoard } from '../board-sim/index';
-import { readWav } from '../board-sim/peripherals/wav';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { buildBoardProgram } from '../app/common/build/tests/board-program';
+import { genHeader } from '../app/src/generator/frame';
+import { genCode } from '../app/src/generator/translator';
+import { createProjectBuilder, num } from '../app/src/generator/test-projects';
+import { createSimBoard, type BoardEvent, type SimBoard } from '../board-sim/index';
+import { keywordTemplates } from '../board-sim/usb/keyword-scoring';
+import { readWav } from '../board-sim/peripherals/wav';
+import { recordAll, SETS, takesOf, type RecognitionSet, type Take } from './recognition-sets';
 
-const KEYWORDS = ['sunshine', 'moon', 'hello'];
-const OTHER_WORDS = ['banana', 'window', 'coffee', 'seven', 'purple'];
-const TRAIN_SAMPLES = 11;
-const TEST_REPEATS = 20;
-const OUT = join(import.meta.dirname, 'results', 'recognition');
-const runner = createProcessRunner();
+/** What each keyword script shows: red, green, yellow. */
+const KEYWORD_LED = [[255, 0, 0], [0, 255, 0], [255, 255, 0]];
+const LISTENING_LED = [0, 0, 255];
+const SHORT_MS = 600;
+const LONG_MS = 1000;
+const MAX_ATTEMPTS = 18;
 
-/** Deterministic variations: pitch 0–99 and speed in words per minute around espeak's defaults. */
-function variations(count: number, seed: number, spread: number): { pitch: number; speed: number }[] {
-  let s = seed;
-  const next = (): number => {
-    s = (s * 16807) % 2147483647;
-    return s / 2147483647;
-  };
-  return Array.from({ length: count }, () => ({
-    pitch: Math.round(50 + (next() - 0.5) * 2 * spread),
-    speed: Math.round(170 + (next() - 0.5) * 2 * spread),
-  }));
+function learnerProject(): Record<string, unknown> {
+  const p = createProjectBuilder();
+  p.stack(p.add('event_whenBluetooth'));
+  p.stack(p.add('event_whenFM'));
+  (['event_whenKeyword1', 'event_whenKeyword2', 'event_whenKeyword3'] as const).forEach((hat, i) => {
+    const [r, g, b] = KEYWORD_LED[i].map((v) => (v > 0 ? 100 : 0));
+    p.stack(p.add(hat), p.add('looks_ledrgb', { inputs: { R: num(r), G: num(g), B: num(b) } }));
+  });
+  return p.project();
 }
 
-async function synthesize(word: string, pitch: number, speed: number): Promise<string> {
-  const file = join(OUT, `${word}-p${pitch}-s${speed}.wav`);
-  if (existsSync(file)) return file;
-  const raw = `${file}.raw.wav`;
-  const say = await runner.run('espeak-ng', ['-w', raw, '-p', String(pitch), '-s', String(speed), word]);
-  if (say.code !== 0) throw new Error(`espeak-ng failed: ${say.stderr}`);
-  const convert = await runner.run('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', file, 'gain', '-n', '-6']);
-  if (convert.code !== 0) throw new Error(`sox failed: ${convert.stderr}`);
-  return file;
-}
-
+const isNote = (hz: number, note: number): boolean => Math.abs(hz / (440 * 2 ** ((note - 69) / 12)) - 1) < 0.01;
 const durationMs = (file: string): number => {
   const wav = readWav(readFileSync(file));
   return (wav.samples.length / wav.rate) * 1000;
 };
-const isNote = (hz: number, note: number): boolean => Math.abs(hz / (440 * 2 ** ((note - 69) / 12)) - 1) < 0.01;
 
-/** Learns one slot: the next sample follows each ready signal, or a dropped sample after a pause. */
-function train(board: SimBoard, files: string[]): number {
-  let next = 0;
+/** Runs until `done` or `forMs` passes; true when done. */
+function runUntil(board: SimBoard, forMs: number, done: () => boolean): boolean {
+  const end = board.timeMs + forMs;
+  while (board.timeMs < end) {
+    if (done()) return true;
+    board.runFor(20);
+  }
+  return done();
+}
+
+function push(board: SimBoard, kind: 'short' | 'long' | 'double'): void {
+  const at = board.timeMs + 50;
+  if (kind === 'double') {
+    board.pressModeButton(at, 200);
+    board.pressModeButton(at + 400, 300);
+    board.runFor(1500);
+  } else {
+    board.pressModeButton(at, kind === 'short' ? SHORT_MS : LONG_MS);
+    board.runFor((kind === 'short' ? SHORT_MS : LONG_MS) + 600);
+  }
+}
+
+/** Learns the current slot: a take after each ready signal, another after a dropped one. */
+function learnSlot(board: SimBoard, files: string[]): number {
+  let ready = 0;
   let accepted = 0;
-  let waitUntil = Infinity;
-  const say = (atMs: number): void => {
-    if (next >= files.length) return;
-    const file = files[next++];
-    board.setMic({ kind: 'wav', file, startMs: atMs });
-    waitUntil = atMs + durationMs(file) + 2500;
-  };
   const stop = board.onEvent((e: BoardEvent) => {
     if (!('tone' in e)) return;
-    if (isNote(e.tone, 84)) say(e.t + 800);
-    else if (isNote(e.tone, 64 + accepted)) {
-      accepted++;
-      waitUntil = Infinity;
-    }
+    if (isNote(e.tone, 84)) ready++;
+    else if (isNote(e.tone, 64 + accepted)) accepted++;
   });
-  const limit = board.timeMs + 120_000;
-  while (board.timeMs < limit && (next < files.length || waitUntil !== Infinity)) {
-    board.runFor(100);
-    if (board.timeMs > waitUntil) {
-      waitUntil = Infinity;
-      say(board.timeMs + 300); // dropped: no tune and no ready signal, so say the next one anyway
-    }
+  runUntil(board, 3000, () => ready > 0);
+  for (let attempt = 0; attempt < MAX_ATTEMPTS && accepted < 11; attempt++) {
+    const file = files[attempt % files.length];
+    const before = { ready, accepted };
+    board.setMic({ kind: 'wav', file, startMs: board.timeMs + 800 });
+    // Accepted: the tune, then the next ready signal. Dropped: nothing; speak again 2 s after the take.
+    const heard = runUntil(board, 800 + durationMs(file) + 2000, () => accepted > before.accepted);
+    if (heard && accepted < 11) runUntil(board, 3000, () => ready > before.ready);
   }
-  board.runFor(2000);
+  board.runFor(1500);
   stop();
+  if (accepted < 11) push(board, 'short'); // left by the learner: back to slot select
   return accepted;
 }
 
-/** Says one word in the voice state; returns the keyword whose script ran (0 for none). */
-function recognise(board: SimBoard, file: string): number {
-  const before = board.serialOutput().length;
-  const start = board.timeMs + 100;
-  board.setMic({ kind: 'wav', file, startMs: start });
-  // Scoring switches the LED off; an utterance too short to score never does.
-  let scoredAt = Infinity;
+/** Says one take in the voice state; returns the keyword whose script ran (0 for none). */
+function say(board: SimBoard, file: string): number {
+  let shown = 0;
+  let listening = false;
   const stop = board.onEvent((e: BoardEvent) => {
-    if ('led' in e && e.t > start && e.led.every((c) => c === 0)) scoredAt = Math.min(scoredAt, e.t);
+    if (!('led' in e)) return;
+    const k = KEYWORD_LED.findIndex((c) => c.join() === e.led.join());
+    if (k >= 0) shown = k + 1;
+    if (e.led.join() === LISTENING_LED.join()) listening = true;
   });
-  const limit = start + durationMs(file) + 3000;
-  while (board.timeMs < limit && board.timeMs < scoredAt + 700) board.runFor(50);
+  board.setMic({ kind: 'wav', file, startMs: board.timeMs + 300 });
+  runUntil(board, 300 + durationMs(file) + 2000, () => shown > 0);
+  if (shown > 0) {
+    // The keyword's script has run: a short push returns to listening.
+    push(board, 'short');
+    listening = false;
+    runUntil(board, 5000, () => listening);
+    board.runFor(300);
+  }
   stop();
-  const said = /K (\d) (\d+)/.exec(board.serialOutput().slice(before));
-  if (!said) return 0;
-  // The keyword run state lasts until a short push returns to the voice state; the voice loop,
-  // entered anew to run the keyword, listens again 2 s after that entry.
-  board.pressModeButton(board.timeMs + 50, 600);
-  board.runFor(Math.max(900, Number(said[2]) + 2100 - board.timeMs));
-  return Number(said[1]);
+  return shown;
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const image = await buildProgramFile('voice_probe.cpp');
-  const trainSet = variations(TRAIN_SAMPLES, 7, 10);
-  const testSet = variations(TEST_REPEATS, 1234, 15);
-  const trainFiles = await Promise.all(KEYWORDS.map((w) => Promise.all(trainSet.map((v) => synthesize(w, v.pitch, v.speed)))));
-  const testFiles = await Promise.all(KEYWORDS.map((w) => Promise.all(testSet.map((v) => synthesize(w, v.pitch, v.speed)))));
-  const otherFiles = await Promise.all(OTHER_WORDS.flatMap((w) => testSet.slice(0, TEST_REPEATS / OTHER_WORDS.length).map((v) => synthesize(w, v.pitch, v.speed))));
+interface VoiceResult {
+  accepted: number[];
+  templates: number[][];
+  same: { hits: number; tests: number; falseHits: number; others: number };
+  other: { hits: number; tests: number; falseHits: number; others: number };
+}
 
-  const wall = Date.now();
-  let eeprom: Uint8Array = new Uint8Array(1024).fill(0xff);
-  const acceptedPerSlot: number[] = [];
-  for (let slot = 1; slot <= KEYWORDS.length; slot++) {
-    eeprom[0] = 4;
-    eeprom[1] = slot;
-    const board = createSimBoard({ hex: image.hex, eeprom });
-    acceptedPerSlot.push(train(board, trainFiles[slot - 1]));
-    eeprom = board.eepromBytes();
+async function runVoice(set: RecognitionSet, voice: number): Promise<VoiceResult> {
+  const takes = takesOf(set);
+  const files = await recordAll(set, [...takes.training[voice].flat(), ...takes.sameVoice[voice].flat(),
+    ...takes.sameVoiceOthers[voice], ...takes.otherVoices.flat(), ...takes.otherVoicesOthers]);
+  const file = (t: Take): string => files.get(t)!;
+  const { code } = genCode(learnerProject());
+  const image = await buildBoardProgram(genHeader({}, { dc: [100, 100] }) + code);
+  const board = createSimBoard({ hex: image.hex, eeprom: new Uint8Array(1024).fill(0xff) });
+  board.runFor(3000); // start-up and the microphone's settling
+  push(board, 'short'); // FM
+  push(board, 'short'); // voice
+  push(board, 'long'); // slot select, slot 1
+  const accepted: number[] = [];
+  for (let slot = 0; slot < 3; slot++) {
+    if (slot > 0) push(board, 'short'); // next slot
+    push(board, 'double'); // learning
+    accepted.push(learnSlot(board, takes.training[voice][slot].map(file)));
+    if (process.env.VERBOSE) process.stderr.write(`${set.name} ${voice}: slot ${slot + 1} accepted ${accepted[slot]} at ${(board.timeMs / 1000).toFixed(0)} s\n`);
   }
-  const templates = KEYWORDS.map((_, i) => [0, 2, 4].map((f) => eeprom[100 + i * 6 + f] | (eeprom[101 + i * 6 + f] << 8)));
+  push(board, 'long'); // voice
+  runUntil(board, 5000, () => board.led().join() === LISTENING_LED.join());
+  const judge = (tests: Take[][], others: Take[]) => {
+    let hits = 0;
+    let n = 0;
+    tests.forEach((list, slot) => list.forEach((t) => {
+      n++;
+      const heard = say(board, file(t));
+      if (heard === slot + 1) hits++;
+      if (process.env.VERBOSE) process.stderr.write(`${set.name} ${voice}: ${t.word} ${t.voice} → ${heard}\n`);
+    }));
+    const falseHits = others.filter((t) => say(board, file(t)) > 0).length;
+    return { hits, tests: n, falseHits, others: others.length };
+  };
+  const same = judge(takes.sameVoice[voice], takes.sameVoiceOthers[voice]);
+  const other = judge(takes.otherVoices, takes.otherVoicesOthers);
+  return { accepted, templates: keywordTemplates(board.eepromBytes()).map((t) => [...t]), same, other };
+}
 
-  eeprom[0] = 2;
-  const board = createSimBoard({ hex: image.hex, eeprom });
-  board.runFor(5200); // start-up, then the microphone settles in the voice state
-  const confusion = KEYWORDS.map((_, i) => testFiles[i].map((f) => recognise(board, f)));
-  const others = otherFiles.map((f) => recognise(board, f));
-  if (process.argv.includes('--verbose')) console.log(JSON.stringify({ confusion, others }));
-
-  console.log(`Keywords ${KEYWORDS.join(', ')}; ${TRAIN_SAMPLES} training samples each, ${TEST_REPEATS} tests each.`);
-  KEYWORDS.forEach((w, i) => {
-    const results = confusion[i];
-    const right = results.filter((r) => r === i + 1).length;
-    const wrong = results.filter((r) => r > 0 && r !== i + 1).length;
-    console.log(`  ${w.padEnd(9)} samples accepted ${acceptedPerSlot[i]}, template e/o/v ${templates[i].join('/')}: `
-      + `recognised ${right}/${TEST_REPEATS} (${(100 * right / TEST_REPEATS).toFixed(0)} %), wrong keyword ${wrong}, none ${TEST_REPEATS - right - wrong}`);
+function child(setName: string, voice: number): Promise<VoiceResult> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, [...process.execArgv, import.meta.filename, '--set', setName, '--voice', String(voice)],
+      { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    proc.stdout.on('data', (d: Buffer) => { out += d.toString(); });
+    proc.on('error', reject);
+    proc.on('close', (code) => {
+      if (code !== 0) { reject(new Error(`${setName} voice ${voice}: exit ${code}`)); return; }
+      resolve(JSON.parse(out.trim().split('\n').at(-1)!) as VoiceResult);
+    });
   });
-  const total = confusion.flatMap((r, i) => r.map((x) => x === i + 1)).filter(Boolean).length;
-  const falseHits = others.filter((r) => r > 0).length;
-  console.log(`  overall recognition ${(100 * total / (TEST_REPEATS * KEYWORDS.length)).toFixed(0)} %`);
-  console.log(`  other words (${OTHER_WORDS.join(', ')}): false keyword ${falseHits}/${others.length} (${(100 * falseHits / others.length).toFixed(0)} %)`);
-  console.log(`  simulated ${(board.timeMs / 1000).toFixed(0)} s for the tests; wall ${((Date.now() - wall) / 1000).toFixed(0)} s in all`);
+}
+
+const pct = (a: number, b: number): string => `${b === 0 ? 0 : Math.round((100 * a) / b)} % (${a}/${b})`;
+
+async function main(): Promise<void> {
+  const arg = (name: string): string | undefined => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
+  const setArg = arg('--set') ?? 'both';
+  const voiceArg = arg('--voice');
+  if (voiceArg !== undefined) {
+    process.stdout.write(`${JSON.stringify(await runVoice(SETS[setArg], Number(voiceArg)))}\n`);
+    return;
+  }
+  const sets = setArg === 'both' ? [SETS.tuning, SETS.reported] : [SETS[setArg]];
+  if (sets.some((s) => !s)) throw new Error('--set tuning, reported or both');
+  const wall = Date.now();
+  // Every recording first, so the workers find them made.
+  for (const set of sets) await recordAll(set, Object.values(takesOf(set)).flat(3) as Take[]);
+  const jobs = sets.flatMap((set) => set.trainedVoices.map((_, v) => ({ set, v, result: child(set.name, v) })));
+  for (const set of sets) {
+    const results = await Promise.all(jobs.filter((j) => j.set === set).map((j) => j.result));
+    const sum = (f: (r: VoiceResult) => number) => results.reduce((a, r) => a + f(r), 0);
+    console.log(`${set.name} set: keywords ${set.keywords.join(', ')}; other words ${set.others.join(', ')}`);
+    console.log(`  trained voices ${set.trainedVoices.join(', ')}; voices not trained ${set.otherVoices.join(', ')}`);
+    results.forEach((r, v) => console.log(`  ${set.trainedVoices[v]}: samples accepted ${r.accepted.join('/')}, templates e/o/v ${r.templates.map((t) => t.join('/')).join(', ')}`));
+    console.log(`  same voice, other speed and pitch: recognised ${pct(sum((r) => r.same.hits), sum((r) => r.same.tests))}, `
+      + `other words taken for a keyword ${pct(sum((r) => r.same.falseHits), sum((r) => r.same.others))}`);
+    console.log(`  voices not trained: recognised ${pct(sum((r) => r.other.hits), sum((r) => r.other.tests))}, `
+      + `other words taken for a keyword ${pct(sum((r) => r.other.falseHits), sum((r) => r.other.others))}`);
+  }
+  console.log(`wall ${((Date.now() - wall) / 1000).toFixed(0)} s`);
 }
 
 await main();

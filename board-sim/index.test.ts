@@ -92,7 +92,7 @@ describe('inputs', () => {
     readings(board).filter(([t]) => t <= ms).pop()?.[1] ?? '';
 
   it('reads the mode button and the push switch high only while pushed', () => {
-    const board = createSimBoard({ hex });
+    const board = createSimBoard({ hex, micNoise: false });
     board.pressModeButton(100, 200);
     board.pressSwitch(150, 50);
     board.runFor(400);
@@ -106,17 +106,34 @@ describe('inputs', () => {
     ['full positive float samples', { kind: 'samples' as const, rate: 8000, samples: new Float32Array(8000).fill(1) }, [1023, 1023]],
     ['samples starting at 200 ms', { kind: 'samples' as const, rate: 100, samples: new Int16Array(100).fill(16384), startMs: 200 }, [512, 768]],
   ])('microphone: %s', (_name, mic, [early, late]) => {
-    const board = createSimBoard({ hex, mic });
+    const board = createSimBoard({ hex, mic, micNoise: false });
     board.runFor(300);
     expect(Number(at(board, 150).split(' ')[2])).toBe(early);
     expect(Number(at(board, 290).split(' ')[2])).toBe(late);
+  });
+
+  it('hears a small noise floor by default, the same on every run, and exact levels without it', () => {
+    const levels = (micNoise?: boolean): number[] => {
+      const board = createSimBoard({ hex, micNoise });
+      board.runFor(1000);
+      return readings(board).map(([, r]) => Number(r.split(' ')[2]));
+    };
+    const noisy = levels();
+    const mean = noisy.reduce((a, b) => a + b, 0) / noisy.length;
+    const deviation = Math.sqrt(noisy.reduce((a, b) => a + (b - mean) ** 2, 0) / noisy.length);
+    expect(Math.abs(mean - 512)).toBeLessThan(0.5);
+    expect(deviation).toBeGreaterThan(0.7);
+    expect(deviation).toBeLessThan(2);
+    expect(Math.max(...noisy.map((v) => Math.abs(v - 512)))).toBeLessThanOrEqual(6);
+    expect(levels()).toEqual(noisy);
+    expect(new Set(levels(false))).toEqual(new Set([512]));
   });
 
   it('reads a WAV file from its start time and a tone around 512', () => {
     const dir = mkdtempSync(join(tmpdir(), 'board-sim-'));
     const file = join(dir, 'loud.wav');
     writeFileSync(file, wav16(8000, new Int16Array(800).fill(-16384)));
-    const board = createSimBoard({ hex, mic: { kind: 'wav', file, startMs: 100 } });
+    const board = createSimBoard({ hex, mic: { kind: 'wav', file, startMs: 100 }, micNoise: false });
     board.runFor(250);
     expect(Number(at(board, 90).split(' ')[2])).toBe(512);
     expect(Number(at(board, 150).split(' ')[2])).toBe(256);

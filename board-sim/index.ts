@@ -3,7 +3,7 @@ import { createMachine, type Machine } from './machine';
 import { AudioSwitch } from './peripherals/audio-switch';
 import { EepromStore } from './peripherals/eeprom-store';
 import { RgbLed } from './peripherals/led';
-import { micLevel } from './peripherals/mic-source';
+import { micLevel, withNoiseFloor } from './peripherals/mic-source';
 import { Microphone } from './peripherals/microphone';
 import { createModeButton } from './peripherals/mode-button';
 import { ModeLine, SpeakerMainBoard } from './peripherals/mode-line';
@@ -25,6 +25,8 @@ export interface SimBoardOptions {
   /** EEPROM kept in this file: read at start, rewritten on every EEPROM write. */
   eepromFile?: string;
   mic?: MicSource;
+  /** The microphone's small noise floor (default on); off for tests that need exact readings. */
+  micNoise?: boolean;
   /** Pins that differ from the Sonolet's usual wiring. */
   wiring?: Partial<BoardWiring>;
 }
@@ -58,7 +60,8 @@ export function createSimBoard(options: SimBoardOptions = {}): SimBoardInternals
   const mainBoard = new SpeakerMainBoard();
   const trace: BoardEvent[] = [];
   const listeners = new Set<(e: BoardEvent) => void>();
-  let level = micLevel(options.mic ?? { kind: 'silence' });
+  const heard = (source: MicSource) => (options.micNoise === false ? micLevel(source) : withNoiseFloor(micLevel(source)));
+  let level = heard(options.mic ?? { kind: 'silence' });
   let startMs = 0;
   let serialBefore = '';
   let running: Running;
@@ -111,7 +114,7 @@ export function createSimBoard(options: SimBoardOptions = {}): SimBoardInternals
     holdModeButton: (atMs, down) => running.modeButton.hold(atMs, down),
     holdSwitch: (atMs, down) => running.pushSwitch.hold(atMs, down),
     setMic(source) {
-      level = micLevel(source);
+      level = heard(source);
       running.mic.listen(level);
     },
     led: () => running.led.levels(),

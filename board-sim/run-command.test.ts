@@ -10,6 +10,7 @@ describe('parseRunArgs', () => {
     [['--mic', 'x@y.wav@250', 'a.hex', '--eeprom', 'e.bin'],
       { image: 'a.hex', forMs: 5000, presses: [], switches: [], eepromFile: 'e.bin', mic: { kind: 'wav', file: 'x@y.wav', startMs: 250 } }],
     [['a.hex', '--mic', 'talk.wav'], { image: 'a.hex', forMs: 5000, presses: [], switches: [], mic: { kind: 'wav', file: 'talk.wav' } }],
+    [['a.hex', '--no-mic-noise'], { image: 'a.hex', forMs: 5000, presses: [], switches: [], quietMic: true }],
   ])('%j', (argv, expected) => {
     expect(parseRunArgs(argv)).toEqual(expected);
   });

@@ -11,10 +11,12 @@ export interface RunArgs {
   eepromFile?: string;
   /** Paced to the wall clock, for a person watching; otherwise as fast as the machine goes. */
   realtime?: boolean;
+  /** The microphone without its noise floor, for exact readings. */
+  quietMic?: boolean;
 }
 
 export const RUN_USAGE =
-  'usage: npm run board -- run IMAGE.hex [--for MS] [--press T:DUR ...] [--switch T:DUR ...] [--mic FILE.wav@T] [--eeprom FILE] [--realtime]';
+  'usage: npm run board -- run IMAGE.hex [--for MS] [--press T:DUR ...] [--switch T:DUR ...] [--mic FILE.wav@T] [--eeprom FILE] [--realtime] [--no-mic-noise]';
 const DEFAULT_RUN_MS = 5000;
 
 const number = (text: string, what: string): number => {
@@ -44,6 +46,7 @@ export function parseRunArgs(argv: string[]): RunArgs {
       case '--switch': args.switches.push(push(value(), flag)); break;
       case '--eeprom': args.eepromFile = value(); break;
       case '--realtime': args.realtime = true; break;
+      case '--no-mic-noise': args.quietMic = true; break;
       case '--mic': {
         const v = value();
         const at = v.lastIndexOf('@');
@@ -77,7 +80,7 @@ const wallClock: Pace = {
 export async function runCommand(
   args: RunArgs, writeLine: (line: string) => void, readText = (f: string) => readFileSync(f, 'utf8'), pace: Pace = wallClock,
 ): Promise<void> {
-  const board = createSimBoard({ hex: readText(args.image), eepromFile: args.eepromFile, mic: args.mic });
+  const board = createSimBoard({ hex: readText(args.image), eepromFile: args.eepromFile, mic: args.mic, micNoise: !args.quietMic });
   for (const [t, d] of args.presses) board.pressModeButton(t, d);
   for (const [t, d] of args.switches) board.pressSwitch(t, d);
   board.onEvent((e) => writeLine(JSON.stringify(e)));

@@ -1,13 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createNodeSequenceFiles } from '../sequences/node-sequence-files';
 import { browserPathSetting } from '../shell/browser-launch';
 import { createJsonSettingsStore } from './json-settings-store';
 import { createNodeHidHost } from './node-hid-host';
 import { createProcessRunner } from './process-runner';
 import { outputLog } from './output-log';
+import { readRegularFile } from './regular-file';
 
 const dirs: string[] = [];
 const tempDir = (): string => {
@@ -109,5 +111,35 @@ describe('outputLog', () => {
     outputLog('first', dir, at);
     outputLog('second', dir, at);
     expect(readFileSync(join(dir, 'log_2024_1_5'), 'utf8')).toBe(`[${at.toISOString()}] first\n[${at.toISOString()}] second\n`);
+  });
+});
+
+describe('regular file reader', () => {
+  it.each([
+    ['a folder', (path: string) => mkdirSync(path), /not a file/],
+    ['a FIFO (at once, without waiting for a writer)', (path: string) => execFileSync('mkfifo', [path]), /not a file/],
+    ['a missing file', () => {}, /ENOENT/],
+    ['a file over the size bound', (path: string) => writeFileSync(path, 'x'.repeat(11)), /larger than 10/],
+  ])('refuses %s', async (_name, make, error) => {
+    const path = join(tempDir(), 'project.bsd');
+    make(path);
+    await expect(readRegularFile(path, 10)).rejects.toThrow(error);
+  });
+
+  it('reads a regular file', async () => {
+    const path = join(tempDir(), 'p.bsd');
+    writeFileSync(path, 'PK');
+    expect(new TextDecoder().decode(await readRegularFile(path))).toBe('PK');
+  });
+});
+
+describe('sequence files', () => {
+  it('never writes through a file or link already under the program\'s name', async () => {
+    const dir = tempDir();
+    const target = join(dir, 'victim.txt');
+    writeFileSync(target, 'keep');
+    symlinkSync(target, join(dir, 'userProgram.cpp'));
+    await expect(createNodeSequenceFiles().writeText(join(dir, 'userProgram.cpp'), 'program')).rejects.toThrow(/EEXIST/);
+    expect(readFileSync(target, 'utf8')).toBe('keep');
   });
 });

@@ -21,7 +21,7 @@ export interface BoardBackend {
 
 /**
  * Real USB through node-hid, or a simulated board started for this run in auto mode (it plays the learner),
- * served on a socket inside `privateDir` (a folder only this user can enter).
+ * served on a socket inside `privateDir` (this run's own folder, which goes with the run).
  */
 export async function openBoardBackend(choice: BoardChoice, privateDir: string): Promise<BoardBackend> {
   if (choice === 'usb') return { host: createNodeHidHost(), uploaderBoard: { kind: 'usb' }, close: async () => {} };
@@ -33,6 +33,7 @@ export async function openBoardBackend(choice: BoardChoice, privateDir: string):
   const server = await startSimulatedBoardServer({ auto: true, socketPath });
   const host = await createSimulatedHidHost({ socketPath });
   const testModeImage = join(privateDir, 'simulated-testmode.hex');
+  // In this run's own folder, which no one else can enter; a board opened again in the run rewrites the same image.
   writeFileSync(testModeImage, testModeMarkerHex(), { mode: 0o600 });
   return {
     host,

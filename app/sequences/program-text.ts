@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import JSZip from 'jszip';
+import { readRegularFile } from '../platform/regular-file';
 import { savedDeviceFields, defaultCalibration } from '../src/board-link/device-fields';
 import { formatDiagnostic, genCode, genHeader } from '../src/generator/index';
 import { checkProjectZip } from '../src/vm/project-file-check';
@@ -12,13 +12,13 @@ export class ProgramTextError extends Error {}
  * board's saved calibration, then the translation); any other file is taken as C++ text as it stands.
  */
 export async function programTextFromFile(path: string): Promise<string> {
-  let bytes: Buffer;
+  let bytes: Uint8Array;
   try {
-    bytes = await readFile(path);
+    bytes = await readRegularFile(path);
   } catch (e) {
     throw new ProgramTextError(`cannot read ${path}: ${e instanceof Error ? e.message : String(e)}`);
   }
-  if (!/\.bsd$/i.test(path)) return bytes.toString('utf8');
+  if (!/\.bsd$/i.test(path)) return new TextDecoder().decode(bytes);
   return programTextFromProject(bytes, path);
 }
 

@@ -115,3 +115,32 @@ describe('channel socket against bad frames', () => {
     expect(await stillAnswers(shell, cookie)).toEqual({ kind: 'reply', id: 1, reply: 'calib' });
   });
 });
+
+describe('HTTP server against bad requests', () => {
+  /** Writes raw bytes as one request and resolves with the status line (or '' when the server just closed). */
+  function rawRequest(shell: BrowserShell, text: string): Promise<string> {
+    const port = Number(new URL(shell.url()).port);
+    return new Promise((resolve) => {
+      const socket = tcpConnect(port, '127.0.0.1', () => socket.write(text.replaceAll('PORT', String(port))));
+      cleanups.push(() => { socket.destroy(); });
+      let got = '';
+      socket.on('data', (d) => { got += d.toString(); });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(got.split('\r\n')[0]));
+      setTimeout(() => { socket.destroy(); }, 3000);
+    });
+  }
+
+  it.each([
+    ['a target that is no address', 'GET http://[ HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\nConnection: close\r\n\r\n', /^HTTP\/1\.1 400/],
+    ['an upgrade to a target that is no address', 'GET http://[ HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n\r\n', /^HTTP\/1\.1 400/],
+    ['an upgrade without a key', 'GET /channels HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n', /^HTTP\/1\.1 (400|403)/],
+    ['bytes that are no HTTP', '\u0000\u00ff\r\n\r\n', /^(HTTP\/1\.1 400 Bad Request)?$/],
+    ['a percent sign alone in the path', 'GET /% HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\nConnection: close\r\n\r\n', /^HTTP\/1\.1 404/],
+  ])('%s is answered or closed, and the server goes on', async (_name, text, status) => {
+    const { shell, cookie } = await started();
+    expect(await rawRequest(shell, text)).toMatch(status);
+    expect(await stillAnswers(shell, cookie)).toEqual({ kind: 'reply', id: 1, reply: 'calib' });
+  });
+});
+

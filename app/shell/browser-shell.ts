@@ -98,10 +98,23 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   };
 
+  /** The request's address; undefined for a target that is no address at all (`GET http://[`), which URL throws on. */
+  const requestUrl = (req: IncomingMessage): URL | undefined => {
+    try {
+      return new URL(req.url ?? '/', origin());
+    } catch {
+      return undefined;
+    }
+  };
+
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     // A peer that resets the connection mid-handshake must not take the process down.
     socket.on('error', () => socket.destroy());
-    const url = new URL(req.url ?? '/', origin());
+    const url = requestUrl(req);
+    if (!url) {
+      refuse(socket, '400 Bad Request');
+      return;
+    }
     const given = cookieValue(req.headers.cookie, cookieName()) ?? '';
     // Only our own page may connect: right path, this run's session, our own origin, our own host name.
     if (url.pathname !== CHANNEL_SOCKET_PATH || !sameText(given, session) || req.headers.origin !== origin() || !hostHeaderOk(req)) {
@@ -187,7 +200,11 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         res.writeHead(403).end();
         return;
       }
-      const url = new URL(req.url ?? '/', origin());
+      const url = requestUrl(req);
+      if (!url) {
+        res.writeHead(400).end();
+        return;
+      }
       if (url.searchParams.has(TOKEN_PARAMETER)) {
         enter(url, res);
         return;

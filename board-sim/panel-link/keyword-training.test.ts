@@ -12,8 +12,8 @@ beforeAll(async () => { hex = (await buildGreenProgram()).hex; });
 /** Microphone sound as the page sends it: 50 ms stretches, one after another as time passes. */
 const CHUNK_MS = 50;
 const CHUNK = (MIC_RATE * CHUNK_MS) / 1000;
-/** Quiet, a 300 ms vowel-like burst, quiet again: one spoken sample. The board takes it after about 1.5 s of quiet. */
-const SAMPLE = [...new Float32Array(CHUNK * 6), ...burst(300, 300), ...new Float32Array(CHUNK * 16)];
+/** Quiet, a 160 ms vowel-like burst, quiet again: one spoken sample. The board takes it after about 0.9 s of quiet. */
+const SAMPLE = [...new Float32Array(CHUNK * 6), ...burst(300, 160), ...new Float32Array(CHUNK * 16)];
 
 describe('keyword training through the panel', () => {
   it('voice mode, long push, double push, then each spoken sample raises the learning count', async () => {

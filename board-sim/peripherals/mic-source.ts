@@ -10,6 +10,34 @@ export type MicLevel = (tMs: number) => number;
 
 const clampAdc = (v: number): number => Math.max(0, Math.min(1023, Math.round(v)));
 
+/**
+ * Standard deviation of the noise floor in ADC counts: an electret capsule, its amplifier and the ADC give a
+ * count or so of hiss even in a quiet room.
+ */
+export const MIC_NOISE_COUNTS = 1.2;
+const CYCLES_PER_MS = 16_000;
+
+/** A 32-bit integer hash (murmur3's finaliser), so the noise at a time is the same on every run. */
+function hash32(n: number): number {
+  let h = n | 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/** Near-Gaussian noise (three uniform draws) of unit deviation, fixed for each CPU cycle. */
+function noiseAt(tMs: number): number {
+  const cycle = Math.round(tMs * CYCLES_PER_MS);
+  let sum = 0;
+  for (let k = 0; k < 3; k++) sum += hash32(cycle * 3 + k + 0x9e3779b9) / 4294967296 - 0.5;
+  return sum * 2; // three uniforms of variance 1/12: deviation 0.5, doubled
+}
+
+/** The level with the microphone's noise floor added; same time, same noise. */
+export function withNoiseFloor(level: MicLevel, counts = MIC_NOISE_COUNTS): MicLevel {
+  return (t) => clampAdc(level(t) + counts * noiseAt(t));
+}
+
 export function micLevel(source: MicSource, readFile: (f: string) => Uint8Array = readFileSync): MicLevel {
   switch (source.kind) {
     case 'silence':

@@ -4,7 +4,7 @@ import type { HidDevice, HidDeviceInfo, HidHost } from '../../app/common/platfor
 import { createSimBoard, type SimBoardInternals } from '../index';
 import { parseIntelHex, toIntelHex } from '../intel-hex';
 import type { EventBody } from '../machine';
-import { micLevel } from '../peripherals/mic-source';
+import { micLevel, withNoiseFloor } from '../peripherals/mic-source';
 import type { BoardEvent, MicSource, SpeakerMode } from '../types';
 import { EEPROM_BYTES } from '../wiring';
 import { BootloaderModel } from './bootloader-model';
@@ -41,6 +41,8 @@ export interface SimUsbBoardOptions {
   autoOnAfterMs?: number;
   /** How often a running program catches up with the clock. */
   tickMs?: number;
+  /** The microphone's small noise floor (default on), for test mode and programs alike. */
+  micNoise?: boolean;
 }
 
 export interface BoardControl {
@@ -79,7 +81,8 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   const trace: BoardEvent[] = [];
   const listeners = new Set<(e: BoardEvent) => void>();
   let mic: MicSource = { kind: 'silence' };
-  let micAt = micLevel(mic);
+  const heard = (source: MicSource) => (options.micNoise === false ? micLevel(source) : withNoiseFloor(micLevel(source)));
+  let micAt = heard(mic);
   let power = false;
   let cable = true;
   let life: BoardLife = 'off';
@@ -149,7 +152,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     life = 'program';
     const startedAt = clock.now();
     const offset = startedAt - createdAt;
-    const board = createSimBoard({ hex: toIntelHex(flash.subarray(0, end)), eeprom, mic });
+    const board = createSimBoard({ hex: toIntelHex(flash.subarray(0, end)), eeprom, mic, micNoise: options.micNoise });
     board.onEvent((e) => {
       if ('eeprom' in e) { eeprom[e.eeprom[0]] = e.eeprom[1]; saveEeprom(); }
       push({ ...e, t: Math.round((e.t + offset) * 1000) / 1000 });
@@ -265,7 +268,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     setMic(source) {
       testMode?.listen();
       mic = source;
-      micAt = micLevel(source);
+      micAt = heard(source);
       program?.board.setMic(source);
     },
     playMic({ rate, samples, delayMs }) {

@@ -28,7 +28,7 @@ describe('test control of the simulated board', () => {
     const h = await host.open(dev.path);
 
     expect(await host.control.writeEeprom(100, TEMPLATE_BYTES)).toMatchObject({ life: 'testmode' });
-    await host.control.playMic({ rate: MIC_RATE, samples: int16(burst(300, 300)), delayMs: 3000 });
+    await host.control.playMic({ rate: MIC_RATE, samples: int16(burst(300, 160)), delayMs: 3000 });
     const report = await h.getFeatureReport(0, 29);
     const view = new DataView(report.buffer, report.byteOffset);
     // The report's template words are the bytes just written.

@@ -45,9 +45,9 @@ const TRAINED: VoiceCounts[] = [[0, 60, 0], [0, 19, 0], [0, 0, 19]];
 describe('keyword recognition in test mode', () => {
   it.each([
     ['silence gives no result', TRAINED, null, [0], [0, 0, 0]],
-    ["a burst like slot 2's template gives 2", TRAINED, burst(300, 300), [0, 2], [0, 19, 0]],
-    ["a high burst like slot 3's template gives 3", TRAINED, burst(3000, 300), [0, 3], [0, 0, 19]],
-    ['never-written templates give no result', [null, null, null], burst(300, 300), [0], [0, 19, 0]],
+    ["a burst like slot 2's template gives 2", TRAINED, burst(300, 160), [0, 2], [0, 19, 0]],
+    ["a high burst like slot 3's template gives 3", TRAINED, burst(3000, 160), [0, 3], [0, 0, 19]],
+    ['never-written templates give no result', [null, null, null], burst(300, 160), [0], [0, 19, 0]],
   ] as [string, (VoiceCounts | null)[], Float32Array | null, number[], number[]][])('%s', async (_name, slots, spoken, results, data) => {
     expect(await hearInTestMode(slots, spoken)).toEqual({ results, data });
   });

@@ -22,25 +22,25 @@ const heardAt = (model: VoiceModel, ms: number): HeardVoice => {
 };
 
 describe('the listening loop', () => {
-  it('counts a 300 ms burst at 300 Hz as 19 o, as the board runtime does, and scores it only once the silence closes it', () => {
-    const model = listening([[3000, burst(300, 300)]]);
+  it('counts a 160 ms burst at 300 Hz as 19 o, as the board runtime does, and scores it only once the silence closes it', () => {
+    const model = listening([[3000, burst(300, 160)]]);
     expect(heardAt(model, 3150).counts[1]).toBeGreaterThan(0); // counted while it is heard
-    // It closes on the 102nd silent window: about 1.7 s after the burst's end at 3300 ms.
-    expect(heardAt(model, 4900)).toEqual({ counts: [0, 19, 0], result: 0 });
-    expect(heardAt(model, 5100)).toEqual({ counts: [0, 19, 0], result: 2 });
+    // It closes on the 102nd silent window: about 0.86 s after the burst's end at 3160 ms.
+    expect(heardAt(model, 3900)).toEqual({ counts: [0, 19, 0], result: 0 });
+    expect(heardAt(model, 4200)).toEqual({ counts: [0, 19, 0], result: 2 });
   });
 
   it.each([
-    ['a burst of 10 voiced windows or fewer is dropped', burst(300, 120), 0],
-    ['a quiet vowel counts neither as voice nor as silence', burst(300, 300, 0.02), 0],
-    ['nothing is heard during the first two seconds', burst(300, 300), 0, 1500],
+    ['a burst of 10 voiced windows or fewer is dropped', burst(300, 60), 0],
+    ['a quiet vowel counts neither as voice nor as silence', burst(300, 300, 0.004), 0],
+    ['nothing is heard during the first two seconds', burst(300, 160), 0, 1500],
   ])('%s', (_name, samples, result, startMs = 3000) => {
     const model = listening([[startMs, samples]]);
     expect(heardAt(model, 8000).result).toBe(result);
   });
 
   it('clears the result when the next utterance starts and scores that one on its own', () => {
-    const model = listening([[3000, burst(300, 300)], [6000, burst(300, 900)]]);
+    const model = listening([[3000, burst(300, 160)], [6000, burst(300, 480)]]);
     expect(heardAt(model, 5500).result).toBe(2);
     expect(heardAt(model, 6100)).toMatchObject({ result: 0 });
     const second = heardAt(model, 9000);
@@ -49,14 +49,14 @@ describe('the listening loop', () => {
   });
 
   it('hears the same whether it is polled often or once', () => {
-    const bursts: [number, Float32Array][] = [[3000, burst(300, 300)], [5500, burst(1500, 250)]];
+    const bursts: [number, Float32Array][] = [[3000, burst(300, 160)], [5500, burst(1500, 250)]];
     const polled = listening(bursts);
     for (let t = 0; t <= 9000; t += 100) polled.catchUp(t);
     expect(heardAt(listening(bursts), 9000)).toEqual(polled.heard());
   });
 
   it('after a long gap between polls still hears a new utterance', () => {
-    const model = listening([[100_000, burst(300, 300)]]);
+    const model = listening([[100_000, burst(300, 160)]]);
     model.catchUp(3000);
     expect(heardAt(model, 103_000).result).toBe(2);
   });

@@ -2,15 +2,16 @@ import { scoreUtterance, type VoiceCounts } from './keyword-scoring';
 import { CALIBRATION_SAMPLES, PhonemeSignal, WINDOW_SAMPLES } from './phoneme-window';
 
 /**
- * Step timing of the board runtime's recognition loop, in µs (integers, so a long run never drifts).
- * One ADC reading takes about 108 µs on the 16 MHz board; a step waits 4 ms, reads one window and decides.
+ * Step timing of the board runtime's recognition loop, in µs (integers, so a long run never drifts), as
+ * measured on the simulated board: one ADC reading takes about 111 µs; a step waits 4 ms, reads one window of
+ * 40 readings and decides.
  */
 export const VOICE_TIMING = {
   settleUs: 2_000_000, // the microphone's bias settles before the background is measured
   afterCalibrationUs: 100_000,
-  sampleUs: 108,
+  sampleUs: 111,
   stepWaitUs: 4_000,
-  stepUs: 16_500,
+  stepUs: 8_470,
   scoringUs: 430_000, // an utterance's scoring blocks: three template loads, the key resets, a pause
 } as const;
 

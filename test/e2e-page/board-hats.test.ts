@@ -89,7 +89,7 @@ describe('the board hats run in the editor while the board is in test mode', () 
     expect(await sensorReading('result')).toBe('0');
 
     // A low burst, heard as o sounds like the second template; played once the board's microphone has settled.
-    const spoken = Array.from(burst(300, 300), (x) => Math.round(x * 32767));
+    const spoken = Array.from(burst(300, 160), (x) => Math.round(x * 32767));
     await s.board.control.playMic({ rate: MIC_RATE, samples: spoken, delayMs: 2500 });
     await expect.poll(() => sensorReading('result'), { timeout: 20_000, interval: 100 }).toBe('2');
     await expect.poll(boardEvents, { timeout: 10_000 }).toContainEqual(['RecKeyword', 'key2']);

@@ -246,4 +246,13 @@ describe('the editor page against the main process and the simulated board', () 
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(await s.page.evaluate(() => (window as unknown as PageWindow).sonoletEditor.store.getState().modals.loadingProject)).toBe(false);
   });
+
+  // Last in this file: it ends the main process.
+  it('when the main process ends, the page says the connection is lost and how to keep the project', async () => {
+    s.endMainProcess();
+    const dialog = s.page.locator('.progress-dialog');
+    await expect.poll(() => dialog.textContent(), { timeout: 15_000 }).toContain('The connection to the application was lost.');
+    expect(await dialog.textContent()).toContain('Save to your computer');
+    await dialog.screenshot({ path: join(shotDir, 'channel-closed-alert.png') });
+  });
 });

@@ -21,6 +21,8 @@ export interface EditorSession {
   trace(): TraceLine[];
   /** Texts of the page's native alerts, in order. */
   alerts: string[];
+  /** Ends the main process (SIGTERM to its group), leaving the page open. */
+  endMainProcess(): void;
   /** The fresh home the main process runs in, and its environment (for a second start of the app). */
   home: string;
   env: NodeJS.ProcessEnv;
@@ -102,6 +104,11 @@ export async function openEditorSession(options: { root?: string } = {}): Promis
     env,
     output: () => output,
     trace: () => readFileSync(traceFile, 'utf8').split('\n').slice(1).filter((l) => l !== '').map((l) => JSON.parse(l) as TraceLine),
+    endMainProcess() {
+      if (child.pid) {
+        try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
+      }
+    },
     async close() {
       await browser.close().catch(() => undefined);
       await board.close().catch(() => undefined);

@@ -45,6 +45,16 @@ describe('parse', () => {
     expect(parse(broken)).toEqual([0]);
   });
 
+  // JSON can carry objects whose own "toString" is not a function; String() of them throws.
+  it.each<[string, unknown, number[]]>([
+    ['a colour', { type: 'color', data: { toString: 'x' } }, [1, 0, 0, 0]],
+    ['a key', { type: 'key', data: { toString: 1, valueOf: 2 } }, [4, 0]],
+    ['a value', { type: 'value', data: { valueOf: 'y' } }, [4, 0]],
+  ])('gives 0 for %s that is a data object with its own toString', (_name, item, frame) => {
+    const id = (item as { type: string }).type === 'color' ? 'LED_CONTROL' : 'MODE_CHANGE';
+    expect(parse(JSON.parse(JSON.stringify({ id, data: [item] })) as CommandRecord)).toEqual(frame);
+  });
+
   // A malformed entry is still one argument: it takes its byte, and a colour beside it is no longer the only item.
   it.each<[string, unknown[], number[]]>([
     ['a lone null', [null], [2, 0]],

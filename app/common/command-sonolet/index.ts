@@ -28,8 +28,11 @@ export function toByte(value: number): number {
   return Math.min(255, Math.max(0, Math.round(value)));
 }
 
+/** The text of a value; an object has none (its own `toString` may be anything, even a string, which String() throws on). */
+const textOf = (value: unknown): string => (value !== null && typeof value === 'object') || typeof value === 'function' ? '' : String(value);
+
 function itemValue(item: CommandItem): number {
-  if (item.type === 'key') return lookup(commands.DATA, String(item.data)) ?? NaN;
+  if (item.type === 'key') return lookup(commands.DATA, textOf(item.data)) ?? NaN;
   return numeric(item.data);
 }
 
@@ -43,7 +46,7 @@ export function parse(record: CommandRecord): number[] {
   const first = items.length === 1 ? asItem(items[0]) : undefined;
   let args: number[];
   if (first?.type === 'color') {
-    args = hexToRgb(String(first.data).slice(1, 7));
+    args = hexToRgb(textOf(first.data).slice(1, 7));
   } else {
     args = items.map((i) => { const item = asItem(i); return item ? itemValue(item) : NaN; });
   }

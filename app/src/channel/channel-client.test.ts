@@ -64,8 +64,12 @@ describe('socket channel client', () => {
     expect(() => client.send('saveCodeFile', { script: 'x'.repeat(MAX_CHANNEL_MESSAGE_BYTES), index: 0 })).toThrow(ChannelMessageTooLarge);
     expect(s.sent).toEqual([]);
     const waiting = client.invoke('get_calib', undefined);
+    const statuses: unknown[] = [];
+    client.on('statusChanged', (p) => statuses.push(p));
     s.close(1009);
     await expect(waiting).rejects.toThrow(ChannelMessageTooLarge);
+    // A Connect or Transfer waiting for its outcome hears that none will come.
+    expect(statuses).toEqual([{ error: 'CHANNEL_CLOSED' }]);
   });
 
   it('delivers to-page messages with their bytes until unsubscribed', () => {

@@ -3,6 +3,12 @@ import {
   asSocketFrame, decodeChannelMessage, encodeChannelMessage, MAX_CHANNEL_MESSAGE_BYTES, QUIT_ACCELERATOR, type SocketFrame,
 } from '../../common/util/channel-codec';
 
+/**
+ * Told to the page's status listeners when the socket closes: nothing more can come, so a Connect or Transfer
+ * waiting for its outcome would wait for ever.
+ */
+export const CHANNEL_CLOSED = 'CHANNEL_CLOSED';
+
 /** The main process ends the socket with this code when a frame is over its limit. */
 const MESSAGE_TOO_BIG = 1009;
 
@@ -56,6 +62,7 @@ export function createSocketChannelClient(socket: SocketLike, keys?: KeyTarget):
     const why = event.code === MESSAGE_TOO_BIG ? new ChannelMessageTooLarge() : new Error('The main process closed the channel.');
     for (const p of pending.values()) p.reject(why);
     pending.clear();
+    for (const fn of [...(listeners.get('statusChanged') ?? [])]) fn({ error: CHANNEL_CLOSED });
   });
   socket.addEventListener('message', (event) => {
     if (typeof event.data !== 'string') return;

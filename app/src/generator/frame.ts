@@ -177,8 +177,10 @@ void onPushDetected(int state, int lastState, bool modeChange) {
    }
    if (state == 4 && modeChange) {
       resetLearning();
-      // A run left before its first sample never saw its count change, so the signal must be asked for.
+      // A run left before its first sample never saw its count change, so the signal must be asked for;
+      // the count starts again from 0, or the last run's count would ask for the signal a second time.
       fStartLearning = true;
+      lastCounter = 0;
    }
 }
 

@@ -134,6 +134,8 @@ function numberField(fallback: string): Row {
 
 const MAX_WAITING_MS = 65535;
 const MAX_BUZZER_MS = 32767;
+/** The board's int. */
+const MAX_INT = 32767;
 
 /** Whether a literal duration in seconds fits the runtime's parameter as milliseconds. */
 function fitsMs(seconds: number | undefined, limit: number): boolean {
@@ -163,8 +165,14 @@ export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
     text: (ctx) => {
       const counter = ctx.repeatCounter();
       const indent = INDENT_UNIT.repeat(ctx.depth);
-      // "> 0": a count of zero or below repeats nothing, as in the editor.
-      return `int ${counter} = ${num(0)(ctx)};\n${indent}while (${counter}-- > 0) { if(check()) return true;`;
+      const loop = `${indent}while (${counter}-- > 0) { if(check()) return true;`; // a count of 0 or below repeats nothing
+      const count = literalNumber(ctx.slot(0));
+      if (isIntegerLiteral(ctx.slot(0)) && count !== undefined && count >= 0 && count <= MAX_INT) {
+        return `int ${counter} = ${num(0)(ctx)};\n${loop}`;
+      }
+      // The board's int ends at 32767: a larger count would wrap negative and repeat nothing.
+      ctx.useHelper('repeatCount');
+      return `long ${counter} = repeatCount(${num(0)(ctx)});\n${loop}`;
     },
   },
   control_if: { slots: ['CONDITION'], text: (ctx) => `if (${condition(ctx.slot(0), 'true')}) {` },
@@ -183,7 +191,8 @@ export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
       const seconds = num(0)(ctx);
       if (fitsMs(literalNumber(ctx.slot(0)), MAX_WAITING_MS)) return `if(!waiting(${seconds} * 1000UL)) return true;`;
       ctx.useHelper('waitingLong');
-      return `if(!waitingLong(${seconds} * 1000UL)) return true;`;
+      // In float: an unsigned product would make a negative time a wait of some 49 days.
+      return `if(!waitingLong(${seconds} * 1000.0)) return true;`;
     },
   },
 
@@ -299,7 +308,8 @@ export const OPCODE_TABLE: Readonly<Record<string, Row>> = {
       const seconds = num(1)(ctx);
       if (fitsMs(literalNumber(ctx.slot(1)), MAX_BUZZER_MS)) return `if(buzzer(${note}, ${seconds}*1000L)) return true;`;
       ctx.useHelper('buzzerLong');
-      return `if(buzzerLong(${note}, ${seconds}*1000L)) return true;`;
+      // In float, so that a long product never overflows into a negative or wrong time.
+      return `if(buzzerLong(${note}, ${seconds}*1000.0)) return true;`;
     },
   },
   sound_buzzeroff: { text: () => 'buzzerOff();' },

@@ -27,6 +27,14 @@ export const HELPER_TEXTS = {
     '   return buzzer(index, (int)ms);',
     '}',
   ],
+  // The editor's repeat count: rounded, none when negative or not a number, at most the largest long.
+  repeatCount: [
+    'static long repeatCount(float n) {',
+    '   if (!(n >= 0.5)) return 0;',
+    '   if (n >= 2147483647.0) return 2147483647L;',
+    '   return lround(n);',
+    '}',
+  ],
   // The editor's modulo: works for fractions and takes the sign of the divisor.
   floatMod: [
     'static float floatMod(float a, float b) {',

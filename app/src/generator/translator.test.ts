@@ -63,12 +63,25 @@ describe('genCode edge cases', () => {
     ['wait with a text', () => btScript((p) => [p.add('control_wait', { inputs: { DURATION: text('abc') } })]),
       'if(!waiting(0 * 1000UL)) return true;'],
     ['wait beyond 65535 ms is waited in parts', () => btScript((p) => [p.add('control_wait', { inputs: { DURATION: num(70) } })]),
-      'if(!waitingLong(70 * 1000UL)) return true;'],
+      'if(!waitingLong(70 * 1000.0)) return true;'],
+    ['negative wait: milliseconds in float, never an unsigned wrap', () => btScript((p) => [
+      p.add('control_wait', { inputs: { DURATION: num(-1) } })]), 'if(!waitingLong(-1 * 1000.0)) return true;'],
+    ['wait of a reporter: milliseconds in float', () => btScript((p) => [p.add('control_wait', {
+      inputs: { DURATION: block(p.add('operator_subtract', { inputs: { NUM1: num(1), NUM2: num(3) } })) } })]),
+    'if(!waitingLong((1 - 3) * 1000.0)) return true;'],
+    ['repeat 3 keeps the int counter', () => btScript((p) => [p.add('control_repeat', { inputs: { TIMES: num(3) } })]),
+      `int loopCounter1 = 3;\n${U}while (loopCounter1-- > 0) { if(check()) return true;`],
+    ...([[num(40000), '40000'], [num(-2), '-2'], [num(2.5), '2.5'], [variable('v'), '_var_v']] as const)
+      .map(([times, out]): [string, () => string, string] => [`repeat ${JSON.stringify(times)} counts in a long`,
+        () => btScript((p) => [p.add('control_repeat', { inputs: { TIMES: [...times] } })]),
+        `long loopCounter1 = repeatCount(${out});\n${U}while (loopCounter1-- > 0) { if(check()) return true;`]),
     ['buzzer for 0.5 seconds', () => btScript((p) => [
       p.add('sound_buzzeronfor', { inputs: { NOTE: shadow(p.add('note', { fields: { NOTE: ['60'] } })), SECS: num(0.5) } })]),
     'if(buzzer(60, 0.5*1000L)) return true;'],
     ['buzzer beyond 32767 ms sounds in parts', () => btScript((p) => [
-      p.add('sound_buzzeronfor', { inputs: { NOTE: num(60), SECS: num(40) } })]), 'if(buzzerLong(60, 40*1000L)) return true;'],
+      p.add('sound_buzzeronfor', { inputs: { NOTE: num(60), SECS: num(40) } })]), 'if(buzzerLong(60, 40*1000.0)) return true;'],
+    ['negative buzzer time: milliseconds in float', () => btScript((p) => [
+      p.add('sound_buzzeronfor', { inputs: { NOTE: num(60), SECS: num(-1) } })]), 'if(buzzerLong(60, -1*1000.0)) return true;'],
     ['whole-LED colour is split', () => btScript((p) => [p.add('looks_ledmatrixonall', {
       inputs: { COLOR: shadow(p.add('colour_picker_rgb', { fields: { COLOUR: ['#640000'] } })) } })]),
     'ledControl(100, 0, 0);'],

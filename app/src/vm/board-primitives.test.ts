@@ -25,6 +25,8 @@ describe('board primitives', () => {
     ['sound_buzzeron', { NOTE: 300 }, [{ id: 'BUZZER_ON', data: [v(127)] }]],
     ['sound_buzzeronfor', { NOTE: 72, SECS: 0.5 }, [{ id: 'BUZZER_ON', data: [v(72)] }, 'wait 500', { id: 'BUZZER_OFF', data: [] }]],
     ['sound_buzzeronfor', { NOTE: 72, SECS: -1 }, [{ id: 'BUZZER_ON', data: [v(72)] }, 'wait 0', { id: 'BUZZER_OFF', data: [] }]],
+    ['sound_buzzeronfor', { NOTE: 72, SECS: 'abc' }, [{ id: 'BUZZER_ON', data: [v(72)] }, 'wait 0', { id: 'BUZZER_OFF', data: [] }]],
+    ['sound_buzzeronfor', { NOTE: 72, SECS: NaN }, [{ id: 'BUZZER_ON', data: [v(72)] }, 'wait 0', { id: 'BUZZER_OFF', data: [] }]],
     ['sound_buzzeroff', {}, [{ id: 'BUZZER_OFF', data: [] }]],
     ['control_change_mode', { MODE: 'FM' }, [{ id: 'MODE_CHANGE', data: [{ type: 'key', data: 'FM' }] }]],
     ['control_change_mode', { MODE: 'Voice' }, [{ id: 'MODE_CHANGE', data: [{ type: 'key', data: 'Voice' }] }]],

@@ -129,6 +129,22 @@ export const WORKFLOW_MESSAGES = {
     en: 'Ask your teacher to check that the temporary folder can be written to.',
     ja: '先生に、一時フォルダーに書き込めるかを確かめてもらってください。',
   },
+  'gui.error.openFailed.title': { en: 'The project file could not be opened.', ja: 'プロジェクトのファイルを開けませんでした。' },
+  'gui.error.openFailed.check': {
+    en: 'Check that it is a Sonolet project file (.bsd) that still exists, then open it with "Load from your computer" in the File menu:',
+    ja: 'ソノレットのプロジェクトファイル（.bsd）がまだあるか確かめてから、「ファイル」メニューの「コンピューターから読み込む」で開いてください:',
+  },
+  'gui.error.channelClosed.title': {
+    en: 'The connection to the application was lost.', ja: 'アプリとの接続が切れました。',
+  },
+  'gui.error.channelClosed.save': {
+    en: 'Save your project with "Save to your computer" in the File menu.',
+    ja: '「ファイル」メニューの「コンピューターに保存する」でプロジェクトを保存してください。',
+  },
+  'gui.error.channelClosed.restart': {
+    en: 'Then close this window and start the application again.',
+    ja: 'それからこのウィンドウを閉じて、アプリを起動し直してください。',
+  },
   'gui.error.testModeImage.title': {
     en: 'The test-mode program for the Sonolet is missing on this computer.',
     ja: 'このコンピューターにソノレットのテストモード用プログラムがありません。',

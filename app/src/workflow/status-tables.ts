@@ -44,5 +44,11 @@ export const ERROR_TABLE: Readonly<Record<string, ErrorEntry>> = {
   'testmode.hex not found': {
     title: 'gui.error.testModeImage.title', details: ['gui.error.testModeImage.place'], showPayloadDetails: true,
   },
+  // The file named when the app was started (by association) could not be read; its path follows.
+  PROJECT_NOT_OPENED: {
+    title: 'gui.error.openFailed.title', details: ['gui.error.openFailed.check'], showPayloadDetails: true,
+  },
+  // The page's own word when its channel to the main process has closed (the app ended or refused this page).
+  CHANNEL_CLOSED: { title: 'gui.error.channelClosed.title', details: ['gui.error.channelClosed.save', 'gui.error.channelClosed.restart'] },
   PROGRAM_SIZE_OVER: { title: 'gui.error.size.title', details: ['gui.error.size.reduce', 'gui.error.tryTransferAgain'] },
 };

@@ -41,7 +41,7 @@ describe('getVolume', () => {
     // Mic level repeats every 300 ms: ADC 0, then 512, then 1023, 100 ms each.
     const rate = 1000;
     const samples = new Float32Array(20_000).map((_, i) => [-1, 0, 1][Math.floor((i % 300) / 100)]);
-    const board = startBoard(image, { eeprom: eepromWith({ 0: 2 }) });
+    const board = startBoard(image, { eeprom: eepromWith({ 0: 2 }), micNoise: false });
     board.setMic({ kind: 'samples', rate, samples });
     board.runFor(4000);
     const readings = serialLines(board).map(timed).filter((l) => l.words.startsWith('V'));

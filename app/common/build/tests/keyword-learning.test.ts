@@ -4,9 +4,10 @@ import { buildProgramFile } from './board-program';
 import { eepromWith, startBoard } from './sim-run';
 import { burst, MIC_RATE, speakOnReady } from './voice-input';
 
-// A 300 ms burst at 300 Hz is heard as 19 samples of the dark vowel "o" and nothing else.
-const UTTERANCE = burst(300, 300);
-const O_COUNT = 19;
+// A 160 ms burst at 300 Hz is heard as 20 samples of the dark vowel "o" and, at its abrupt end, one of hiss.
+const UTTERANCE = burst(300, 160);
+const O_COUNT = 20;
+const V_COUNT = 1;
 const SLOT = 3;
 const SLOT_BASE = 112;
 
@@ -22,7 +23,7 @@ beforeAll(async () => {
   board.runFor(1000);
   // Then a sample far from the template.
   tonesBeforeDropped = tones(board.trace).length;
-  board.setMic({ kind: 'samples', rate: MIC_RATE, samples: burst(300, 900), startMs: board.timeMs + 800 });
+  board.setMic({ kind: 'samples', rate: MIC_RATE, samples: burst(300, 480), startMs: board.timeMs + 800 });
   board.runFor(3500);
 });
 
@@ -37,7 +38,7 @@ describe(`learning slot ${SLOT}`, () => {
     const fourthTune = tuneStarts(board.trace)[9]; // three notes per tune
     expect(writes.every((e) => e.t > fourthTune)).toBe(true);
     expect(writes.map((e) => ('eeprom' in e ? e.eeprom : []))).toEqual(
-      [0, 0, O_COUNT, 0, 0, 0].map((value, i) => [SLOT_BASE + i, value]), // e, o, v as 16-bit words
+      [0, 0, O_COUNT, 0, V_COUNT, 0].map((value, i) => [SLOT_BASE + i, value]), // e, o, v as 16-bit words
     );
     const memory = board.eepromBytes();
     expect(Array.from(memory.slice(100, SLOT_BASE)).every((b) => b === 0xff)).toBe(true);

@@ -4,7 +4,7 @@ import { eepromWith, serialLines, startBoard } from './sim-run';
 import { burst, MIC_RATE, repeated } from './voice-input';
 
 // About 19 samples of "o" and no "e" or "v" (see the learning test).
-const SPOKEN = repeated(burst(300, 300), 5500, 2500, 1);
+const SPOKEN = repeated(burst(300, 160), 5500, 2500, 1);
 
 export type Template = [e: number, o: number, v: number];
 

@@ -4,11 +4,13 @@ import type { BoardImage } from './board-program';
 
 export interface RunSetup {
   eeprom?: Uint8Array;
+  /** The microphone's noise floor (default on). */
+  micNoise?: boolean;
   prepare?: (board: SimBoard) => void;
 }
 
 export function startBoard(image: BoardImage, setup: RunSetup = {}): SimBoard {
-  const board = createSimBoard({ hex: image.hex, eeprom: setup.eeprom });
+  const board = createSimBoard({ hex: image.hex, eeprom: setup.eeprom, micNoise: setup.micNoise });
   setup.prepare?.(board);
   return board;
 }

@@ -9,7 +9,6 @@ char signal::getPhoneme() {
   }
   if (lastPower < (unsigned int)minVolume) return ' ';
   if (k < econstant) return 'o';
-  if (k < aconstant) return 'a';
   if (k < vconstant) return 'e';
   return 'v';
 }

@@ -1,7 +1,7 @@
 // Phoneme front end for the microphone: names each short window of sound by one letter.
 //
-// A window's power is its summed absolute deviation from the calibrated background level; its
-// hiss ratio compares the summed absolute sample-to-sample differences with that power. Low
+// A window's power is its summed absolute deviation from the calibrated background level, scaled; its
+// hiss ratio compares the summed absolute sample-to-sample differences with the summed deviation. Low
 // ratios mean energy in low frequencies (dark vowels), high ratios mean noise-like hiss
 // (fricatives). The signal's integer constants are the thresholds on that ratio.
 #ifndef USPEECH_H
@@ -9,9 +9,20 @@
 
 #include <Arduino.h>
 
-#define USPEECH_WINDOW 112         // samples per window, about 12 ms at the core's ADC rate: a pitch period of a low voice
-#define USPEECH_RATIO_SCALE 8      // hiss ratio = scale * sum|x[i]-x[i-1]| / sum|x[i]-bias| - offset, at least 0
-#define USPEECH_RATIO_OFFSET 2     // puts the vowels' spread of ratios across the o / a / e thresholds
+// Short windows: more of them per word, so that words differ by more counts than one word spoken
+// faster or slower does, and an utterance closes after about 0.9 s of silence. Chosen on a tuning set of
+// synthesized speech (bench/recognition-tune.ts), measured on another (bench/recognition.ts).
+#define USPEECH_WINDOW 40           // samples per window, about 4.4 ms at the core's ADC rate; a step is about 8.5 ms
+// power = gain * sum|x[i]-bias|, the gain (in sixteenths, 2 to 24) set at calibration so that the
+// background's window has a power of 640: silence is what stays near the room's own noise.
+#define USPEECH_BACKGROUND_POWER 640
+#define USPEECH_GAIN_MIN 32
+#define USPEECH_GAIN_MAX 384
+// hiss ratio = (80 * sum|x[i]-x[i-1]| - 30 * sum|x[i]-bias|) / (9 * sum|x[i]-bias|), at least 0: with the
+// constants 2 and 10 the classes split at difference/deviation 0.6 (o below) and 1.5 (v from there on).
+#define USPEECH_RATIO_DIFF 80
+#define USPEECH_RATIO_OFFSET 30
+#define USPEECH_RATIO_DIVISOR 9
 #define USPEECH_CALIBRATION_SAMPLES 256
 
 // Running sums of one batch of ADC readings.
@@ -34,13 +45,13 @@ public:
 
   int minVolume;  // below this power a window is silence
   int econstant;  // ratio below this: dark vowel "o"
-  int aconstant;  // ratio below this (and not "o"): open vowel "a"
-  int vconstant;  // ratio from this on: hiss "v"; between aconstant and vconstant: "e"
+  int aconstant;  // kept with the others; no window is named "a", so that every loud window counts
+  int vconstant;  // ratio from this on: hiss "v"; between econstant and vconstant: "e"
   int shconstant; // above 0: ratio from vconstant + shconstant on is the sharper hiss "s"
 
-  // Measures the background level once, in silence.
+  // Measures the background level and noise once, in silence, and sets the gain from them.
   void calibrate();
-  // Samples one window and names it: ' ' silence, 'o', 'a', 'e', 'v', 's'.
+  // Samples one window and names it: ' ' silence, 'o', 'e', 'v', 's'.
   char getPhoneme();
   // Power of the last window.
   unsigned int power();
@@ -54,9 +65,11 @@ public:
 private:
   int pin;
   int bias;
+  unsigned int gain16;
   unsigned int backgroundPower;
   unsigned int lastPower;
   unsigned int lastRatio;
+  unsigned long lastDeviation;
 };
 
 // Counts the phonemes of one utterance.
