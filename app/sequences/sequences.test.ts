@@ -67,9 +67,11 @@ function rig(script: BoardScript = {}) {
   };
 
   const buildFolders: { made: string[]; removed: string[] } = { made: [], removed: [] };
+  /** How many statuses had been told when each folder was removed. */
+  const toldBeforeRemoval: number[] = [];
   const buildDirs = {
     async create() { const d = `/out/build-${buildFolders.made.length + 1}`; buildFolders.made.push(d); return d; },
-    async remove(d: string) { buildFolders.removed.push(d); },
+    async remove(d: string) { buildFolders.removed.push(d); toldBeforeRemoval.push(statuses.length); },
   };
   const hid = createHidLink({ host, clock });
   const build = createUserBuild({ runner, buildDir: '/build', outDir: '/out', uploader: { program: '/bin/uploader', args: [] }, clock, removeFile: async () => {} });
@@ -82,7 +84,7 @@ function rig(script: BoardScript = {}) {
     sensor: () => sensors.push(clock.now()),
   };
   return {
-    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written, buildFolders,
+    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written, buildFolders, toldBeforeRemoval,
     searches: () => searches,
     board: () => board,
     /** Runs a sequence to its end (the polling loop keeps timers going, so only up to a bound). */
@@ -188,6 +190,8 @@ describe('transfer sequence', () => {
     ]);
     expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/build-1/main_wo_hid.hex']));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1'], removed: ['/out/build-1'] });
+    // The folder is gone before the outcome is told: only the two notices came before.
+    expect(r.toldBeforeRemoval).toEqual([2]);
     await r.run(() => r.sequences.runTransfer(script, r.sink));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1', '/out/build-2'], removed: ['/out/build-1', '/out/build-2'] });
   });
@@ -206,6 +210,7 @@ describe('transfer sequence', () => {
     expect(r.statuses).toEqual([[0, { error: word }]]);
     expect(r.uploads).toHaveLength(0);
     expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
+    expect(r.toldBeforeRemoval.every((n) => n === 0)).toBe(true);
   });
 
   it('refuses a program text too long to fit the board before building it', async () => {

@@ -13,6 +13,8 @@ export const TRANSFER_FAILURES = {
 /** Transfer: write and build the program, power cycle the board, write the image. */
 export async function runTransferSequence(deps: SequenceDeps, script: string, sink: StatusSink): Promise<void> {
   let dir: string | undefined;
+  // The outcome is told once the build's folder is gone, so whoever hears it finds nothing left behind.
+  const outcome: Parameters<StatusSink['status']>[0][] = [];
   try {
     // A text this long cannot fit the board; building it would only take minutes and memory.
     if (scriptBytes(script) > MAX_SCRIPT_BYTES) throw new Error(BUILD_ERRORS.sizeOver);
@@ -29,12 +31,13 @@ export async function runTransferSequence(deps: SequenceDeps, script: string, si
     sink.status({ notify: 'doPowerOn' });
     await deps.build.transfer(out.hex, UPLOAD_ATTEMPTS);
     // A record of its own, so every reader of the bare word keeps working.
-    if (size) sink.status({ programSize: size });
-    sink.status('transfer_finished');
+    if (size) outcome.push({ programSize: size });
+    outcome.push('transfer_finished');
   } catch (e) {
-    sink.status({ error: failureText(e) });
+    outcome.push({ error: failureText(e) });
   } finally {
     // Nothing of a build is reused: the next transfer starts in a new folder.
     if (dir !== undefined) await deps.buildDirs.remove(dir).catch(() => undefined);
   }
+  for (const payload of outcome) sink.status(payload);
 }
