@@ -1,13 +1,14 @@
 /**
  * Loading big projects and moving around in them, as a learner does: the real main process and the editor
  * page in headless Chromium; each generated project is chosen through File > "Load from your computer"
- * and the file chooser, then the workspace is panned (dragging its background) and scrolled (the wheel).
+ * and the file chooser, then the workspace is panned, scrolled and zoomed with the mouse.
  *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack] [--before REF]
  * With --before, the app as of git REF (exported to a temporary folder, its page built there) runs beside
  * this one, and each size is loaded in both, one after the other.
  * Prints per size: load time (file chosen to the last block drawn and painted), the longest task during the
  * load, whether the progress cover showed, how many times the workspace was built, blocks shown against
- * blocks in the project, and the frame gaps while panning and scrolling (p90 and max).
+ * blocks in the project, and the frame gaps (p90 and max) while panning (dragging the background), scrolling
+ * (dragging the scrollbar) and turning the wheel (which zooms the workspace out and in).
  * PROFILE=DIR writes a CPU profile of each load there (open it in Chromium's DevTools, Performance).
  */
 import { execFileSync, execSync } from 'node:child_process';
@@ -34,7 +35,7 @@ interface PageProbe {
     editorVm: { vm: { on(e: string, f: () => void): void }; deviceTarget(): { blocks: { _blocks: object } } | null };
     ScratchBlocks: { getMainWorkspace(): { getAllBlocks(ordered: boolean): unknown[] } };
   };
-  loadProbe: { start: number; longest: number; longTasks: number; progressShown: boolean; builds: number };
+  loadProbe: { start: number; longest: number; longTasks: number; progressShown: boolean; builds: number; tasks: [number, number][] };
   coverShown(): boolean;
 }
 
@@ -43,12 +44,13 @@ async function installLoadProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as PageProbe;
     if (!w.loadProbe) {
-      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0 };
+      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [] };
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           if (w.loadProbe.start === 0 || e.startTime < w.loadProbe.start) continue;
           w.loadProbe.longTasks++;
           w.loadProbe.longest = Math.max(w.loadProbe.longest, e.duration);
+          w.loadProbe.tasks.push([Math.round(e.startTime - w.loadProbe.start), Math.round(e.duration)]);
         }
       }).observe({ type: 'longtask', buffered: false });
       document.addEventListener('change', () => { w.loadProbe.start = performance.now(); }, true);
@@ -62,7 +64,7 @@ async function installLoadProbe(page: Page): Promise<void> {
       };
       watch();
     }
-    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0 });
+    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [] });
   });
 }
 
@@ -135,11 +137,25 @@ async function pan(page: Page): Promise<void> {
   }
 }
 
+/** Drags the workspace's vertical scrollbar down and back up. */
 async function scroll(page: Page): Promise<void> {
+  const handle = await page.locator('.blocklyMainWorkspaceScrollbar.blocklyScrollbarVertical .blocklyScrollbarHandle').boundingBox();
+  if (!handle) throw new Error('no vertical scrollbar');
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + Math.min(handle.height / 2, 10);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) await page.mouse.move(x, y + i * 8);
+  for (let i = 29; i >= 0; i--) await page.mouse.move(x, y + i * 8);
+  await page.mouse.up();
+}
+
+/** The mouse wheel over the workspace, which zooms it (out, then back in). */
+async function wheel(page: Page): Promise<void> {
   const { x, y } = await emptySpot(page);
   await page.mouse.move(x, y);
-  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 60);
-  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -60);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 60);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -60);
 }
 
 /** The app as of `ref` in a folder of its own, with this checkout's packages (hard-linked) and its page built. */
@@ -171,12 +187,16 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
   const probe = await page.evaluate(() => (window as unknown as PageProbe).loadProbe);
   const panned = await frameGaps(page, () => pan(page));
   const scrolled = await frameGaps(page, () => scroll(page));
+  const wheeled = await frameGaps(page, () => wheel(page));
   return {
     loadMs: Math.round(loaded.ms), longestTaskMs: Math.round(probe.longest),
     longTasks: probe.longTasks, progressShown: probe.progressShown, builds: probe.builds,
     shown: loaded.shown, inProject: loaded.inProject, expected: editorBlocks,
     panP90: Math.round(panned.p90), panMax: Math.round(panned.max),
     scrollP90: Math.round(scrolled.p90), scrollMax: Math.round(scrolled.max),
+    wheelZoomP90: Math.round(wheeled.p90), wheelZoomMax: Math.round(wheeled.max),
+    // The three longest tasks of the load: [ms after the file was chosen, duration].
+    worstTasks: [...probe.tasks].sort((a, b) => b[1] - a[1]).slice(0, 3),
   };
 }
 

@@ -173,7 +173,8 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       const thisBuild = buildTargetWorkspace(workspace, data.xml, target, {
         listener: blockListener,
         onProgress: (progress) => setBuilding(progress.done < progress.total ? progress : null),
-        beforeShow: () => offscreen.refresh(),
+        onPlaced: (top) => offscreen.placed(top),
+        onPlacedAll: () => offscreen.refresh(),
       });
       build = thisBuild;
       // Loading fires no variable events, yet the project brings its own variables (placed in the first turn).

@@ -24,14 +24,15 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     }
   };
 
+  const near = (): Box => {
+    const view = workspace.getMetricsManager().getViewMetrics(true);
+    return { left: view.left - MARGIN, top: view.top - MARGIN, right: view.left + view.width + MARGIN, bottom: view.top + view.height + MARGIN };
+  };
+
   const apply = (): void => {
     frame = null;
     if (workspace.isDragging()) return;
-    const view = workspace.getMetricsManager().getViewMetrics(true);
-    const left = view.left - MARGIN;
-    const top = view.top - MARGIN;
-    const right = view.left + view.width + MARGIN;
-    const bottom = view.top + view.height + MARGIN;
+    const { left, top, right, bottom } = near();
     if (!boxes) {
       for (const hidden of workspace.getCanvas().querySelectorAll(`[${OFFSCREEN}]`)) hidden.removeAttribute(OFFSCREEN);
       boxes = new Map(workspace.getTopBlocks(false).map((b) => [b, boxOf(b)]));
@@ -61,7 +62,16 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
   workspace.addChangeListener(onChange);
 
   return {
-    /** Measures every stack again and hides the far ones now (after a build, before it is shown). */
+    /**
+     * A stack being placed by a build, not drawn yet: hidden when its start lies below or right of the view (or
+     * far left), so the browser never lays out or paints it while the rest is placed; `refresh` then decides anew.
+     */
+    placed(block: ScratchBlocks.BlockSvg): void {
+      const { x, y } = block.getRelativeToSurfaceXY();
+      const { left, right, bottom } = near();
+      if (y > bottom || x > right || x < left - 2 * MARGIN) block.getSvgRoot().setAttribute(OFFSCREEN, '');
+    },
+    /** Measures every stack again and hides the far ones now (after a build). */
     refresh(): void {
       boxes = null;
       if (frame !== null) cancelAnimationFrame(frame);

@@ -10,8 +10,10 @@ export interface BuildOptions {
   /** The VM's listener: off while the workspace is built, so the build is not echoed back. */
   listener: (e: ScratchBlocks.Events.Abstract) => void;
   onProgress?(progress: BuildProgress): void;
-  /** Runs once every stack is placed, before the drawing is shown again. */
-  beforeShow?(): void;
+  /** A new stack's first block, just placed (not yet drawn). */
+  onPlaced?(top: ScratchBlocks.BlockSvg): void;
+  /** Runs once every stack is placed and drawn. */
+  onPlacedAll?(): void;
   /** Work per turn of the event loop, so the page keeps answering and painting during a big load. */
   budgetMs?: number;
   /** Runs the next turn; the page's is setTimeout. */
@@ -84,17 +86,13 @@ export function buildWorkspace(
     const before = placed.get(script);
     if (index === 0 || !before) {
       first.moveBy(workspace.RTL ? workspace.getWidth() - script.x : script.x, script.y);
+      options.onPlaced?.(first);
     } else {
       const tail = lastOfChain(before);
       if (tail.nextConnection && first.previousConnection) tail.nextConnection.connect(first.previousConnection);
     }
     placed.set(script, index === 0 ? first : before ?? first);
   };
-
-  // While a build spans turns its blocks stay out of layout and paint: the browser would otherwise lay out and
-  // paint the whole growing drawing after every turn (the cover says what is going on meanwhile).
-  const canvas = workspace.getCanvas() as SVGElement;
-  const showCanvas = (): void => { canvas.style.removeProperty('display'); };
 
   const turn = (): void => {
     if (cancelled) return;
@@ -112,14 +110,12 @@ export function buildWorkspace(
     });
     options.onProgress?.({ done: next, total: steps.length });
     if (next < steps.length) {
-      canvas.style.display = 'none';
       defer(turn);
       return;
     }
     stopCaching();
     workspace.setResizesEnabled(true);
-    options.beforeShow?.();
-    showCanvas();
+    options.onPlacedAll?.();
     workspace.addChangeListener(options.listener);
     workspace.clearUndo();
     resolve(true);
@@ -141,7 +137,6 @@ export function buildWorkspace(
     cancel() {
       if (cancelled || next >= steps.length) return;
       cancelled = true;
-      showCanvas();
       stopCaching();
       workspace.setResizesEnabled(true);
       resolve(false);
