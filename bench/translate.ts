@@ -1,8 +1,12 @@
 /**
  * Translation speed: projects of 1k, 10k and 50k blocks through genCode, as the saved text the
- * editor hands over. Run: npx tsx bench/translate.ts
+ * editor hands over, side by side with what the code view makes of the same project: the translation
+ * with the block of each line, the frame in front and the block findings (`buildProgramModel`), and
+ * the highlighting of one screen of lines. Run: npx tsx bench/translate.ts
  */
-import { genCode } from '../app/src/generator/index';
+import { genCode, genCodeWithLines } from '../app/src/generator/index';
+import { commentStarts, highlightLine } from '../app/src/program-view/cpp-highlight';
+import { buildProgramModel } from '../app/src/program-view/program-model';
 import { block, createProjectBuilder, num, variable, type ProjectBuilder } from '../app/src/generator/test-projects';
 
 /** About `blocks` blocks: scripts of LED, wait, variable and repeat blocks under all five hats. */
@@ -37,23 +41,41 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const sizes = [1_000, 10_000, 50_000];
-const GOAL_10K_MS = 100;
-const results: { blocks: number; ms: number; perBlockUs: number }[] = [];
-for (const size of sizes) {
-  const json = projectOfSize(size);
-  const count = Object.keys((JSON.parse(json) as { targets: { blocks: object }[] }).targets[1].blocks).length;
-  for (let i = 0; i < 3; i++) genCode(json); // warm up the JIT
+/** Median time of a function over nine runs after three to warm the JIT up. */
+function time(run: () => unknown): number {
+  for (let i = 0; i < 3; i++) run();
   const times: number[] = [];
   for (let i = 0; i < 9; i++) {
     const start = performance.now();
-    genCode(json);
+    run();
     times.push(performance.now() - start);
   }
-  const ms = median(times);
-  results.push({ blocks: count, ms: Number(ms.toFixed(2)), perBlockUs: Number(((ms * 1000) / count).toFixed(2)) });
+  return Number(median(times).toFixed(2));
+}
+
+const SCREEN_LINES = 40;
+const sizes = [1_000, 10_000, 50_000];
+const GOAL_10K_MS = 100;
+const results: Record<string, number>[] = [];
+for (const size of sizes) {
+  const json = projectOfSize(size);
+  const parsed = JSON.parse(json) as { targets: { blocks: object }[] };
+  const count = Object.keys(parsed.targets[1].blocks).length;
+  const model = buildProgramModel(parsed, {}, { dc: [100, 100] });
+  const middle = Math.floor(model.lines.length / 2);
+  results.push({
+    blocks: count,
+    'genCode (text) ms': time(() => genCode(json)),
+    'with lines (text) ms': time(() => genCodeWithLines(json)),
+    'code view model (parsed) ms': time(() => buildProgramModel(parsed, {}, { dc: [100, 100] })),
+    'comment scan ms': time(() => commentStarts(model.lines)),
+    'one screen highlighted ms': time(() => { for (let i = middle; i < middle + SCREEN_LINES; i++) highlightLine(model.lines[i]); }),
+    lines: model.lines.length,
+  });
 }
 console.table(results);
 const tenK = results[1];
-console.log(`10k blocks: ${tenK.ms} ms (goal < ${GOAL_10K_MS} ms): ${tenK.ms < GOAL_10K_MS ? 'met' : 'NOT met'}`);
-process.exitCode = tenK.ms < GOAL_10K_MS ? 0 : 1;
+const worst = Math.max(tenK['genCode (text) ms'], tenK['with lines (text) ms'], tenK['code view model (parsed) ms']);
+console.log(`10k blocks: genCode ${tenK['genCode (text) ms']} ms, with lines ${tenK['with lines (text) ms']} ms, `
+  + `code view model ${tenK['code view model (parsed) ms']} ms (goal < ${GOAL_10K_MS} ms): ${worst < GOAL_10K_MS ? 'met' : 'NOT met'}`);
+process.exitCode = worst < GOAL_10K_MS ? 0 : 1;

@@ -4,6 +4,7 @@
  */
 
 import type { ProgramSize } from './program-size';
+import type { TransferProgress } from './transfer-steps';
 
 /** The board's key: the argument of `connected` and the key of its readings in sensor events. */
 export const DEVICE_KEY = 'sonolet';
@@ -54,9 +55,11 @@ export const scriptBytes = (script: string): number => new TextEncoder().encode(
 export type StatusPayload =
   | string
   | { notify: string }
-  | { error: string; closeSensorBoard?: boolean; details?: string }
-  /** Sent just before "transfer_finished": the size of the program that was written. */
-  | { programSize: ProgramSize };
+  | { error: string; closeSensorBoard?: boolean; details?: string; compilerMessages?: string }
+  /** Sent after every build that measured the program: the size of the program to be written. */
+  | { programSize: ProgramSize }
+  /** A step of the Transfer has begun, or moved on (writing gives the share of the uploader's blocks written). */
+  | { progress: TransferProgress };
 
 export interface SensorChangedPayload {
   value: Uint8Array | number[];

@@ -22,3 +22,11 @@ export function asProgramSize(value: unknown): ProgramSize | null {
   const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
   return whole(bytes) && whole(limit) && limit > 0 ? { bytes, limit } : null;
 }
+
+/** Above this share of the limit a build warns that little room is left. */
+export const NEARLY_FULL_PERCENT = 90;
+
+/** Whether a program takes more than 90 % of the limit (measured exactly, not from the rounded percentage). */
+export function isNearlyFull(size: ProgramSize): boolean {
+  return size.bytes * 100 > size.limit * NEARLY_FULL_PERCENT;
+}

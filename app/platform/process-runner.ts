@@ -42,7 +42,10 @@ function collect(program: string, args: readonly string[], shell: boolean, optio
     const ownGroup = process.platform !== 'win32';
     const child = spawn(program, [...args], { cwd: options.cwd, shell, windowsHide: true, detached: ownGroup });
     track(child);
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => { stdout += chunk; });
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      stdout += chunk;
+      options.onStdout?.(chunk);
+    });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => { stderr += chunk; });
     const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => {
       timedOut = true;

@@ -39,11 +39,13 @@ function rig(script: BoardScript = {}) {
   const result = (partial: Partial<ProcessResult>): ProcessResult => ({ code: 0, stdout: '', stderr: '', timedOut: false, ...partial });
   const runner: ProcessRunner = {
     shell: async () => result({ code: 1 }),
-    async run(program, args) {
+    async run(program, args, options) {
       const name = program.split('/').pop() ?? '';
       if (name === 'uploader') {
         uploads.push({ at: clock.now(), args });
         const on = script.onAt !== undefined && clock.now() >= script.onAt;
+        // As our uploader does: a line per block written (split across chunks), then the restart.
+        if (on) for (const chunk of ['progress 1/4\nprogress 2', '/4\nprogress 3/4\r\nprogress 4/4\n', 'restarting\n']) options?.onStdout?.(chunk);
         if (on && script.enumeratesAfterUpload !== false) {
           clock.setTimeout(() => { board = host.plug(TEST_MODE_ID); }, 400);
         }
@@ -183,40 +185,44 @@ describe('transfer sequence', () => {
     expect(r.written.get('/out/build-1/userProgram.cpp')).toBe(script);
     expect(r.tools).toEqual(['avr-g++', 'avr-gcc', 'avr-objcopy', 'avr-size']);
     expect(r.statuses).toEqual([
+      [0, { progress: { step: 'build' } }],
+      [0, { programSize: { bytes: 3794, limit: 30720 } }],
       [0, { notify: 'doPowerOff' }],
       [0, { notify: 'doPowerOn' }],
-      [700, { programSize: { bytes: 3794, limit: 30720 } }],
+      ...[25, 50, 75, 100].map((percent) => [700, { progress: { step: 'write', percent } }]),
+      [700, { progress: { step: 'restart' } }],
       [700, 'transfer_finished'],
     ]);
     expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/build-1/main_wo_hid.hex']));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1'], removed: ['/out/build-1'] });
-    // The folder is gone before the outcome is told: only the two notices came before.
-    expect(r.toldBeforeRemoval).toEqual([2]);
+    // The folder is gone before the outcome is told: everything but "transfer_finished" came before.
+    expect(r.toldBeforeRemoval).toEqual([r.statuses.length - 1]);
     await r.run(() => r.sequences.runTransfer(script, r.sink));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1', '/out/build-2'], removed: ['/out/build-1', '/out/build-2'] });
   });
 
   it.each([
-    [{ toolFailure: 'avr-g++' }, 'BUILD_ERROR'],
-    [{ toolFailure: 'avr-gcc' }, 'LINK_ERROR'],
-    [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR'],
-    [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER'],
-    [{ writeFails: true }, 'file output error: /app'],
-    [{ writeFails: 'ENOSPC' }, 'DISK_FULL'],
-    [{ writeFails: 'EROFS' }, 'DISK_UNWRITABLE'],
-  ] as const)('%j ends with only {error: %s}, before any notice', async (script, word) => {
+    [{ toolFailure: 'avr-g++' }, 'BUILD_ERROR', { compilerMessages: 'error' }, []],
+    [{ toolFailure: 'avr-gcc' }, 'LINK_ERROR', {}, []],
+    [{ toolFailure: 'avr-objcopy' }, 'OBJ_COPY_ERROR', {}, []],
+    [{ sizeDec: '30721' }, 'PROGRAM_SIZE_OVER', {}, [[0, { programSize: { bytes: 30721, limit: 30720 } }]]],
+    [{ writeFails: true }, 'file output error: /app', {}, []],
+    [{ writeFails: 'ENOSPC' }, 'DISK_FULL', {}, []],
+    [{ writeFails: 'EROFS' }, 'DISK_UNWRITABLE', {}, []],
+  ] as const)('%j ends with only {error: %s}, before any notice', async (script, word, extra, size) => {
     const r = rig({ presentAtStart: false, onAt: 0, ...script });
     await r.run(() => r.sequences.runTransfer('x', r.sink));
-    expect(r.statuses).toEqual([[0, { error: word }]]);
+    // A failed compile carries the compiler's own messages beside its error word; a build too large says by how much.
+    expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], ...size, [0, { error: word, ...extra }]]);
     expect(r.uploads).toHaveLength(0);
     expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
-    expect(r.toldBeforeRemoval.every((n) => n === 0)).toBe(true);
+    expect(r.toldBeforeRemoval).toEqual(r.buildFolders.made.map(() => r.statuses.length - 1 - size.length));
   });
 
   it('refuses a program text too long to fit the board before building it', async () => {
     const r = rig({ presentAtStart: false, onAt: 0 });
     await r.run(() => r.sequences.runTransfer('x'.repeat(MAX_SCRIPT_BYTES + 1), r.sink));
-    expect(r.statuses).toEqual([[0, { error: 'PROGRAM_SIZE_OVER' }]]);
+    expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], [0, { error: 'PROGRAM_SIZE_OVER' }]]);
     expect(r.tools).toEqual([]);
   });
 
@@ -226,6 +232,6 @@ describe('transfer sequence', () => {
   ])('a board %s gives its failure text', async (_name, script, expected) => {
     const r = rig(script);
     await r.run(() => r.sequences.runTransfer('x', r.sink));
-    expect(r.statuses).toEqual(expected);
+    expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], [0, { programSize: { bytes: 3794, limit: 30720 } }], ...expected]);
   });
 });

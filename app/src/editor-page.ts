@@ -6,10 +6,11 @@ import type { ChannelClient, CommandRecord } from '../common/channels';
 import { createRealClock } from '../common/platform/real-clock';
 import { loadNoteSample } from './board-link/note-sample';
 import { selectDevicePath } from './board-link/device-path';
+import { BOARD_EVENTS } from './board-link/runtime-events';
 import { installBoardVocabulary } from './blocks/install-vocabulary';
 import { installTargetMenus } from './blocks/target-menus';
 import { getChannelClient, hasMainProcess, saveToFile } from './channel';
-import { formatDiagnostic, genCode, genHeader } from './generator';
+import { diagnosticBlockIds, formatDiagnostic, genCodeWithLines, genHeader } from './generator';
 import { startLocale } from './i18n/gui-messages';
 import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
@@ -22,6 +23,10 @@ import { createEditorStore } from './state/store';
 import { buildStandardToolbox } from './toolbox/standard-toolbox';
 import { createDeviceAdapter } from './vm/device-adapter';
 import { createEditorVm } from './vm/editor-vm';
+import { createTransferProgressTracker } from './transfer-progress';
+import {
+  createBuildFailures, createPageProgramWatcher, createSentProgram, createViewOpenState, createWorkspaceLink,
+} from './program-view';
 import { startProjectBytes } from './vm/start-project';
 import { createBoardChoice } from './workflow/board-choice';
 import { createBoardWorkflow } from './workflow/board-workflow';
@@ -74,14 +79,22 @@ export function createEditorPage() {
   const translate: Translate = (id, values) => createTranslate(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.
   store.dispatch(setProjectTitle(resolveProjectTitle(undefined, translate)));
+  // What the last Transfer sent, line by line, so a compiler message can be tied to its block.
+  const sentProgram = createSentProgram();
   // The workflow is made further down; a block run before then finds nothing to warn about.
   let onBoardCommand = (): void => {};
   const editorVm = createEditorVm({
     vm,
     onBoardCommand: () => { onBoardCommand(); },
     translate: (json) => {
-      const { code, diagnostics } = genCode(json);
-      return { code, diagnostics: diagnostics.map((d) => ({ message: formatDiagnostic(d, locale()), severity: d.severity })) };
+      const { code, diagnostics, lineBlocks } = genCodeWithLines(json);
+      sentProgram.translated({ code, lineBlocks });
+      return {
+        code,
+        diagnostics: diagnostics.map((d) => ({
+          message: formatDiagnostic(d, locale()), severity: d.severity, blockIds: diagnosticBlockIds(d),
+        })),
+      };
     },
     adapter: createDeviceAdapter({
       channels,
@@ -142,12 +155,35 @@ export function createEditorPage() {
     translate,
   });
 
+  const workspaceLink = createWorkspaceLink();
+  const buildFailures = createBuildFailures({
+    sent: sentProgram,
+    setAlert: (message) => { store.dispatch(applicationActions.setAlertMessage(message)); },
+    showBlock: (id) => { workspaceLink.showBlock(id); },
+    locale,
+  });
+  editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { buildFailures.handleStatus(payload); });
+  vm.on('PROJECT_LOADED', () => { buildFailures.clear(); });
+  const transferProgress = createTransferProgressTracker();
+  editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { transferProgress.handleStatus(payload); });
+  let shownTargetState = store.getState().applicationState.targetState;
+  store.subscribe(() => {
+    const { targetState } = store.getState().applicationState;
+    if (targetState === shownTargetState) return;
+    shownTargetState = targetState;
+    transferProgress.targetStateChanged(targetState);
+  });
+
   const workflow = createBoardWorkflow({
     vm: {
       testFunction: (word) => { editorVm.testFunction(word); },
       stopAll: () => { vm.stopAll(); },
       convertProject: () => editorVm.convertProject(),
-      fireOutputCode: (request) => { editorVm.runtime.fireOutputCode(request); },
+      fireOutputCode: (request) => {
+        sentProgram.sent(request.script);
+        buildFailures.clear();
+        editorVm.runtime.fireOutputCode(request);
+      },
       fireSendCommand: (command) => { editorVm.runtime.fireSendCommand(command); },
       emitWorkspaceUpdate: () => { if (vm.editingTarget) vm.emitWorkspaceUpdate(); },
     },
@@ -187,6 +223,7 @@ export function createEditorPage() {
     translate,
     genHeader,
     openByAssociation: (bytes) => { void projectFiles.openByAssociation(bytes); },
+    showBlock: (id) => { workspaceLink.showBlock(id); },
   });
 
   // The simulated board's on-screen panel is offered while it is the board in use, shown when it becomes so.
@@ -206,16 +243,26 @@ export function createEditorPage() {
   });
   void boardChoice.load();
 
+  const codeViewOpen = createViewOpenState();
   onBoardCommand = () => {
     const s = store.getState();
+    // With the program shown, a click on a block is how its lines are found: it selects the block and says nothing.
+    if (codeViewOpen.get()) return;
     if (!s.sensorBoard.visible && s.applicationState.targetState === 'waiting') workflow.handleCommandWithoutBoard();
   };
 
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
+  const program = {
+    watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock: createRealClock() }),
+    link: workspaceLink,
+    failures: buildFailures,
+    viewOpen: codeViewOpen,
+  };
 
   const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));
   return {
-    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, boardChoice, version: PAGE_VERSION,
+    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, boardChoice, program,
+    transferProgress, version: PAGE_VERSION,
   };
 }
 

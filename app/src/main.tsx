@@ -39,7 +39,7 @@ createRoot(document.getElementById('app')!).render(
       >
         <App editorVm={page.editorVm} workflow={page.workflow} projectFiles={page.projectFiles} translate={page.translate}
           version={page.version} stageCanvas={page.stageCanvas} mediaPath="./media/" channels={page.mainChannels}
-          boardChoice={page.boardChoice} />
+          boardChoice={page.boardChoice} program={page.program} transferProgress={page.transferProgress} />
       </PageErrorBoundary>
     </Provider>
   </StrictMode>,

@@ -50,6 +50,8 @@ export default defineConfig({
       // The VM from its sources (so unused extensions can be dropped); the renderer prebuilt for browsers.
       { find: /^@scratch\/scratch-vm$/, replacement: join(vmDir, 'src', 'index.js') },
       { find: /^@scratch\/scratch-render$/, replacement: join(packageDir('@scratch/scratch-render'), 'dist', 'web', 'scratch-render.js') },
+      // Block editor plugins share the library that the Scratch blocks carry inside them.
+      { find: /^blockly(\/core)?$/, replacement: join(here, 'workspace', 'blockly-from-scratch-blocks.ts') },
     ],
   },
   build: {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { HidHost } from '../common/platform/hid-host';
 import { readFlashImage } from './flash-image';
 import { isSimulatedTestModeImage } from './simulated-image';
+import { UPLOAD_RESTART_LINE } from '../common/transfer-steps';
 import { uploadImage, UploadFailure } from './upload';
 
 /** Exit statuses: 0 written (and started with -r), 1 no bootloader or a failed transfer, 2 bad use or an image that may not be written. */
@@ -73,7 +74,11 @@ export async function runUploader(argv: readonly string[], io: UploaderIo): Prom
     return EXIT.failed;
   }
   try {
-    const result = await uploadImage(host, image, { restart: args.restart, log: io.out });
+    // One line per block and one before the restart, so whoever runs the uploader can show how far it is.
+    const progress = (event: { written: number; total: number } | 'restarting') => {
+      io.out(event === 'restarting' ? UPLOAD_RESTART_LINE : `progress ${event.written}/${event.total}`);
+    };
+    const result = await uploadImage(host, image, { restart: args.restart, log: io.out, progress });
     io.out(`wrote ${image.bytes} bytes in ${result.blocks} blocks${args.restart ? '; board restarted' : ''}`);
     return EXIT.ok;
   } catch (e) {

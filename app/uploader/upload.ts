@@ -27,6 +27,8 @@ export interface UploadOptions {
   /** Leave the bootloader and start the new program when done (-r). */
   restart: boolean;
   log?: (text: string) => void;
+  /** Hears each block as it is written, and the restart before it is asked for. */
+  progress?: (event: { written: number; total: number } | 'restarting') => void;
 }
 
 const hex = (n: number): string => `0x${n.toString(16).padStart(4, '0')}`;
@@ -80,6 +82,7 @@ export async function uploadImage(host: HidHost, image: FlashImage, options: Upl
     checkImageFits(image, info.flashSize);
     const blocks = image.blocksToWrite(info.pageSize);
     log(`page size ${info.pageSize}, flash ${info.flashSize} bytes; writing ${blocks.length} blocks`);
+    let written = 0;
     for (const block of blocks) {
       try {
         await device.sendFeatureReport(encodeDataReport(block.address, block.data));
@@ -87,8 +90,10 @@ export async function uploadImage(host: HidHost, image: FlashImage, options: Upl
       } catch (e) {
         throw new UploadFailure('device', `write failed at ${hex(block.address)}: ${e instanceof Error ? e.message : String(e)}`);
       }
+      options.progress?.({ written: ++written, total: blocks.length });
     }
     if (options.restart) {
+      options.progress?.('restarting');
       transfers++;
       // The device restarts into the program at once, so this transfer usually reports an error.
       await device.sendFeatureReport(encodeLeaveReport()).catch(() => undefined);

@@ -17,6 +17,7 @@ const open = async (options: Parameters<typeof openBoardSession>[0]): Promise<Bo
 };
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const isError = (p: StatusPayload): boolean => typeof p === 'object' && 'error' in p;
+const isProgress = (p: StatusPayload): p is Extract<StatusPayload, { progress: unknown }> => typeof p === 'object' && 'progress' in p;
 
 beforeAll(async () => {
   const prepared = await prepareBuildSystem({ log: () => undefined });
@@ -29,9 +30,17 @@ describe('transfer to the simulated board', () => {
     const s = await open({ auto: true });
     s.shell.sendAsync('saveCodeFile', { script: program('led-colour.cpp'), index: 0 }, s.page);
     const statuses = await s.until(isFinal);
-    expect(statuses).toEqual([
-      { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, { programSize: { bytes: expect.any(Number) as number, limit: 30720 } }, 'transfer_finished',
+    const steps = statuses.filter(isProgress);
+    expect(statuses.filter((p) => !isProgress(p))).toEqual([
+      { programSize: { bytes: expect.any(Number) as number, limit: 30720 } }, { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished',
     ]);
+    // Building comes first; writing counts the uploader's blocks up to 100 %; the restart comes last.
+    expect(statuses[0]).toEqual({ progress: { step: 'build' } });
+    const percents = steps.filter((p) => p.progress.step === 'write').map((p) => p.progress.percent ?? -1);
+    expect(percents.length).toBeGreaterThan(10);
+    expect(percents.every((v, i) => i === 0 || v > percents[i - 1])).toBe(true);
+    expect(percents.at(-1)).toBe(100);
+    expect(statuses.at(-2)).toEqual({ progress: { step: 'restart' } });
     const size = statuses.find((p) => typeof p === 'object' && 'programSize' in p) as { programSize: { bytes: number } };
     expect(size.programSize.bytes).toBeGreaterThan(1000);
     for (let i = 0; i < 200 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
@@ -49,9 +58,11 @@ describe('transfer to the simulated board', () => {
         s.shell.sendAsync('saveCodeFile', { script, index: 0 }, s.page);
       });
       const outcomes = await Promise.all(boards.map((s) => s.until(isFinal, 60_000)));
-      expect(outcomes).toEqual(boards.map(() => [
-        { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, { programSize: expect.objectContaining({ limit: 30720 }) as unknown }, 'transfer_finished',
+      // Each run reports its own build's size and its own steps.
+      expect(outcomes.map((o) => o.filter((p) => !isProgress(p)))).toEqual(boards.map(() => [
+        { programSize: { bytes: expect.any(Number) as number, limit: 30720 } }, { notify: 'doPowerOff' }, { notify: 'doPowerOn' }, 'transfer_finished',
       ]));
+      for (const o of outcomes) expect(o.filter(isProgress).at(-1)).toEqual({ progress: { step: 'restart' } });
       const shows = (s: BoardSession, c: readonly number[]): boolean => s.server.board.trace.some((e) => 'led' in e && e.led.join() === c.join());
       for (let i = 0; i < 60 && !boards.every((s, k) => shows(s, colours[k])); i++) await sleep(50);
       boards.forEach((s, i) => {
@@ -76,7 +87,7 @@ describe('transfer to the simulated board', () => {
     try {
       const s = await open({ auto: true, buildDir: dir, report: (t) => reports.push(t) });
       s.shell.sendAsync('saveCodeFile', { script: script(), index: 0 }, s.page);
-      expect(await s.until(isFinal)).toEqual([{ error: word }]);
+      expect(await s.until(isFinal)).toEqual([{ progress: { step: 'build' } }, { error: word }]);
       expect(reports.join('\n')).toMatch(word === 'EMPTY_PROGRAM' ? /undefined reference to/ : /ENOENT/);
     } finally {
       if (dir) rmSync(dir, { recursive: true, force: true });
@@ -86,7 +97,11 @@ describe('transfer to the simulated board', () => {
   it('stops at a program that does not compile, with no notice before the error', async () => {
     const s = await open({ auto: true });
     s.shell.sendAsync('saveCodeFile', { script: 'void setup( {', index: 0 }, s.page);
-    expect(await s.until(isFinal)).toEqual([{ error: 'BUILD_ERROR' }]);
+    // The compiler's own messages come along, naming the line of the program they are about.
+    expect(await s.until(isFinal)).toEqual([
+      { progress: { step: 'build' } },
+      { error: 'BUILD_ERROR', compilerMessages: expect.stringMatching(/userProgram\.cpp:1:\d+: error:/) as string },
+    ]);
     expect(s.server.board.state().bootloaderBlocks).toBe(0);
   });
 });
@@ -125,6 +140,9 @@ describe('a board that is never switched off', () => {
     b.shell.sendAsync('saveCodeFile', { script: program('led-colour.cpp'), index: 0 }, b.page);
     const [testMode, transfer] = await Promise.all([a.until(isFinal), b.until(isFinal)]);
     expect(testMode).toEqual([{ notify: 'doPowerOff' }, { error: 'canNotDetectPowerOff' }]);
-    expect(transfer).toEqual([{ notify: 'doPowerOff' }, { error: 'Cannot detect the off state.' }]);
+    expect(transfer).toEqual([
+      { progress: { step: 'build' } }, { programSize: { bytes: expect.any(Number) as number, limit: 30720 } },
+      { notify: 'doPowerOff' }, { error: 'Cannot detect the off state.' },
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { prepareBuildSystem } from '../../app/common/build/build_system';
+import { DISCONNECT_DELAY_MS } from '../../app/src/workflow/board-workflow';
+import { chooseByKeyboard, focusInfo, pressUntil, scriptUnder, tabToScripts, toCategory, typeIntoField, watchForMouse } from '../e2e-page/keyboard-keys';
 import { BOARD_WAIT, SHORT_WAIT, useJourney } from './learner';
 
 // Every Transfer of this suite is in this one file, one after another: runs of the app share one build folder,
@@ -128,6 +130,104 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     expect(await transfer()).toMatch(SIZE_SENTENCE);
     await panelShows('255,255,0');
     await learner.shot('transfer-no-device-entry');
+    expect(learner.pageErrors).toEqual([]);
+  });
+});
+
+describe.sequential('a learner who uses only the keyboard', () => {
+  /** A key, then a moment for the block editor to move its cursor. */
+  const press = async (key: string) => { await learner.page.keyboard.press(key); await learner.page.waitForTimeout(80); };
+  const onBlock = (type: string) => (f: { node: string; inFlyout: boolean }) => f.node === type && !f.inFlyout;
+
+  /** From the block at the cursor: T, the category, Right to its blocks, down to `type`, Enter to take it, Enter to put it down. */
+  async function addBlockBelowCursor(category: string, type: string): Promise<void> {
+    await toCategory(learner.page, category);
+    await press('ArrowRight');
+    await pressUntil(learner.page, 'ArrowDown', (f) => f.inFlyout && f.node === type, `${type} in the flyout`, 12);
+    await press('Enter');
+    await learner.page.waitForTimeout(150);
+    await press('Enter');
+    await pressUntil(learner.page, 'ArrowDown', onBlock(type), `the placed ${type}`, 0);
+  }
+
+  it('starts a new project, builds a Bluetooth script (LED colour, wait, buzzer), connects, runs a block, disconnects, transfers and saves, with no mouse event', async () => {
+    const page = learner.page;
+    const mouseEvents = await watchForMouse(page);
+    const savedBefore = await page.evaluate(() => (window as unknown as { savedFiles: unknown[] }).savedFiles.length);
+
+    // File → New: the start project's hats, nothing under them.
+    await chooseByKeyboard(page, 'file', 'new');
+    await expect.poll(() => scriptUnder(page, 'event_whenBluetooth').then((b) => b.map((x) => x.type)), { timeout: 10_000 })
+      .toEqual(['event_whenBluetooth']);
+
+    // Into the scripts, onto the Bluetooth hat.
+    await tabToScripts(page);
+    await pressUntil(page, 'ArrowDown', onBlock('event_whenBluetooth'), 'the Bluetooth hat', 3);
+
+    // LED colour: green at full.
+    await addBlockBelowCursor('Looks', 'looks_ledrgb');
+    await press('ArrowRight');
+    await typeIntoField(page, '0');
+    await press('ArrowRight');
+    await typeIntoField(page, '100');
+    await pressUntil(page, 'ArrowLeft', onBlock('looks_ledrgb'), 'the LED block', 4);
+
+    // Wait, and the buzzer one note above middle C, stepped with the arrows in the note picker.
+    await addBlockBelowCursor('Control', 'control_wait');
+    await addBlockBelowCursor('Sound', 'sound_buzzeron');
+    await press('ArrowRight');
+    expect((await focusInfo(page)).node).toBe('note');
+    await press('Enter');
+    await page.locator('.blocklyHtmlInput').waitFor({ timeout: SHORT_WAIT });
+    await press('ArrowUp');
+    await press('ArrowUp');
+    await press('Enter');
+    await expect.poll(() => focusInfo(page).then((f) => f.node)).toBe('note');
+
+    const script = await scriptUnder(page, 'event_whenBluetooth');
+    expect(script.map((b) => b.type)).toEqual(['event_whenBluetooth', 'looks_ledrgb', 'control_wait', 'sound_buzzeron']);
+    expect(script[1].fields).toMatchObject({ RED: '0', GREEN: '100', BLUE: '0' });
+    expect(Object.values(script[3].fields).map(String)).toEqual(['62']);
+    await learner.shot('keyboard-script');
+
+    // Connect from the Edit menu; the progress dialog holds the focus while it is up and gives it back.
+    await chooseByKeyboard(page, 'edit', 'connect');
+    await page.locator('.progress-dialog').waitFor({ timeout: SHORT_WAIT });
+    expect(await page.evaluate(() => document.querySelector('.progress-dialog')?.contains(document.activeElement))).toBe(true);
+    await page.locator('.sensor-board').waitFor({ timeout: BOARD_WAIT });
+    await page.locator('.progress-dialog').waitFor({ state: 'detached', timeout: SHORT_WAIT });
+    expect((await focusInfo(page)).dom).toBe('edit');
+
+    // Back to the scripts, onto the LED block, R: the panel's LED goes green.
+    await tabToScripts(page);
+    await pressUntil(page, 'ArrowDown', onBlock('looks_ledrgb'), 'the LED block');
+    await press('r');
+    await panelShows('0,255,0');
+    // The script runs on (wait, then the buzzer) until it ends; a block run after Disconnect would be refused.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sonoletEditor: { vm: { runtime: { threads: unknown[] } } } })
+      .sonoletEditor.vm.runtime.threads.length), { timeout: 10_000 }).toBe(0);
+
+    // Disconnect, then Transfer: its size message, OK already focused, and the program lights the panel green.
+    await chooseByKeyboard(page, 'edit', 'connect');
+    await page.locator('.sensor-board').waitFor({ state: 'detached', timeout: SHORT_WAIT });
+    // A learner's moment: the editor tells the main process only after its disconnect pause.
+    await page.waitForTimeout(DISCONNECT_DELAY_MS + 500);
+    await chooseByKeyboard(page, 'edit', 'transfer');
+    const alert = page.locator('.progress-dialog[data-target-state=alert]');
+    await alert.waitFor({ state: 'visible', timeout: BOARD_WAIT });
+    expect(await alert.textContent()).toMatch(SIZE_SENTENCE);
+    expect((await focusInfo(page)).dom).toBe('modal-button ok');
+    await press('Enter');
+    await page.locator('.progress-overlay').waitFor({ state: 'detached', timeout: SHORT_WAIT });
+    await panelShows('0,255,0');
+
+    // Save to the computer.
+    await chooseByKeyboard(page, 'file', 'save');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { savedFiles: unknown[] }).savedFiles.length), { timeout: SHORT_WAIT })
+      .toBe(savedBefore + 1);
+    await learner.shot('keyboard-only');
+
+    expect(await mouseEvents()).toEqual([]);
     expect(learner.pageErrors).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { createRealClock } from '../platform/real-clock';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
 import { BUILD_ERRORS, classifyToolFailure, type BuildStep } from './build-failures';
 import { programSize, type ProgramSize } from '../program-size';
+import { UPLOAD_PROGRESS_LINE, UPLOAD_RESTART_LINE, type TransferProgress } from '../transfer-steps';
 import { ARG_C, ARG_COMMON, ARG_CPP, linkInputs, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
 
 export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
@@ -13,6 +14,22 @@ export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
 const SYSTEM_ENTRY = 'main_wo_hid';
 
 export { BUILD_ERRORS };
+
+/** A compile that failed: the error word, with what the compiler printed, so the editor can name the block. */
+export class CompileFailure extends Error {
+  constructor(word: string, readonly compilerMessages: string) {
+    super(word);
+    this.name = 'CompileFailure';
+  }
+}
+
+/** A program too large for the board: the error word, with the size the build measured. */
+export class SizeOverFailure extends Error {
+  constructor(word: string, readonly size: ProgramSize) {
+    super(word);
+    this.name = 'SizeOverFailure';
+  }
+}
 
 /** Pause between two uploader runs. */
 const UPLOAD_RETRY_PAUSE = 100;
@@ -58,8 +75,11 @@ export interface UserBuild {
    * reads it (undefined when its table cannot be read); rejects with an error word or the failure's text.
    */
   exec(outDir?: string): Promise<ProgramSize | undefined>;
-  /** Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED". */
-  transfer(hexPath: string, attempts?: number): Promise<'OK'>;
+  /**
+   * Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED".
+   * `onProgress` hears how far the writing is, from the uploader's block lines (an uploader that prints none gives none).
+   */
+  transfer(hexPath: string, attempts?: number, onProgress?: (progress: TransferProgress) => void): Promise<'OK'>;
 }
 
 /** The output files of one build, by the names the board tools and the sequences expect. */
@@ -86,6 +106,25 @@ export function parseSizeTotal(output: string): number | undefined {
   return Number(field);
 }
 
+/** Turns the uploader's streamed output into progress: whole lines only, the percentage only when it changes. */
+export function uploaderLines(onProgress: (progress: TransferProgress) => void): (chunk: string) => void {
+  let pending = '';
+  let lastPercent = -1;
+  return (chunk) => {
+    pending += chunk;
+    const lines = pending.split(/\r?\n/);
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      const block = UPLOAD_PROGRESS_LINE.exec(line.trim());
+      if (block && Number(block[2]) > 0) {
+        const percent = Math.min(100, Math.floor((Number(block[1]) * 100) / Number(block[2])));
+        if (percent !== lastPercent) onProgress({ step: 'write', percent });
+        lastPercent = percent;
+      } else if (line.trim() === UPLOAD_RESTART_LINE) onProgress({ step: 'restart' });
+    }
+  };
+}
+
 export function createUserBuild(deps: UserBuildDeps): UserBuild {
   const { runner, buildDir, uploader } = deps;
   const clock = deps.clock ?? createRealClock();
@@ -109,7 +148,10 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       const r = e.result;
       const status = r.timedOut ? 'timed out' : r.code === null ? 'did not run' : `exit status ${String(r.code)}`;
       report(`build: ${tool} failed (${status})\n${[r.stderr, r.stdout].filter((t) => t.trim() !== '').join('\n')}`);
-      throw new Error(classifyToolFailure(name, r));
+      const word = classifyToolFailure(name, r);
+      // A compiler that ran and refused the program: its messages go along, so the editor can name the block.
+      if (name === 'build' && word === BUILD_ERRORS.build) throw new CompileFailure(word, r.stderr);
+      throw new Error(word);
     }
   };
 
@@ -135,7 +177,7 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       throw new Error(e.err.trim() !== '' ? e.err : `avr-size failed (exit status ${String(e.result.code)})`);
     }
     const total = parseSizeTotal(table);
-    if (total !== undefined && total > MAX_PROGRAM_SIZE) throw new Error(BUILD_ERRORS.sizeOver);
+    if (total !== undefined && total > MAX_PROGRAM_SIZE) throw new SizeOverFailure(BUILD_ERRORS.sizeOver, programSize(total));
     return total === undefined ? undefined : programSize(total);
   };
 
@@ -158,12 +200,13 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       return checkSize(out, toolOptions());
     },
 
-    async transfer(hexPath, attempts = 1) {
+    async transfer(hexPath, attempts = 1, onProgress) {
       const image = isAbsolute(hexPath) ? hexPath : join(buildDir, hexPath);
       const deadline = clock.now() + (deps.uploadTotalMs ?? UPLOAD_TOTAL_MS);
+      const hear = onProgress ? { onStdout: uploaderLines(onProgress) } : {};
       for (let attempt = 1; ; attempt++) {
         try {
-          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], within(uploaderMs, deadline));
+          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], { ...within(uploaderMs, deadline), ...hear });
           return 'OK';
         } catch {
           if (attempt >= attempts || clock.now() + UPLOAD_RETRY_PAUSE >= deadline) throw new Error(BUILD_ERRORS.transfer);

@@ -13,6 +13,8 @@ export interface RunOptions {
   cwd?: string;
   /** Ends the child after this many milliseconds; it then counts as failed. */
   timeoutMs?: number;
+  /** Hears the child's standard output as it comes, besides collecting it. */
+  onStdout?: (chunk: string) => void;
 }
 
 /** Child processes, behind an interface so build and upload can be tested with fake tools. */

@@ -18,6 +18,7 @@ export const saveFilters: Readonly<Record<string, FileFilter>> = {
   SVG: { name: 'SVG Image', extensions: ['svg'] },
   WAV: { name: 'WAV Sound', extensions: ['wav'] },
   Python: { name: 'Python Script', extensions: ['py'] },
+  CPP: { name: 'C++ Source', extensions: ['cpp'] },
 };
 
 /** The table entry listing this extension (exact, case-sensitive), if any. */

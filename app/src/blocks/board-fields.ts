@@ -1,4 +1,5 @@
 import * as ScratchBlocks from 'scratch-blocks';
+import { letNoteFieldUseKeys } from './note-field-keys';
 
 const Blockly = ScratchBlocks;
 
@@ -25,6 +26,12 @@ export class FieldColourSliderRgb extends ScratchBlocks.FieldColourSlider {
     const channels = Blockly.utils.colour.hexToRgb(this.getValue() ?? '#000000');
     const labels = [Blockly.Msg.COLOUR_RED_LABEL ?? 'R', Blockly.Msg.COLOUR_GREEN_LABEL ?? 'G', Blockly.Msg.COLOUR_BLUE_LABEL ?? 'B'];
     const readouts: HTMLSpanElement[] = [];
+    const sliders: HTMLInputElement[] = [];
+    // Each track runs from none to all of its channel, the other two as they are now.
+    const paintTracks = () => sliders.forEach((slider, i) => {
+      const end = (v: number) => rgbToHex(channels.map((c, j) => (j === i ? v : c)));
+      slider.style.background = `linear-gradient(to right, ${end(0)}, ${end(255)})`;
+    });
     labels.forEach((text, i) => {
       const label = document.createElement('div');
       label.className = 'scratchColourPickerLabel';
@@ -43,17 +50,30 @@ export class FieldColourSliderRgb extends ScratchBlocks.FieldColourSlider {
       slider.value = String(channels[i]);
       slider.className = 'scratchColourSlider';
       slider.dataset.channel = text;
+      slider.setAttribute('aria-label', text);
       const onInput = () => {
         channels[i] = Number(slider.value);
         readout.textContent = ` ${channels[i]}`;
         this.setValue(rgbToHex(channels));
+        paintTracks();
+      };
+      // By keyboard the arrows move a slider, Tab the next one, and Enter or Escape closes the picker.
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Enter' && e.key !== 'Escape') return;
+        e.preventDefault();
+        e.stopPropagation();
+        Blockly.DropDownDiv.hideIfOwner(this, true);
       };
       slider.addEventListener('input', onInput);
-      this.sliderListeners.push(() => slider.removeEventListener('input', onInput));
+      slider.addEventListener('keydown', onKey);
+      this.sliderListeners.push(() => { slider.removeEventListener('input', onInput); slider.removeEventListener('keydown', onKey); });
+      sliders.push(slider);
       div.append(label, slider);
     });
+    paintTracks();
     Blockly.DropDownDiv.setColour('#ffffff', '#dddddd');
     Blockly.DropDownDiv.showPositionedByBlock(this, this.getSourceBlock() as ScratchBlocks.BlockSvg, () => this.dropListeners());
+    sliders[0]?.focus();
   }
 
   override dispose(): void {
@@ -90,4 +110,5 @@ export function registerBoardFields(): void {
   register('field_colour_slider_rgb', FieldColourSliderRgb);
   register('field_servo', FieldServo);
   register('field_matrix_a', FieldMatrixA);
+  letNoteFieldUseKeys();
 }

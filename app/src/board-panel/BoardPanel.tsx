@@ -2,6 +2,7 @@ import { memo, useRef, type RefObject } from 'react';
 import type { SimBoardInput, SimBoardView } from '../../common/channels';
 import type { Position } from '../workflow/sensor-board/drag-bounds';
 import { useDragInsideParent } from '../workflow/sensor-board/use-drag-inside-parent';
+import { useKeyboardMove } from '../workflow/sensor-board/use-keyboard-move';
 import { statusLines } from './board-status';
 import { HoldButton } from './HoldButton';
 import { useLivePart, type LiveValue } from './live-value';
@@ -29,7 +30,7 @@ export interface BoardPanelProps {
   onDrag(position: Position): void;
   onDragStart(position: Position): void;
   onDragEnd(position: Position): void;
-  /** Any press on the panel (the owner unlocks audio on it). */
+  /** Any press on the panel, by pointer or key (the owner unlocks audio on it). */
   onAnyPointerDown?(): void;
   panelRef?: RefObject<HTMLDivElement>;
 }
@@ -39,7 +40,7 @@ const small = { fontSize: 11 } as const;
 const controlRow = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '3px 8px', fontSize: 12 } as const;
 const pill = (on: boolean) => ({
   minWidth: 64, padding: '2px 8px', borderRadius: 10, border: '1px solid #888', cursor: 'pointer', fontSize: 11,
-  background: on ? '#59c059' : '#ddd', color: on ? '#fff' : '#333',
+  background: on ? '#2e7d32' : '#ddd', color: on ? '#fff' : '#333',
 }) as const;
 
 /** The Sonolet drawn with its LED, buzzer, mode, switches, cable and microphone; dragged inside its parent. */
@@ -48,6 +49,7 @@ export function BoardPanel(props: BoardPanelProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const panel = props.panelRef ?? ownRef;
   const dragHandlers = useDragInsideParent(panel, position, props, 'button, select, input, label');
+  const moveByKeys = useKeyboardMove(panel, position, props);
 
   const status = view ? statusLines(view, t) : null;
   const fast = { view, live: props.live };
@@ -57,15 +59,19 @@ export function BoardPanel(props: BoardPanelProps) {
       ref={panel}
       className="board-panel"
       data-life={view?.life ?? ''}
+      role="region"
+      aria-label={t('gui.boardPanel.title')}
       {...dragHandlers}
       onPointerDownCapture={props.onAnyPointerDown}
+      onKeyDownCapture={props.onAnyPointerDown}
       style={{
         position: 'absolute', left: position.x, top: position.y, zIndex: 41, width: WIDTH, cursor: 'move',
         background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, boxShadow: '0 2px 8px rgba(0,0,0,.15)',
         userSelect: 'none', touchAction: 'none', fontFamily: 'sans-serif', color: '#575e75', contain: 'layout paint',
       }}
     >
-      <div style={{ padding: '6px 8px', fontWeight: 'bold', background: '#4c97ff', color: '#fff', borderRadius: '6px 6px 0 0' }}>
+      <div className="board-panel-header panel-handle" tabIndex={0} title={t('gui.boardPanel.moveHint')} aria-description={t('gui.boardPanel.moveHint')}
+        onKeyDown={moveByKeys} style={{ padding: '6px 8px', fontWeight: 'bold', background: '#3373cc', color: '#fff', borderRadius: '6px 6px 0 0' }}>
         {t('gui.boardPanel.title')}
       </div>
       {!view && <div style={{ ...controlRow, ...small }}>{t('gui.boardPanel.waiting')}</div>}

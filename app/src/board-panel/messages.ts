@@ -1,6 +1,7 @@
 /** Texts of the board panel: message id → English default and Japanese. */
 export const BOARD_PANEL_MESSAGES = {
   'gui.boardPanel.title': { en: 'Simulated board', ja: 'シミュレーター' },
+  'gui.boardPanel.moveHint': { en: 'Arrow keys move the panel', ja: '矢印キーでパネルを動かせます' },
   'gui.boardPanel.led': { en: 'LED', ja: 'LED' },
   'gui.boardPanel.buzzer': { en: 'buzzer', ja: 'ブザー' },
   'gui.boardPanel.buzzerNote': { en: 'note {note}', ja: '音 {note}' },

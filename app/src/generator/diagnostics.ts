@@ -38,6 +38,54 @@ export const GENERATOR_MESSAGES = {
     en: 'The value "{value}" of the block "{opcode}" is not usable and was replaced by {replacement}.',
     ja: 'ブロック「{opcode}」の値「{value}」は使えないため、{replacement} に置き換えました。',
   },
+  'gui.generator.emptyCondition.if': {
+    en: 'The condition of this "if" block is empty: on the board what is inside always runs (in test mode, never). Put a condition in it.',
+    ja: 'この「もし」ブロックの条件が空です。ボードでは中のブロックがいつも動きます（テストモードでは動きません）。条件を入れてください。',
+  },
+  'gui.generator.emptyCondition.repeatUntil': {
+    en: 'The condition of this "repeat until" block is empty: on the board what is inside never runs (in test mode, it repeats for ever). Put a condition in it.',
+    ja: 'この「～まで繰り返す」ブロックの条件が空です。ボードでは中のブロックが一度も動きません（テストモードではずっと繰り返します）。条件を入れてください。',
+  },
+  'gui.generator.emptyCondition.waitUntil': {
+    en: 'The condition of this "wait until" block is empty: on the board it does not wait (in test mode, it waits for ever). Put a condition in it.',
+    ja: 'この「～まで待つ」ブロックの条件が空です。ボードでは待ちません（テストモードではずっと待ちます）。条件を入れてください。',
+  },
+  'gui.generator.looseBlock': {
+    en: 'This block is not under a mode or keyword hat, so it does not run on the board after a Transfer.',
+    ja: 'このブロックはモードやキーワードのハットの下にないため、転送してもボードでは動きません。',
+  },
+  'gui.generator.listAsNumber': {
+    en: 'A list is in a slot that needs a number. The board cannot use a whole list as a number: take one item of it with the "item of" block.',
+    ja: '数が必要なところにリストが入っています。ボードではリスト全体を数として使えません。「～番目」のブロックで項目を1つ取り出してください。',
+  },
+  'gui.generator.notANumber': {
+    en: 'The value "{value}" is not a number; the board uses {replacement} instead.',
+    ja: '「{value}」は数ではありません。ボードでは代わりに {replacement} を使います。',
+  },
+  'gui.generator.textValue': {
+    en: 'The board works with numbers only: the text "{value}" does not work there as it does in test mode.',
+    ja: 'ボードは数しか扱えません。文字「{value}」はテストモードと同じようには動きません。',
+  },
+  'gui.generator.ledRange': {
+    en: 'The brightness {value} is outside 0 to 100 %; the board uses {replacement}.',
+    ja: '明るさ {value} は0～100％の外です。ボードでは {replacement} を使います。',
+  },
+  'gui.generator.noteRange': {
+    en: 'The note {value} is outside what the buzzer plays ({min} to {max}); on the board it makes no sound.',
+    ja: '音 {value} はブザーが鳴らせる範囲（{min}～{max}）の外です。ボードでは鳴りません。',
+  },
+  'gui.generator.repeatRange': {
+    en: 'The board repeats at most {max} times; with {value} this block does not repeat as asked.',
+    ja: 'ボードで繰り返せるのは{max}回までです。{value}回では指定どおりに繰り返しません。',
+  },
+  'gui.generator.silentBuzzer': {
+    en: 'This timed note plays in test mode, but under the Bluetooth or FM hat the board keeps it silent while the speaker plays.',
+    ja: 'この「～秒鳴らす」ブロックはテストモードでは鳴りますが、ボードではBluetoothやFMのハットの下では鳴りません（スピーカーの音を優先します）。',
+  },
+  'gui.generator.silentBuzzerCall': {
+    en: 'This block plays a timed note, which sounds in test mode but stays silent on the board under the Bluetooth or FM hat.',
+    ja: 'このブロックは「～秒鳴らす」を使っています。テストモードでは鳴りますが、ボードではBluetoothやFMのハットの下では鳴りません。',
+  },
   'gui.generator.sharedBlock': {
     en: 'The project file is damaged: the block "{opcode}" is used in more than one place. Open a saved copy of the project.',
     ja: 'プロジェクトのファイルがこわれています。ブロック「{opcode}」が2か所以上で使われています。保存してあるべつのファイルを開いてください。',
@@ -49,6 +97,11 @@ export const GENERATOR_MESSAGES = {
 } as const satisfies Record<string, { en: string; ja: string }>;
 
 export type GeneratorMessageId = keyof typeof GENERATOR_MESSAGES;
+
+/** Findings about one block that the translation can still write, each with its own message. */
+export type BlockCheck =
+  | 'empty-condition' | 'loose-block' | 'list-as-number' | 'not-a-number' | 'text-value' | 'value-out-of-range'
+  | 'silent-on-board';
 
 interface DiagnosticBase {
   /** "error": the program cannot be built; "warning": it builds, but not as the blocks suggest. */
@@ -62,7 +115,8 @@ interface DiagnosticBase {
 export type Diagnostic =
   | (DiagnosticBase & { kind: 'duplicate-hat'; opcode: HatOpcode; blockIds: string[] })
   | (DiagnosticBase & { kind: 'missing-hat'; opcode: HatOpcode })
-  | (DiagnosticBase & { kind: 'unsupported-block'; opcode: string; blockId: string })
+  | (DiagnosticBase & { kind: 'unsupported-block'; opcode: string; blockId: string; blockIds: string[] })
+  | (DiagnosticBase & { kind: BlockCheck; opcode: string; blockId: string })
   | (DiagnosticBase & { kind: 'replaced-field'; opcode: string; blockId: string; value: string; replacement: string })
   | (DiagnosticBase & { kind: 'shared-block'; opcode: string; blockId: string })
   | (DiagnosticBase & { kind: 'unreadable-project' });
@@ -100,7 +154,11 @@ export const diagnose = {
     make('missing-hat', 'warning', 'gui.generator.missingHat', { hat: HAT_TEXTS[opcode].en }, { opcode }),
   // The build refuses such a block; the transfer then stops at the compile step as it always has.
   unsupportedBlock: (opcode: string, blockId: string) =>
-    make('unsupported-block', 'warning', 'gui.generator.unsupportedBlock', { opcode }, { opcode, blockId }),
+    make('unsupported-block', 'warning', 'gui.generator.unsupportedBlock', { opcode }, { opcode, blockId, blockIds: [blockId] }),
+  blockCheck: (
+    kind: BlockCheck, severity: DiagnosticBase['severity'], messageId: GeneratorMessageId, block: { opcode: string; id: string },
+    values: Record<string, string> = {},
+  ) => make(kind, severity, messageId, values, { opcode: block.opcode, blockId: block.id }),
   replacedField: (opcode: string, blockId: string, value: string, replacement: string) =>
     make('replaced-field', 'warning', 'gui.generator.replacedField', { opcode, value, replacement },
       { opcode, blockId, value, replacement }),
@@ -109,3 +167,9 @@ export const diagnose = {
     make('shared-block', 'error', 'gui.generator.sharedBlock', { opcode }, { opcode, blockId }),
   unreadableProject: () => make('unreadable-project', 'error', 'gui.generator.unreadableProject', {}, {}),
 };
+
+/** The blocks a finding is about, to mark them on the workspace; none for a missing hat. */
+export function diagnosticBlockIds(diagnostic: Diagnostic): string[] {
+  if (diagnostic.kind === 'duplicate-hat' || diagnostic.kind === 'unsupported-block') return diagnostic.blockIds;
+  return 'blockId' in diagnostic ? [diagnostic.blockId] : [];
+}

@@ -10,6 +10,8 @@ export interface BlockRecord {
   fields: [string, string][];
   proccode: string | undefined;
   argumentIds: string[] | undefined;
+  /** A slot's filler (a number or menu shadow), not a block the learner placed. */
+  shadow: boolean;
 }
 
 export interface ProjectView {
@@ -62,6 +64,7 @@ function readBlock(id: string, raw: Json): BlockRecord {
     fields,
     proccode: mutation && typeof mutation.proccode === 'string' ? mutation.proccode : undefined,
     argumentIds: mutation ? parseArgumentIds(mutation.argumentids) : undefined,
+    shadow: raw.shadow === true,
   };
 }
 

@@ -1,14 +1,22 @@
 /** Turns the board sprite's blocks into the user part of the board program. */
+import { findBlockProblems } from './block-checks';
 import { diagnose, type Diagnostic, type HatOpcode } from './diagnostics';
 import { createProcedureNamer, identifierFor } from './identifiers';
 import { HAT_HEADS, INDENT_UNIT, numeric, opcodeRow, type RowContext, type TypedInput } from './opcode-table';
 import { asText, readProject, type BlockRecord, type ProjectView } from './project-model';
 import { helperDefinitions, type HelperName } from './runtime-helpers';
+import { createLineMarker, resolveLineMarks, type LineMap } from './line-map';
 
 export interface GenCodeResult {
   code: string;
   diagnostics: Diagnostic[];
 }
+
+/** The translation with, for each of its lines, the block that wrote it. */
+export type GenCodeWithLines = GenCodeResult & LineMap;
+
+type Wrap = (id: string, text: string) => string;
+const unwrapped: Wrap = (_id, text) => text;
 
 /** The five hats in the order their functions are written, with the text of an empty hat. */
 const HATS: readonly { opcode: HatOpcode; idle: string }[] = [
@@ -24,11 +32,11 @@ const C_SHAPED = /^control_(?:if|repeat|forever)/;
 const UNDEFINED_TEXT = '## UNDEFINED ##';
 
 /** One translation's working state; nothing outlives the call. */
-function createTranslation(project: ProjectView) {
+function createTranslation(project: ProjectView, wrap: Wrap = unwrapped) {
   const { blocks } = project;
   const diagnostics: Diagnostic[] = [];
   const helpers = new Set<HelperName>();
-  const reportedOpcodes = new Set<string>();
+  const reportedOpcodes = new Map<string, Extract<Diagnostic, { kind: 'unsupported-block' }>>();
   const procedureName = createProcedureNamer();
   /** Blocks being written right now: a block met again is a cycle in a hand-made file. */
   const active = new Set<string>();
@@ -41,9 +49,15 @@ function createTranslation(project: ProjectView) {
   const indent = (depth: number): string => INDENT_UNIT.repeat(depth);
 
   function unsupported(block: BlockRecord): void {
-    if (reportedOpcodes.has(block.opcode)) return;
-    reportedOpcodes.add(block.opcode);
-    diagnostics.push(diagnose.unsupportedBlock(block.opcode, block.id));
+    // One finding per kind of block keeps the list short; it still names every such block to mark.
+    const known = reportedOpcodes.get(block.opcode);
+    if (known) {
+      if (!known.blockIds.includes(block.id)) known.blockIds.push(block.id);
+      return;
+    }
+    const finding = diagnose.unsupportedBlock(block.opcode, block.id);
+    reportedOpcodes.set(block.opcode, finding);
+    diagnostics.push(finding);
   }
 
   /** Takes a block for writing; one that a hand-made file uses in a second place is reported, not written again. */
@@ -152,7 +166,7 @@ function createTranslation(project: ProjectView) {
     for (let id = startId; id !== null && !active.has(id);) {
       const block = blocks.get(id);
       if (!block || !claim(block)) break;
-      out += `${blockText(block, level)}\n`;
+      out += `${wrap(id, blockText(block, level))}\n`;
       active.add(id);
       members.push(id);
       if (HAT_PATTERN.test(block.opcode)) level++;
@@ -205,11 +219,14 @@ function createTranslation(project: ProjectView) {
     active.add(block.id);
     const body = chain(block.next, 1);
     active.delete(block.id);
-    return { declaration: `${head};\n`, text: `${head} {\n${body}${INDENT_UNIT}return false;\n}\n` };
+    return {
+      declaration: `${wrap(block.id, `${head};`)}\n`,
+      text: `${wrap(block.id, `${head} {\n${body}${INDENT_UNIT}return false;\n}`)}\n`,
+    };
   }
 
   function modeFunction(hat: BlockRecord, idle: string): string {
-    return `${chain(hat.id, 0)}${idle}}\n`;
+    return `${wrap(hat.id, `${chain(hat.id, 0)}${idle}}`)}\n`;
   }
 
   function run(): GenCodeResult {
@@ -249,24 +266,36 @@ function createTranslation(project: ProjectView) {
     const prototypes = written.map((w) => w.declaration).join('');
     const code = declarations() + helperDefinitions(helpers) + (prototypes ? `${prototypes}\n` : '')
       + written.map((w) => w.text).join('') + modeFunctions;
-    return { code, diagnostics };
+    return { code, diagnostics: [...diagnostics, ...findBlockProblems(project)] };
   }
 
   return { run };
 }
 
-/** Translates a project (its saved form, as text or parsed) into the board program's user part. */
-export function genCode(projectJson: string | object): GenCodeResult {
+function translate(projectJson: string | object, wrap?: Wrap): GenCodeResult {
   const project = readProject(projectJson);
   if (!project) return { code: '', diagnostics: [diagnose.unreadableProject()] };
   if (project.storedBlockCount === 0) return { code: '', diagnostics: [] };
   try {
-    return createTranslation(project).run();
+    return createTranslation(project, wrap).run();
   } catch (error) {
     // Nesting too deep for the page's stack, from a hand-made file: nothing sensible to write.
     if (error instanceof RangeError) return { code: '', diagnostics: [diagnose.unreadableProject()] };
     throw error;
   }
+}
+
+/** Translates a project (its saved form, as text or parsed) into the board program's user part. */
+export function genCode(projectJson: string | object): GenCodeResult {
+  return translate(projectJson);
+}
+
+/** The same translation, the same text, with the block that wrote each line. */
+export function genCodeWithLines(projectJson: string | object): GenCodeWithLines {
+  const marker = createLineMarker();
+  const { code, diagnostics } = translate(projectJson, marker.wrap);
+  const { text, lineBlocks, blockLines } = resolveLineMarks(code, marker.ids);
+  return { code: text, diagnostics, lineBlocks, blockLines };
 }
 
 /** The same translation completed later, for callers that expect a deferred result. */

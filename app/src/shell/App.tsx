@@ -18,6 +18,8 @@ import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
 import { AssetPane } from './AssetPane';
 import { EditorMenuBar } from './EditorMenuBar';
 import { SpritePane } from './SpritePane';
+import { TransferSteps, type TransferProgressTracker } from '../transfer-progress';
+import { ProgramColumn, ProgramProblems, ProgramToggle, useCodeViewOpen, type PageProgram } from '../program-view/ProgramView';
 import { StagePane } from './StagePane';
 
 export interface AppProps {
@@ -31,9 +33,16 @@ export interface AppProps {
   /** The main process's channels; null when the page runs on its own. */
   channels: ChannelClient | null;
   boardChoice?: BoardChoiceActions;
+  /** The program a Transfer would send, for the code view and the problem list. */
+  program?: PageProgram;
+  /** The steps of the Transfer under way, shown in the progress dialog. */
+  transferProgress?: TransferProgressTracker;
 }
 
-export function App({ editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, boardChoice }: AppProps) {
+export function App({
+  editorVm, workflow, projectFiles, translate, version, stageCanvas, mediaPath, channels, boardChoice, program, transferProgress,
+}: AppProps) {
+  const codeViewOpen = useCodeViewOpen(program);
   const layout = useSelector((s: RootState) => deriveLayout(s), (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const locale = useSelector((s: RootState) => s.editor.locale);
   const activeTab = useSelector((s: RootState) => s.editor.activeTabIndex);
@@ -59,19 +68,25 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
     <div className="editor" data-mode={layout.showSpritePane ? 'character' : 'robot'}>
       <EditorMenuBar editorVm={editorVm} workflow={workflow} projectFiles={projectFiles} translate={translate} version={version}
         boardChoice={boardChoice} />
-      <div className="editor-body">
+      <div className="editor-body" data-code-view={codeViewOpen ? 'open' : 'closed'}>
         <div className="editor-tabs-column">
-          <div className="editor-tabs" role="tablist">
-            {tab(0, 'gui.gui.codeTab')}
-            {layout.showCostumesTab && tab(1, 'gui.gui.costumesTab')}
-            {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
+          <div className="editor-tabs-bar">
+            <div className="editor-tabs" role="tablist">
+              {tab(0, 'gui.gui.codeTab')}
+              {layout.showCostumesTab && tab(1, 'gui.gui.costumesTab')}
+              {layout.showSoundsTab && tab(2, 'gui.gui.soundsTab')}
+            </div>
+            {/* Beside the tabs, not one of them: it opens a view, it changes no tab. */}
+            {program && <ProgramToggle open={codeViewOpen} onToggle={program.viewOpen.set} locale={locale} />}
           </div>
           {/* The workspace stays mounted behind the other tabs, so its scroll, zoom and undo survive. */}
           <div className="code-tab" hidden={activeTab !== 0}><BlocksWorkspace editorVm={editorVm} mediaPath={mediaPath}
             onConnectionStatus={onConnectionStatus} onRecordSound={onRecordSound} /> </div>
           {activeTab === 1 && <AssetPane editorVm={editorVm} kind="costumes" />}
           {activeTab === 2 && <AssetPane editorVm={editorVm} kind="sounds" />}
+          {program && activeTab === 0 && <ProgramProblems program={program} locale={locale} />}
         </div>
+        {program && codeViewOpen && <ProgramColumn program={program} locale={locale} />}
         <div className="stage-column">
           <StagePane canvas={stageCanvas} />
           {layout.showSpritePane && <SpritePane editorVm={editorVm} />}
@@ -79,7 +94,9 @@ export function App({ editorVm, workflow, projectFiles, translate, version, stag
       </div>
       {boardPanelVisible && channels && <SimulatedBoardPanel channels={channels} locale={locale} />}
       {sensorBoardVisible && <SensorBoardPanel runtime={editorVm.runtime} iostat={iostat} translate={translateForBoard(translate, board)} locale={locale} />}
-      <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait} />
+      <ProgressDialog translate={translate} canCancel={workflow.canCancelWait} onCancel={workflow.cancelWait}>
+        {transferProgress && <TransferSteps tracker={transferProgress} translate={translate} />}
+      </ProgressDialog>
       {loadingProject && (
         // Over everything, menus included: nothing may start while the project is being replaced.
         <div className="modal-overlay loading-overlay" role="alert" aria-busy="true" data-testid="loading-project">

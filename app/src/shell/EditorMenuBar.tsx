@@ -13,6 +13,7 @@ import { MenuBar, type MenuName } from '../workflow/MenuBar';
 import type { Translate } from '../workflow/messages';
 import { ProjectFileChooser, type ProjectFileChooserHandle } from '../workflow/ProjectFileChooser';
 import type { ProjectFiles } from '../workflow/project-files';
+import { ShortcutsDialog } from './ShortcutsDialog';
 
 const STORE_MENUS: Readonly<Record<MenuName, StoreMenuName>> = { file: 'fileMenu', edit: 'editMenu', help: 'helpMenu' };
 
@@ -52,6 +53,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
   const board = useSelector((s: RootState) => s.boardInUse?.board ?? null);
   const chooser = useRef<ProjectFileChooserHandle>(null);
   const [turboMode, setTurboMode] = useState(false);
+  const [shortcutsShown, setShortcutsShown] = useState(false);
 
   // The runtime subscriptions live as long as the menu bar is mounted.
   useEffect(() => workflow.attach(editorVm.runtime), [workflow, editorVm]);
@@ -88,6 +90,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
       case 'network': workflow.handleClickJoinNetwork(); break;
       case 'toggleTurbo': editorVm.vm.setTurboMode(!turboMode); break;
       case 'simulatedBoard': dispatch(toggleBoardPanel()); break;
+      case 'shortcuts': setShortcutsShown(true); break;
       // Nothing is ever restorable here: the sprite and sound panes that delete things are not mounted.
       default: break;
     }
@@ -116,6 +119,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
         }
       />
       <ProjectFileChooser ref={chooser} onFile={projectFiles.loadFromComputer} />
+      {shortcutsShown && <ShortcutsDialog translate={translate} onClose={() => setShortcutsShown(false)} />}
     </>
   );
 }

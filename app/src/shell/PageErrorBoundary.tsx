@@ -49,7 +49,8 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, State> 
           <p className="alert-title" style={{ fontWeight: 'bold' }}>{texts.title}</p>
           <div className="modal-buttons">
             <button type="button" className="modal-button save" onClick={() => this.props.onSave()}>{texts.save}</button>
-            <button type="button" className="modal-button ok" onClick={this.carryOn}>{texts.carryOn}</button>
+            {/* What had the focus is gone with the page: the keyboard starts here. */}
+            <button type="button" className="modal-button ok" autoFocus onClick={this.carryOn}>{texts.carryOn}</button>
           </div>
         </div>
       </div>

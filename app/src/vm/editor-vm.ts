@@ -122,6 +122,9 @@ export function createEditorVm(deps: EditorVmDeps) {
       return deps.translate ? deps.translate(json) : json;
     },
 
+    /** The project in its saved form, the device target's members included: what Transfer translates. */
+    projectJson: (): object => projectWithDeviceFields(),
+
     saveProjectBytes,
 
     /** The project file (".bsd") as one blob, with the application mode stored in it. */

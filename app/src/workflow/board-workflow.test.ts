@@ -22,6 +22,7 @@ function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise
     translate: createTranslate('en'),
     genHeader: (iostat, calib) => `/*${iostat.input.join()}|${calib.dc.join()}*/`,
     openByAssociation: (bytes) => { opened.push(bytes); },
+    showBlock: (id) => log.push(['showBlock', id]),
     warn: () => {},
     vm: {
       testFunction: (w) => log.push(['testFunction', w]),
@@ -149,6 +150,18 @@ describe('Transfer', () => {
     ]);
   });
 
+  it('points at the first block of a finding that stops the transfer', async () => {
+    const { workflow, log } = setup({}, async () => ({
+      code: 'x', diagnostics: [
+        { message: 'loose', severity: 'warning', blockIds: ['w1'] },
+        { message: 'a list as a number', severity: 'error', blockIds: ['b7'] },
+      ],
+    }));
+    await workflow.handleClickTransfer();
+    expect(log.slice(-2)).toEqual([['state', 'alert'], ['showBlock', 'b7']]);
+    expect(log.some(([kind]) => kind === 'outputCode')).toBe(false);
+  });
+
   it('refuses a program text too long to fit the board with the size alert, sending nothing', async () => {
     const { workflow, log } = setup({}, async () => `const char* t = "${'x'.repeat(MAX_SCRIPT_BYTES)}";`);
     await workflow.handleClickTransfer();
@@ -224,6 +237,39 @@ describe('no wait without an end', () => {
     workflow.handleDeviceStatusChanged('uploading_finished');
     await clock.advance(600_000);
     expect(log.filter(([k]) => k === 'state')).toEqual([['state', 'testmode'], ['state', 'notify'], ['state', 'notify'], ['state', 'waiting']]);
+  });
+
+  it('each Transfer step has its own bound, and the alert names the step that ran too long', async () => {
+    const { workflow, log, clock } = setup();
+    await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ progress: { step: 'build' } });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    workflow.handleDeviceStatusChanged({ progress: { step: 'write', percent: 10 } });
+    // More blocks written do not start the bound again: the step as a whole is bounded.
+    await clock.advance(30_000);
+    workflow.handleDeviceStatusChanged({ progress: { step: 'write', percent: 60 } });
+    log.length = 0;
+    await clock.advance(9_999);
+    expect(log).toEqual([]);
+    await clock.advance(1);
+    expect(log).toEqual([['alert', {
+      title: WORKFLOW_MESSAGES['gui.transfer.tooLong.write'].en,
+      details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES['gui.error.tryTransferAgain'].en],
+    }], ['state', 'alert'], ['testFunction', 'disconnect']]);
+  });
+
+  it('in a Transfer the switch-on notice waits as long as the main process tries the uploader, and says which step it was', async () => {
+    const { workflow, log, clock } = setup();
+    await workflow.handleClickTransfer();
+    workflow.handleDeviceStatusChanged({ progress: { step: 'build' } });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOff' });
+    workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
+    log.length = 0;
+    await clock.advance(99_999);
+    expect(log).toEqual([]);
+    await clock.advance(1);
+    expect(log[0]).toEqual(['alert', expect.objectContaining({ title: WORKFLOW_MESSAGES['gui.transfer.tooLong.powerOn'].en })]);
   });
 
   it('the learner can cancel a notice; the rest of that run is not shown', async () => {

@@ -7,7 +7,8 @@ import { recordChanges } from '../state/board-records';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
 import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
-import { endsRun, noAnswerAlert, WAIT_BOUNDS_MS, type RunKind } from './wait-bounds';
+import { asTransferProgress, stepOfNotice, transferStepBound, type TransferStepId } from '../../common/transfer-steps';
+import { endsRun, noAnswerAlert, stepTimeoutAlert, WAIT_BOUNDS_MS, type RunKind } from './wait-bounds';
 
 /** Pause between closing the sensor board and asking the device target to disconnect. */
 export const DISCONNECT_DELAY_MS = 500;
@@ -17,6 +18,8 @@ export const CODE_TAB_INDEX = 0;
 export interface TranslatorDiagnostic {
   message: string;
   severity?: 'error' | 'warning';
+  /** The blocks it is about, to point at when it stops a transfer. */
+  blockIds?: readonly string[];
 }
 
 /** What converting the project gives: the program text, or the text with the translator's findings. */
@@ -77,6 +80,8 @@ export interface BoardWorkflowDeps {
   genHeader(iostat: IostatRecord, calibration: CalibrationRecord): string;
   /** Loads project bytes raised by "associatedOpen". */
   openByAssociation?(bytes: Uint8Array): void;
+  /** Points at a block the translator's findings name (selects it and scrolls to it). */
+  showBlock?(id: string): void;
   warn?(message: string, error?: unknown): void;
 }
 
@@ -101,11 +106,11 @@ export interface BoardWorkflow {
 
 class TransferStopped extends Error {}
 
-function splitConverted(converted: ConvertedProgram | undefined | null): { code: string; problems: string[] } {
-  if (typeof converted === 'string') return { code: converted, problems: [] };
+function splitConverted(converted: ConvertedProgram | undefined | null): { code: string; problems: string[]; blockIds: string[] } {
+  if (typeof converted === 'string') return { code: converted, problems: [], blockIds: [] };
   if (!converted || typeof converted.code !== 'string') throw new TransferStopped('no program text');
-  const problems = (converted.diagnostics ?? []).filter((d) => d.severity !== 'warning').map((d) => d.message);
-  return { code: converted.code, problems };
+  const stopping = (converted.diagnostics ?? []).filter((d) => d.severity !== 'warning');
+  return { code: converted.code, problems: stopping.map((d) => d.message), blockIds: stopping.flatMap((d) => d.blockIds ?? []) };
 }
 
 export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
@@ -124,22 +129,28 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     if (watchdog) clock.clearTimeout(watchdog);
     watchdog = null;
   };
+  /** Gives the run up after `bound` ms without a further word: the alert says what ran too long. */
+  const armWatchdog = (bound: number, alert: (kind: RunKind) => AlertMessage) => {
+    clearWatchdog();
+    watchdog = clock.setTimeout(() => {
+      watchdog = null;
+      if (!run) return;
+      run.abandoned = true;
+      store.setAlertMessage(alert(run.kind));
+      setTargetState('alert');
+      // Test mode may have started polling meanwhile; a transfer has nothing to stop.
+      vm.testFunction('disconnect');
+    }, bound);
+  };
+  /** The Transfer step the main process last reported; a new one gets its own bound. */
+  let currentStep: TransferStepId | null = null;
   /** Every target state goes through here, so each wait of a run gets its bound. */
   const setTargetState = (state: TargetState) => {
     shownState = state;
     store.setTargetState(state);
     clearWatchdog();
     const bound = run && !run.abandoned ? WAIT_BOUNDS_MS[state] : undefined;
-    if (bound === undefined) return;
-    watchdog = clock.setTimeout(() => {
-      watchdog = null;
-      if (!run) return;
-      run.abandoned = true;
-      store.setAlertMessage(noAnswerAlert(run.kind));
-      setTargetState('alert');
-      // Test mode may have started polling meanwhile; a transfer has nothing to stop.
-      vm.testFunction('disconnect');
-    }, bound);
+    if (bound !== undefined) armWatchdog(bound, noAnswerAlert);
   };
   const startRun = (kind: RunKind, state: TargetState) => {
     run = { kind, abandoned: false };
@@ -162,11 +173,11 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
   };
 
   /** Header + translation from the Code tab, the stored text from any other; throws when it cannot. */
-  async function programText(): Promise<string | { problems: string[] }> {
+  async function programText(): Promise<string | { problems: string[]; blockIds: string[] }> {
     const state = store.get();
     if (state.activeTabIndex !== CODE_TAB_INDEX) return state.script;
-    const { code, problems } = splitConverted(await vm.convertProject());
-    if (problems.length > 0) return { problems };
+    const { code, problems, blockIds } = splitConverted(await vm.convertProject());
+    if (problems.length > 0) return { problems, blockIds };
     // The records as they stand once the translation is done (a project load may have replaced them meanwhile).
     const { iostat, calibration } = store.get();
     const script = deps.genHeader(iostat, calibration) + code;
@@ -208,6 +219,8 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
           // Findings such as a duplicated hat are shown before anything reaches the main process.
           store.setAlertMessage({ title: { id: 'gui.menuBar.programProblems' }, details: text.problems });
           endRun('alert');
+          // The first block concerned is selected behind the alert, with its warning mark.
+          if (text.blockIds.length > 0) deps.showBlock?.(text.blockIds[0]);
           return;
         }
         if (scriptBytes(text) > MAX_SCRIPT_BYTES) {
@@ -263,7 +276,15 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
         return;
       }
       handleDeviceStatusChanged(payload, statusEffects);
+      // In a Transfer each step, a notice's included, waits at most its own bound, and its alert names it.
+      const record = payload as { progress?: unknown; notify?: unknown } | null;
+      const step = asTransferProgress(record?.progress)?.step ?? stepOfNotice(record?.notify);
+      if (step && run?.kind === 'transfer' && !run.abandoned && step !== currentStep) {
+        currentStep = step;
+        armWatchdog(transferStepBound(step), () => stepTimeoutAlert(step));
+      }
       if (endsRun(payload) && run) {
+        currentStep = null;
         run = null;
         clearWatchdog();
       }

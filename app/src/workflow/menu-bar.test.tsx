@@ -29,7 +29,10 @@ describe('menu bar rendering', () => {
 
   it('shows only the titles while closed, with the close button', () => {
     const html = renderBar(null);
-    expect(html).not.toContain('role="menuitem"');
+    // The titles are the menu bar's own items; no menu and none of its items is there.
+    expect(html).not.toContain('role="menu"');
+    expect(html).not.toContain('data-menu-item');
+    expect(html.match(/role="menuitem"[^>]*aria-haspopup="menu"/g)).toHaveLength(3);
     expect(html).toContain('delete-x.svg');
   });
 

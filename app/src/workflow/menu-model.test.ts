@@ -16,7 +16,10 @@ describe('menu model', () => {
     ]);
     expect(model.showCloseButton).toBe(true);
     expect(model.showTitleField).toBe(false);
-    expect(model.help).toEqual([{ key: 'version', messageId: 'gui.menuBar.help.version', values: { version: '0.1.0' }, action: null }]);
+    expect(model.help).toEqual([
+      { key: 'shortcuts', messageId: 'gui.menuBar.shortcuts', action: 'shortcuts' },
+      { key: 'version', messageId: 'gui.menuBar.help.version', values: { version: '0.1.0' }, action: null },
+    ]);
   });
 
   it('mobile build hides Exit and the close button; permissions show server items', () => {

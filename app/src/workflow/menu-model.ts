@@ -4,7 +4,7 @@ import type { ApplicationMode } from './target-state';
 
 export type MenuAction =
   | 'new' | 'saveNow' | 'saveAsCopy' | 'remix' | 'load' | 'save' | 'exit'
-  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network' | 'simulatedBoard' | 'boardUsb' | 'boardSimulated';
+  | 'restore' | 'toggleTurbo' | 'connect' | 'transfer' | 'network' | 'simulatedBoard' | 'boardUsb' | 'boardSimulated' | 'shortcuts';
 
 export interface MenuItem {
   key: string;
@@ -118,6 +118,7 @@ export function buildMenuModel(state: MenuState): MenuBarModel {
   ];
 
   const help: MenuItem[] = [
+    { key: 'shortcuts', messageId: 'gui.menuBar.shortcuts', action: 'shortcuts' },
     { key: 'version', messageId: 'gui.menuBar.help.version', values: { version: state.version }, action: null },
   ];
 

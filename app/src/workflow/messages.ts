@@ -31,6 +31,42 @@ export const WORKFLOW_MESSAGES = {
   'gui.menuBar.help': { en: 'Help', ja: 'ヘルプ' },
   'gui.menuBar.help.version': { en: 'Software Version : {version}', ja: 'ソフトウェアバージョン : {version}' },
   'gui.menuBar.language': { en: 'Language', ja: '言語' },
+  'gui.menuBar.label': { en: 'Menu', ja: 'メニュー' },
+  'gui.menuBar.shortcuts': { en: 'Keyboard shortcuts', ja: 'キーボードショートカット' },
+
+  // The keyboard shortcuts, as the Help menu lists them.
+  'gui.shortcuts.general': { en: 'Everywhere', ja: 'どこでも' },
+  'gui.shortcuts.tab': { en: 'Go to the next or the previous part: menu bar, toolbox, blocks, scripts, panels', ja: '次または前の部分へ:メニュー、カテゴリー、ブロック、スクリプト、パネル' },
+  'gui.shortcuts.menuBar': { en: 'Go to the menu bar, and back again', ja: 'メニューへ行く、もう一度で元の場所へもどる' },
+  'gui.shortcuts.menus': { en: 'In the menu bar: the next or the previous menu', ja: 'メニューで:となりのメニューへ' },
+  'gui.shortcuts.openMenu': { en: 'Open a menu; in a menu, ↑ ↓ move and Enter or Space chooses', ja: 'メニューを開く。メニューの中では ↑ ↓ で移動、Enter か Space で選ぶ' },
+  'gui.shortcuts.escape': {
+    en: 'Close a menu or a dialog; stop moving a block; from the blocks back to the scripts',
+    ja: 'メニューやダイアログを閉じる。ブロックの移動をやめる。ブロック一覧からスクリプトへもどる',
+  },
+  'gui.shortcuts.panel': { en: "On a panel's title (Sensor Board, Simulated board): move the panel; with Shift, farther", ja: 'パネルのタイトルで(センサーボード、シミュレーター):パネルを動かす。Shift で大きく' },
+  'gui.shortcuts.quit': { en: 'Quit the application', ja: 'アプリを終了する' },
+  'gui.shortcuts.blocks': { en: 'Blocks', ja: 'ブロック' },
+  'gui.shortcuts.toolbox': { en: 'Go to the block categories', ja: 'ブロックのカテゴリーへ' },
+  'gui.shortcuts.workspace': { en: 'Go to the scripts', ja: 'スクリプトへ' },
+  'gui.shortcuts.upDown': { en: 'The next or the previous category, block or place in a script', ja: '次または前のカテゴリー、ブロック、スクリプトの場所へ' },
+  'gui.shortcuts.inOut': { en: "From a category to its blocks; into a block's inputs and fields, and back out", ja: 'カテゴリーからそのブロックへ。ブロックの入力や値の中へ、外へ' },
+  'gui.shortcuts.enter': { en: 'Take the chosen block to the scripts (then the arrows move it, Enter puts it down); edit a value; press a button', ja: '選んだブロックをスクリプトへ持っていく(矢印で動かし、Enter で置く)。値を編集する。ボタンを押す' },
+  'gui.shortcuts.run': { en: 'Run the script of the block at the cursor (while connected, on the Sonolet)', ja: 'カーソルのブロックのスクリプトを実行する(接続中はソノレットで)' },
+  'gui.shortcuts.stacks': { en: 'The next or the previous script', ja: '次または前のスクリプトへ' },
+  'gui.shortcuts.move': { en: 'Move the block at the cursor; Enter puts it down', ja: 'カーソルのブロックを動かす。Enter で置く' },
+  'gui.shortcuts.disconnect': { en: 'Take the block at the cursor off its script', ja: 'カーソルのブロックをスクリプトから外す' },
+  'gui.shortcuts.duplicate': { en: 'Duplicate the block at the cursor', ja: 'カーソルのブロックを複製する' },
+  'gui.shortcuts.delete': { en: 'Delete the block at the cursor', ja: 'カーソルのブロックを削除する' },
+  'gui.shortcuts.copyPaste': { en: 'Copy and paste blocks', ja: 'ブロックをコピー、貼り付け' },
+  'gui.shortcuts.undo': { en: 'Undo, redo', ja: '元に戻す、やり直す' },
+  'gui.shortcuts.contextMenu': { en: "The block's menu", ja: 'ブロックのメニュー' },
+  'gui.shortcuts.fields': { en: 'Editing a value', ja: '値の編集' },
+  'gui.shortcuts.number': { en: 'Type a number, Enter to keep it', ja: '数を入力して Enter で決める' },
+  'gui.shortcuts.note': { en: 'Note picker: one note or one octave up or down', ja: '音の選択:半音またはオクターブ上下' },
+  'gui.shortcuts.colour': { en: 'Colour picker: change red, green or blue; Tab to the next; Enter closes', ja: '色の選択:赤・緑・青を変える。Tab で次へ。Enter で閉じる' },
+  'gui.shortcuts.menu': { en: 'A drop-down menu, such as the mode: choose with ↑ ↓ and Enter', ja: 'モードなどのメニュー:↑ ↓ と Enter で選ぶ' },
+  'gui.shortcuts.close': { en: 'Close', ja: '閉じる' },
   'gui.menuBar.confirmNav': {
     en: 'Your changes to this project have not been saved. Continue without saving?',
     ja: 'このプロジェクトの変更はまだ保存されていません。保存しないで続けますか?',
@@ -211,6 +247,38 @@ export const WORKFLOW_MESSAGES = {
     ja: 'プログラムは {limit} バイトのうち {bytes} バイト({percent} %)を使っています。',
   },
 
+  // The steps of a Transfer, as the progress display names them.
+  'gui.transfer.step.build': { en: 'Making the program for the board', ja: 'ボードのプログラムを作る' },
+  'gui.transfer.step.powerOff': { en: 'Switching the Sonolet off', ja: 'ソノレットの電源を切る' },
+  'gui.transfer.step.powerOn': { en: 'Switching the Sonolet on again', ja: 'ソノレットの電源をもう一度入れる' },
+  'gui.transfer.step.write': { en: 'Writing the program', ja: 'プログラムを書き込む' },
+  'gui.transfer.step.restart': { en: 'Starting the program', ja: 'プログラムをスタートする' },
+  'gui.transfer.stepFailed': { en: 'This step did not work.', ja: 'この手順がうまくいきませんでした。' },
+  'gui.transfer.nearlyFull': {
+    en: 'The program fills more than 90 % of the board: there is little room left for more blocks.',
+    ja: 'プログラムがボードの90 %より多くを使っています。ブロックを増やせる余裕はあまりありません。',
+  },
+  'gui.transfer.tooLong.build': {
+    en: 'Making the program took too long, so the editor stopped waiting.',
+    ja: 'プログラムを作るのに時間がかかりすぎたので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.powerOff': {
+    en: 'The Sonolet was not switched off in time, so the editor stopped waiting.',
+    ja: 'ソノレットの電源が時間内に切れなかったので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.powerOn': {
+    en: 'The Sonolet was not switched on in time, so the editor stopped waiting.',
+    ja: 'ソノレットの電源が時間内に入らなかったので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.write': {
+    en: 'Writing the program took too long, so the editor stopped waiting.',
+    ja: 'プログラムの書き込みに時間がかかりすぎたので、待つのをやめました。',
+  },
+  'gui.transfer.tooLong.restart': {
+    en: 'The program did not start in time, so the editor stopped waiting.',
+    ja: 'プログラムが時間内にスタートしなかったので、待つのをやめました。',
+  },
+
   // Project files.
   'gui.projectLoader.loadError': {
     en: 'The project file that was selected failed to load.', ja: '選択されたプロジェクトファイルを読み込めませんでした。',
@@ -220,6 +288,9 @@ export const WORKFLOW_MESSAGES = {
 
   // Sensor board.
   'gui.sensorboard.title': { en: 'Sensor Board', ja: 'センサーボード' },
+  'gui.sensorboard.moveHint': { en: 'Arrow keys move the panel', ja: '矢印キーでパネルを動かせます' },
+  'gui.sensorboard.expand': { en: 'Show the readings', ja: '値を表示する' },
+  'gui.sensorboard.collapse': { en: 'Hide the readings', ja: '値をかくす' },
   'gui.sensorboard.parts.boardname': { en: 'Sonolet', ja: 'ソノレット' },
   'gui.sensorboard.parts.mode': { en: 'mode', ja: 'モード' },
   'gui.sensorboard.parts.control': { en: 'control switch', ja: 'コントロールスイッチ' },

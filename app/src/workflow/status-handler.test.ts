@@ -61,14 +61,21 @@ describe('status payloads', () => {
     expect(record(payload)).toEqual(expected);
   });
 
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, unknown, string, string, boolean]>([
     ['the start project', { bytes: 3794, limit: 30720 }, 'Program uses 3794 bytes (13 %) of 30720 bytes.',
-      'プログラムは 30720 バイトのうち 3794 バイト(13 %)を使っています。'],
+      'プログラムは 30720 バイトのうち 3794 バイト(13 %)を使っています。', false],
     ['a full board', { bytes: 30720, limit: 30720 }, 'Program uses 30720 bytes (100 %) of 30720 bytes.',
-      'プログラムは 30720 バイトのうち 30720 バイト(100 %)を使っています。'],
+      'プログラムは 30720 バイトのうち 30720 バイト(100 %)を使っています。', true],
     ['a tiny program is not 0 %', { bytes: 1, limit: 30720 }, 'Program uses 1 bytes (1 %) of 30720 bytes.',
-      'プログラムは 30720 バイトのうち 1 バイト(1 %)を使っています。'],
-  ])('a finished transfer of %s shows the size the build measured', (_name, programSize, english, japanese) => {
+      'プログラムは 30720 バイトのうち 1 バイト(1 %)を使っています。', false],
+    ['exactly 90 %, no warning yet', { bytes: 27648, limit: 30720 }, 'Program uses 27648 bytes (90 %) of 30720 bytes.',
+      'プログラムは 30720 バイトのうち 27648 バイト(90 %)を使っています。', false],
+    ['one byte above 90 %', { bytes: 27649, limit: 30720 }, 'Program uses 27649 bytes (91 %) of 30720 bytes.',
+      'プログラムは 30720 バイトのうち 27649 バイト(91 %)を使っています。', true],
+  ])('a finished transfer of %s shows the size the build measured', (_name, programSize, english0, japanese0, warned) => {
+    // Above 90 % of the limit the learner is warned that little room is left.
+    const english = warned ? [english0, en('gui.transfer.nearlyFull')] : [english0];
+    const japanese = warned ? [japanese0, WORKFLOW_MESSAGES['gui.transfer.nearlyFull'].ja] : [japanese0];
     const alerts: unknown[] = [];
     let size: ProgramSize | null = null;
     const effects = {
@@ -80,7 +87,7 @@ describe('status payloads', () => {
     handleDeviceStatusChanged({ programSize }, effects);
     expect(alerts).toEqual([]);
     handleDeviceStatusChanged('transfer_finished', effects);
-    expect(alerts).toEqual([[[en('gui.transfer.finished'), english], [WORKFLOW_MESSAGES['gui.transfer.finished'].ja, japanese]]]);
+    expect(alerts).toEqual([[[en('gui.transfer.finished'), ...english], [WORKFLOW_MESSAGES['gui.transfer.finished'].ja, ...japanese]]]);
     // The size belongs to that transfer only.
     handleDeviceStatusChanged('transfer_finished', effects);
     expect(alerts[1]).toEqual([[en('gui.transfer.finished')], [WORKFLOW_MESSAGES['gui.transfer.finished'].ja]]);

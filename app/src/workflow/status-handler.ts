@@ -1,7 +1,7 @@
-import { asProgramSize, programSizePercent, type ProgramSize } from '../../common/program-size';
+import { asProgramSize, isNearlyFull, programSizePercent, type ProgramSize } from '../../common/program-size';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
 import type { MessageId } from './messages';
-import type { AlertMessage, TargetState } from './target-state';
+import type { AlertMessage, AlertText, TargetState } from './target-state';
 
 /** What handling a status payload may change. */
 export interface StatusEffects {
@@ -58,9 +58,10 @@ export function errorAlert(value: unknown, payloadDetails?: unknown, kind: 'conn
 
 /** The learner is told that the transfer worked, and how much of the board the program fills. */
 export function transferFinishedAlert(size: ProgramSize | null): AlertMessage {
-  const details = size
+  const details: AlertText[] = size
     ? [{ id: 'gui.transfer.programSize' as const, values: { bytes: size.bytes, percent: programSizePercent(size), limit: size.limit } }]
     : [];
+  if (size && isNearlyFull(size)) details.push({ id: 'gui.transfer.nearlyFull' });
   return { title: { id: 'gui.transfer.finished' }, details };
 }
 

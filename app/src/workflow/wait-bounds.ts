@@ -1,4 +1,6 @@
 import type { StatusPayload } from '../../common/channels';
+import type { TransferStepId } from '../../common/transfer-steps';
+import type { MessageId } from './messages';
 import type { AlertMessage, TargetState } from './target-state';
 
 /**
@@ -26,5 +28,31 @@ export function noAnswerAlert(kind: RunKind): AlertMessage {
   return {
     title: { id: 'gui.error.noAnswer.title' },
     details: [{ id: 'gui.error.cable.check' }, { id: kind === 'connect' ? 'gui.error.tryConnectAgain' : 'gui.error.tryTransferAgain' }],
+  };
+}
+
+/** The learner's name of each Transfer step. */
+export const TRANSFER_STEP_MESSAGES = {
+  build: 'gui.transfer.step.build',
+  powerOff: 'gui.transfer.step.powerOff',
+  powerOn: 'gui.transfer.step.powerOn',
+  write: 'gui.transfer.step.write',
+  restart: 'gui.transfer.step.restart',
+} as const satisfies Record<TransferStepId, MessageId>;
+
+/** What the learner reads when a Transfer step ran past its bound, by step. */
+const STEP_TOO_LONG_MESSAGES = {
+  build: 'gui.transfer.tooLong.build',
+  powerOff: 'gui.transfer.tooLong.powerOff',
+  powerOn: 'gui.transfer.tooLong.powerOn',
+  write: 'gui.transfer.tooLong.write',
+  restart: 'gui.transfer.tooLong.restart',
+} as const satisfies Record<TransferStepId, MessageId>;
+
+/** A Transfer step ran past its bound: which one, and what to do. */
+export function stepTimeoutAlert(step: TransferStepId): AlertMessage {
+  return {
+    title: { id: STEP_TOO_LONG_MESSAGES[step] },
+    details: [{ id: 'gui.error.cable.check' }, { id: 'gui.error.tryTransferAgain' }],
   };
 }

@@ -8,7 +8,9 @@ import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 import { isDeviceTarget } from '../vm/device-adapter';
 import { installEditorCallbacks } from '../blocks/editor-callbacks';
+import { installKeyboardNavigation } from './keyboard-navigation';
 import { setMotionDefaults, type FlyoutBlockLike } from './motion-defaults';
+import { renameActiveCategory } from './toolbox-aria';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
@@ -97,6 +99,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       playNote: (note) => { vm.runtime.emit(BOARD_EVENTS.playNote, note); },
     });
     workspaceRef.current = workspace;
+    const uninstallKeyboard = installKeyboardNavigation(workspace);
     const toolbox = () => workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const flyout = () => toolbox()?.getFlyout();
     const categoryStart = (name: string) => flyout()?.getCategoryScrollPosition(name) ?? null;
@@ -117,6 +120,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
         }
         // A rebuilt flyout has the toolbox's defaults again.
         applyMotionDefaults();
+        renameActiveCategory(workspace);
       },
       categoryLength: (name) => {
         const start = categoryStart(name);
@@ -129,6 +133,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
         toolbox()?.selectCategoryByName(name);
         const start = categoryStart(name);
         if (start !== null) flyout()?.scrollTo(start + offset);
+        renameActiveCategory(workspace);
       },
     });
     refresherRef.current = refresher;
@@ -250,6 +255,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       workspace.removeChangeListener(blockListener);
       workspace.removeChangeListener(variableListener);
       refresher.dispose();
+      uninstallKeyboard();
       workspace.dispose();
       workspaceRef.current = null;
     };

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { guiMessage } from '../i18n/gui-messages';
 import { applicationActions } from '../state/application-state';
 import { editorActions } from '../state/editor-slices';
 import type { RootState } from '../state/store';
+import { useDialogFocus } from './use-dialog-focus';
 
 const TITLE = 'ネットワークグループの指定';
 const LABEL = '参加するグループを指定してください。[0-255]';
@@ -23,6 +24,8 @@ export function NetworkGroupPrompt({ sendCommand }: { sendCommand: (command: { t
   const locale = useSelector((s: RootState) => s.editor.locale);
   const [text, setText] = useState('0');
   const [refused, setRefused] = useState(false);
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog, { open });
   if (!open) return null;
   const close = () => { setText('0'); setRefused(false); dispatch(editorActions.closeNetworkGroupDialog()); };
   const ok = () => {
@@ -38,7 +41,8 @@ export function NetworkGroupPrompt({ sendCommand }: { sendCommand: (command: { t
   };
   return (
     <div className="modal-overlay">
-      <div className="modal network-prompt" role="dialog" aria-modal="true" aria-label={TITLE}>
+      <div ref={dialog} tabIndex={-1} className="modal network-prompt" role="dialog" aria-modal="true" aria-label={TITLE}
+        onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); close(); } }}>
         <div className="modal-title">{TITLE}</div>
         <label className="prompt-label">
           {LABEL}

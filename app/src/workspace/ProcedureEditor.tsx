@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
+import * as ScratchBlocks from 'scratch-blocks';
 import { guiMessage } from '../i18n/gui-messages';
 import { openDeclarationEditor, type DeclarationEditor } from './declaration-workspace';
+import { useDialogFocus } from './use-dialog-focus';
 import './procedure-editor.css';
 
 export interface ProcedureRequest {
@@ -22,6 +24,9 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
   const host = useRef<HTMLDivElement>(null);
   const editor = useRef<DeclarationEditor | null>(null);
   const finished = useRef(false);
+  const dialog = useRef<HTMLDivElement>(null);
+  // "Make a Block" is redrawn with the flyout once the block exists: back to the scripts instead.
+  useDialogFocus(dialog, { returnTo: () => { ScratchBlocks.getFocusManager().focusTree(ScratchBlocks.getMainWorkspace() as ScratchBlocks.WorkspaceSvg); } });
   const text = (id: Parameters<typeof guiMessage>[0]) => guiMessage(id, locale);
 
   const finish = (accept: boolean) => {
@@ -62,7 +67,7 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
   const title = text('gui.customProcedures.myblockModalTitle');
   return (
     <div className="modal-overlay">
-      <div className="modal procedure-editor" role="dialog" aria-modal="true" aria-label={title}>
+      <div ref={dialog} tabIndex={-1} className="modal procedure-editor" role="dialog" aria-modal="true" aria-label={title}>
         <div className="modal-title">{title}</div>
         <div className="procedure-editor-workspace" ref={host} data-testid="procedure-workspace" />
         <div className="procedure-editor-add">

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { BoardChoice } from '../../common/channels';
 import { guiMessage } from '../i18n/gui-messages';
@@ -8,6 +8,7 @@ import { alertTextOf } from '../workflow/alert-text';
 import { AlertMessageView } from '../workflow/AlertMessageView';
 import { translateForBoard, type Translate } from '../workflow/messages';
 import type { AlertMessage as WorkflowAlertMessage } from '../workflow/target-state';
+import { useDialogFocus } from './use-dialog-focus';
 
 export interface ProgressContent {
   lines: string[];
@@ -43,6 +44,8 @@ export interface ProgressDialogProps {
   /** Whether the current wait may be stopped by the learner, and how; without it there is no Cancel. */
   canCancel?: () => boolean;
   onCancel?: () => void;
+  /** Shown under the message while the dialog is up (the Transfer's steps). */
+  children?: ReactNode;
 }
 
 /**
@@ -50,7 +53,7 @@ export interface ProgressDialogProps {
  * learner takes it away. It lies under the floating panels, so the simulated board can be switched off and on
  * while a notice asks for it.
  */
-export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialogProps) {
+export function ProgressDialog({ translate, canCancel, onCancel, children }: ProgressDialogProps) {
   const dispatch = useDispatch();
   const { targetState, alertMessage } = useSelector((s: RootState) => s.applicationState);
   const locale = useSelector((s: RootState) => s.editor.locale);
@@ -58,6 +61,13 @@ export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialo
   const boardTranslate = translateForBoard(translate, board);
   const content = progressContent(targetState, alertMessage, locale, boardTranslate, board);
   const cancellable = targetState === 'notify' && onCancel !== undefined && (canCancel?.() ?? true);
+  const dialog = useRef<HTMLDivElement>(null);
+  const okButton = useRef<HTMLButtonElement>(null);
+  // The floating panels lie above it and stay usable (the simulated board's power switch): Tab reaches them too.
+  useDialogFocus(dialog, { open: content !== null, alsoInside: '.board-panel, .sensor-board' });
+  // An alert that follows a notice in the same dialog: its OK takes the focus.
+  const showsOk = content?.ok === true;
+  useEffect(() => { if (showsOk) okButton.current?.focus(); }, [showsOk]);
 
   useEffect(() => {
     if (!content) return undefined;
@@ -74,20 +84,25 @@ export function ProgressDialog({ translate, canCancel, onCancel }: ProgressDialo
   if (!content) return null;
   return (
     <div className="modal-overlay progress-overlay" data-testid="progress-overlay" onClick={(e) => e.stopPropagation()}>
-      <div className="modal progress-dialog" role="dialog" aria-modal="true" data-target-state={targetState} data-board={board ?? undefined}>
-        {board === 'simulated' && (targetState === 'alert' || targetState === 'notify') && (
-          <p className="progress-board">{translate('gui.progress.onSimulatedBoard')}</p>
-        )}
-        {targetState === 'alert' || targetState === 'notify'
-          ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={boardTranslate} />
-          : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+      <div ref={dialog} tabIndex={-1} className="modal progress-dialog" role={content.ok ? 'alertdialog' : 'dialog'} aria-modal="true"
+        aria-labelledby="progress-dialog-text" data-target-state={targetState} data-board={board ?? undefined}>
+        {/* Read out as it changes: the notices follow each other in the same dialog. */}
+        <div id="progress-dialog-text" aria-live="polite">
+          {board === 'simulated' && (targetState === 'alert' || targetState === 'notify') && (
+            <p className="progress-board">{translate('gui.progress.onSimulatedBoard')}</p>
+          )}
+          {targetState === 'alert' || targetState === 'notify'
+            ? <AlertMessageView message={alertMessage as WorkflowAlertMessage} translate={boardTranslate} />
+            : content.lines.map((line) => <p key={line} className="progress-line">{line}</p>)}
+        </div>
+        {children}
         {cancellable && (
           <button type="button" className="modal-button cancel" onClick={() => onCancel?.()}>
             {guiMessage('gui.prompt.cancel', locale)}
           </button>
         )}
         {content.ok && (
-          <button type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
+          <button ref={okButton} type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
             {guiMessage('gui.prompt.ok', locale)}
           </button>
         )}

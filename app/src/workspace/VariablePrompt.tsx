@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { guiMessage } from '../i18n/gui-messages';
+import { useDialogFocus } from './use-dialog-focus';
 import { filterVariableName, scopeOptions, type PromptContext } from './variable-name';
 
 export interface PromptRequest extends PromptContext {
@@ -15,13 +16,16 @@ export function VariablePrompt({ request, locale, onClose }: { request: PromptRe
   const [name, setName] = useState(request.defaultValue);
   const [scope, setScope] = useState<'global' | 'local'>('global');
   const options = scopeOptions(request);
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog);
   const ok = () => {
     request.callback(name, request.existingNames, { scope: options.kind === 'choice' ? scope : 'global', isCloud: false });
     onClose();
   };
   return (
     <div className="modal-overlay">
-      <div className="modal variable-prompt" role="dialog" aria-modal="true" aria-label={request.title}>
+      <div ref={dialog} tabIndex={-1} className="modal variable-prompt" role="dialog" aria-modal="true" aria-label={request.title}
+        onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); onClose(); } }}>
         <div className="modal-title">{request.title}</div>
         <label className="prompt-label">
           {request.message}

@@ -1,6 +1,7 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { blockStyles } from '../blocks/colours';
 import { DEVICE_VARIABLE_CATEGORY, filterDeviceVariableEntries } from '../toolbox/device-toolbox';
+import { prepareKeyboardNavigation, setKeyboardHintLocale } from './keyboard-navigation';
 
 let theme: ScratchBlocks.Theme | null = null;
 
@@ -21,11 +22,13 @@ export interface InjectOptions {
 /** The block editor's texts for a locale (its own tables plus the board's entries). */
 export function setBlocksLocale(locale: string): void {
   (ScratchBlocks.ScratchMsgs as unknown as { setLocale(l: string): void }).setLocale(locale);
+  setKeyboardHintLocale(locale);
 }
 
 export function injectWorkspace(container: Element, options: InjectOptions): ScratchBlocks.WorkspaceSvg {
   setBlocksLocale(options.locale);
   ScratchBlocks.FieldNote.playNote_ = (note: number) => options.playNote(note);
+  prepareKeyboardNavigation();
   // The device's Variables category has no callback until the workspace exists, so a workspace made while the
   // device is being edited (the page drawn again after a fault) starts on the block editor's own one.
   const deviceCategory = `custom="${DEVICE_VARIABLE_CATEGORY}"`;

@@ -3,6 +3,7 @@ import type { IostatRecord, SensorUpdate } from '../../board-link/runtime-events
 import type { Translate } from '../messages';
 import type { Position } from './drag-bounds';
 import { useDragInsideParent } from './use-drag-inside-parent';
+import { useKeyboardMove } from './use-keyboard-move';
 import { SONOLET_GROUP, SONOLET_ROWS, readingText } from './sensor-rows';
 
 export const DEFAULT_MEDIA_PATH = 'static/blocks-media/';
@@ -35,11 +36,15 @@ export function SensorBoard(props: SensorBoardProps) {
   const record = props.sensorUpdate?.sonolet;
 
   const dragHandlers = useDragInsideParent(panel, position, props);
+  const moveByKeys = useKeyboardMove(panel, position, props);
+  const title = translate('gui.sensorboard.title');
 
   return (
     <div
       ref={panel}
       className="sensor-board"
+      role="region"
+      aria-label={title}
       {...dragHandlers}
       style={{
         position: 'absolute', left: position.x, top: position.y, zIndex: 40, width: 220, cursor: 'move',
@@ -47,12 +52,15 @@ export function SensorBoard(props: SensorBoardProps) {
         userSelect: 'none', touchAction: 'none', fontFamily: 'sans-serif', color: '#575e75',
       }}
     >
-      <div className="sensor-board-header" style={{ padding: '6px 8px', fontWeight: 'bold', background: '#4c97ff', color: '#fff', borderRadius: '6px 6px 0 0' }}>
-        {translate('gui.sensorboard.title')}
+      <div className="sensor-board-header panel-handle" tabIndex={0} title={translate('gui.sensorboard.moveHint')}
+        aria-description={translate('gui.sensorboard.moveHint')} onKeyDown={moveByKeys} style={{ padding: '6px 8px', fontWeight: 'bold', background: '#3373cc', color: '#fff', borderRadius: '6px 6px 0 0' }}>
+        {title}
       </div>
       <div className="sensor-board-group" style={{ ...rowStyle, fontWeight: 'bold', alignItems: 'center' }}>
         <span>{translate('gui.sensorboard.parts.boardname')}</span>
-        <button type="button" onClick={() => props.onExpand(SONOLET_GROUP)} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}>
+        <button type="button" className="sensor-board-expand" aria-expanded={isExpanded}
+          aria-label={translate(isExpanded ? 'gui.sensorboard.collapse' : 'gui.sensorboard.expand')}
+          onClick={() => props.onExpand(SONOLET_GROUP)} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}>
           <img
             src={`${mediaPath}${isExpanded ? 'comment-arrow-down.svg' : 'comment-arrow-up.svg'}`}
             alt=""

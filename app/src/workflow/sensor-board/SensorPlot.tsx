@@ -35,7 +35,11 @@ export function SensorPlot({ samples, windowMs, now, translate }: SensorPlotProp
       <div>
         {translate('gui.sensorboard.plot.voice')}{' '}
         {(['data1', 'data2', 'data3'] as const).map((f, i) => (
-          <span key={f} style={{ color: COLOURS[f] }}>{`■${i + 1} `}</span>
+          // The colour is a swatch beside the number, so the number keeps the text's contrast.
+          <span key={f}>
+            <span aria-hidden="true" style={{ display: 'inline-block', width: 8, height: 8, marginRight: 2, background: COLOURS[f] }} />
+            {`${i + 1} `}
+          </span>
         ))}
       </div>
       <svg {...frame} role="img" aria-label={translate('gui.sensorboard.plot.voice')}>

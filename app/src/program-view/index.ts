@@ -1,0 +1,48 @@
+/** The code view, the problem list and what they follow, wired onto the editor page's VM and store. */
+import type VirtualMachine from '@scratch/scratch-vm';
+import type { Clock } from '../../common/platform/clock';
+import type { FrameCalibration } from '../generator';
+import { createProgramWatcher, type ProgramWatcher } from './program-watcher';
+
+export { CodeView } from './CodeView';
+export { ProblemsList } from './ProblemsList';
+export { createWorkspaceLink, type WorkspaceLink } from './workspace-link';
+export { viewMessage } from './messages';
+export { createBuildFailures, type BuildFailures } from './build-failure';
+export { createSentProgram, type SentProgram } from './sent-program';
+export { createViewOpenState, type PageProgram } from './ProgramView';
+export type { ProgramWatcher } from './program-watcher';
+
+interface RecordsStore {
+  getState(): { iostat: unknown; calibration: FrameCalibration };
+  subscribe(listener: () => void): () => void;
+}
+
+/** A watcher that follows the blocks (every project change, load and workspace rebuild) and the device records. */
+export function createPageProgramWatcher(deps: {
+  vm: VirtualMachine; project: () => object; store: RecordsStore; clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+}): ProgramWatcher {
+  const { vm, store } = deps;
+  return createProgramWatcher({
+    project: deps.project,
+    records: () => {
+      const { iostat, calibration } = store.getState();
+      return { iostat, calibration };
+    },
+    onChange(listener) {
+      const events = ['PROJECT_CHANGED', 'PROJECT_LOADED', 'workspaceUpdate'];
+      for (const event of events) vm.on(event, listener);
+      let records = store.getState();
+      const unsubscribe = store.subscribe(() => {
+        const now = store.getState();
+        if (now.iostat === records.iostat && now.calibration === records.calibration) return;
+        records = now;
+        listener();
+      });
+      return () => {
+        for (const event of events) vm.removeListener(event, listener);
+        unsubscribe();
+      };
+    },
+  }, deps.clock);
+}

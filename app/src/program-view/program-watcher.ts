@@ -1,0 +1,73 @@
+/**
+ * Keeps the program model following the blocks: a change waits for a short quiet pause before the
+ * project is translated again, so dragging and typing never wait on a translation.
+ */
+import type { Clock, TimerHandle } from '../../common/platform/clock';
+import type { FrameCalibration } from '../generator';
+import { buildProgramModel, type ProgramModel } from './program-model';
+
+/** Quiet time after the last change before the program is made again. */
+export const REFRESH_PAUSE_MS = 250;
+
+export interface ProgramSource {
+  /** The project in its saved form, as Transfer translates it. */
+  project(): object;
+  records(): { iostat: unknown; calibration: FrameCalibration };
+  /** Calls back on every change that may change the program; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+export interface ProgramWatcher {
+  current(): ProgramModel | null;
+  subscribe(listener: () => void): () => void;
+  /** Makes the program at once (a Transfer, a test) instead of after the pause. */
+  refreshNow(): ProgramModel;
+  dispose(): void;
+}
+
+export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  warn: (message: string, error: unknown) => void = console.warn): ProgramWatcher {
+  let model: ProgramModel | null = null;
+  let timer: TimerHandle | null = null;
+  const listeners = new Set<() => void>();
+  let disposed = false;
+
+  const refreshNow = (): ProgramModel => {
+    if (timer) clock.clearTimeout(timer);
+    timer = null;
+    const { iostat, calibration } = source.records();
+    model = buildProgramModel(source.project(), iostat, calibration);
+    for (const listener of [...listeners]) listener();
+    return model;
+  };
+  const refreshLater = () => {
+    if (disposed) return;
+    if (timer) clock.clearTimeout(timer);
+    timer = clock.setTimeout(() => {
+      timer = null;
+      try {
+        refreshNow();
+      } catch (error) {
+        // A project the VM cannot serialise mid-change: the next change tries again.
+        warn('the program view could not follow a change', error);
+      }
+    }, REFRESH_PAUSE_MS);
+  };
+  const unsubscribe = source.onChange(refreshLater);
+
+  return {
+    current: () => model,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+    refreshNow,
+    dispose() {
+      disposed = true;
+      unsubscribe();
+      if (timer) clock.clearTimeout(timer);
+      timer = null;
+      listeners.clear();
+    },
+  };
+}
