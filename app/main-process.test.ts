@@ -4,7 +4,7 @@ import type { SettingsStore } from './common/platform/settings-store';
 import { createFakeClock } from './common/platform/fake-clock';
 import { createFakeHidHost } from './platform/fake-hid-host';
 import { createMainProcess } from './main-process';
-import type { Sequences } from './sequences-contract';
+import type { Sequences, StatusSink } from './sequences-contract';
 import { createFakeShell } from './shell/fake-shell';
 
 function memoryStore(initial: Record<string, unknown> = {}): SettingsStore {
@@ -191,9 +191,36 @@ describe('sequences', () => {
     };
     const { shell, page } = await startApp({ sequences });
     shell.sendAsync('connected', 'sonolet', page);
+    // One after the other, as the page runs them: a new run supersedes one still going.
+    await flush();
     shell.sendAsync('saveCodeFile', { script: '', index: 0 }, page);
     await flush();
     expect(page.received.map((m) => m.payload)).toEqual([{ error: 'TRANSFER FAILED' }, { error: 'BUILD_ERROR' }]);
+  });
+
+  it('a cancel, or a new Connect or Transfer, ends the running sequence, and nothing it says later reaches the page', async () => {
+    const signals: AbortSignal[] = [];
+    const late: (() => void)[] = [];
+    const hold = (sink: StatusSink, signal: AbortSignal | undefined, word: string) => {
+      if (signal) signals.push(signal);
+      sink.status({ notify: word });
+      return new Promise<void>((resolve) => { late.push(() => { sink.status({ error: `${word} late` }); resolve(); }); });
+    };
+    const sequences: Sequences = {
+      runTestMode: (sink, signal) => hold(sink, signal, 'connect'),
+      runTransfer: (_script, sink, signal) => hold(sink, signal, 'transfer'),
+    };
+    const { shell, page } = await startApp({ sequences });
+    shell.sendAsync('connected', 'sonolet', page);
+    shell.sendAsync('cancelSequence', undefined, page);
+    shell.sendAsync('connected', 'sonolet', page);
+    shell.sendAsync('saveCodeFile', { script: 'x', index: 0 }, page);
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    for (const say of late) say();
+    await flush();
+    expect(page.received.map((m) => m.payload)).toEqual([
+      { notify: 'connect' }, { notify: 'connect' }, { notify: 'transfer' }, { error: 'transfer late' },
+    ]);
   });
 
   it('disconnect stops the polling and the board is closed when the loop ends', async () => {

@@ -6,8 +6,11 @@ export interface StatusSink {
   sensor(report: Uint8Array): void;
 }
 
-/** The test-mode and transfer sequences, as the main module drives them. */
+/**
+ * The test-mode and transfer sequences, as the main module drives them. Once `signal` fires a run stops at its
+ * next step (ending its waits and its uploader), leaves the HID link alone and reports nothing more.
+ */
 export interface Sequences {
-  runTestMode(sink: StatusSink): Promise<void>;
-  runTransfer(script: string, sink: StatusSink): Promise<void>;
+  runTestMode(sink: StatusSink, signal?: AbortSignal): Promise<void>;
+  runTransfer(script: string, sink: StatusSink, signal?: AbortSignal): Promise<void>;
 }

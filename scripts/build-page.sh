@@ -6,7 +6,8 @@ cd "$(dirname "$0")/.."
 OUT=app/src/dist
 STAMP="$OUT/index.html"
 if [ -f "$STAMP" ] && [ "${1:-}" != "--force" ]; then
-  newer=$(find app/src app/common package-lock.json \
+  # node_modules/.package-lock.json changes whenever npm installs packages, so new dependencies rebuild the page.
+  newer=$(find app/src app/common package-lock.json node_modules/.package-lock.json \
     \( -path app/src/dist -o -path app/common/build -o -name '*.test.ts' -o -name '*.test.tsx' -o -path app/src/browser-test \) -prune -o \
     -type f -newer "$STAMP" -print -quit)
   if [ -z "$newer" ]; then

@@ -74,8 +74,8 @@ export async function openBoardSwitch(deps: BoardSwitchDeps): Promise<BoardSwitc
     inUse: () => inUse,
     backend: () => backend,
     sequences: {
-      runTestMode: (sink: StatusSink) => counted(() => sequences.runTestMode(sink)),
-      runTransfer: (script: string, sink: StatusSink) => counted(() => sequences.runTransfer(script, sink)),
+      runTestMode: (sink: StatusSink, signal?: AbortSignal) => counted(() => sequences.runTestMode(sink, signal)),
+      runTransfer: (script: string, sink: StatusSink, signal?: AbortSignal) => counted(() => sequences.runTransfer(script, sink, signal)),
     },
     switchTo(board) {
       // One switch at a time, in the order asked.

@@ -28,6 +28,12 @@ export interface RunBoardsOptions {
   log?: (text: string) => void;
 }
 
+/** The simulated board knows its own cable (its panel); a real board's cable cannot be told from USB. */
+const cableProbe = (backend: BoardBackend): (() => boolean) | undefined => {
+  const sim = backend.simulatedBoard;
+  return sim ? () => !sim.state().cable : undefined;
+};
+
 /** The run's board, its one HID link and the sequences on it, wired to the real build, uploader and USB. */
 export async function openRunBoards(o: RunBoardsOptions): Promise<{ hid: HidLink; boards: BoardSwitch }> {
   const start = await chooseStartBoard({ commandLine: o.commandLine, settings: o.settings, usbHost: o.usbHost ?? createNodeHidHost({ log: () => {} }) });
@@ -39,6 +45,7 @@ export async function openRunBoards(o: RunBoardsOptions): Promise<{ hid: HidLink
     open: (board) => open(board, o.runDir),
     sequencesFor: (backend) => createNodeSequences({
       hid, clock: o.clock, settings: o.settings, runDir: o.runDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
+      cableUnplugged: cableProbe(backend),
     }),
     hid, host, settings: o.settings, log: o.log,
   });

@@ -104,6 +104,8 @@ export interface AsyncChannels {
   connected: string;
   disconnect: undefined;
   saveCodeFile: SaveCodeFileRequest;
+  /** The learner cancelled the notice of a running Connect or Transfer: the main process ends that run. */
+  cancelSequence: undefined;
   exit: undefined;
   /** The board panel is shown (true) or hidden (false): the simulated board is followed while shown. */
   simBoardWatch: boolean;
@@ -133,7 +135,7 @@ export type SyncChannel = keyof SyncChannels;
 export type ToPageChannel = keyof ToPageChannels;
 
 export const ASYNC_CHANNELS: readonly AsyncChannel[] = [
-  'message', 'check_assoc', 'set_calib', 'connected', 'disconnect', 'saveCodeFile', 'exit',
+  'message', 'check_assoc', 'set_calib', 'connected', 'disconnect', 'saveCodeFile', 'cancelSequence', 'exit',
   'simBoardWatch', 'simBoardInput',
 ];
 export const SYNC_CHANNELS: readonly SyncChannel[] = ['get_calib', 'send', 'getBoard', 'setBoard'];

@@ -91,6 +91,16 @@ describe('process runner', () => {
     expect(missing.code).toBeNull();
     expect(missing.stderr).toContain('ENOENT');
   });
+
+  it('ends a child with what it started when its signal fires, and one whose signal fired before it started', async () => {
+    const controller = new AbortController();
+    const started = Date.now();
+    const running = runner.shell('sleep 5; echo late', { signal: controller.signal, timeoutMs: 10_000 });
+    setTimeout(() => controller.abort(), 50);
+    expect(await running).toMatchObject({ code: null, timedOut: false, stdout: '' });
+    expect(await runner.run('sleep', ['5'], { signal: controller.signal })).toMatchObject({ code: null });
+    expect(Date.now() - started).toBeLessThan(4000);
+  });
 });
 
 describe('node-hid host', () => {

@@ -51,6 +51,10 @@ function collect(program: string, args: readonly string[], shell: boolean, optio
       timedOut = true;
       killGroup(child);
     }, options.timeoutMs);
+    const onAbort = (): void => { killGroup(child); };
+    if (options.signal?.aborted) killGroup(child);
+    else options.signal?.addEventListener('abort', onAbort, { once: true });
+    child.once('close', () => options.signal?.removeEventListener('abort', onAbort));
     // A program that cannot be started has no exit status; its reason goes to stderr.
     child.on('error', (e) => {
       stderr += e.message;

@@ -36,6 +36,8 @@ export interface NodeSequencesOptions {
   runDir: string;
   /** Where the tools' messages of a failed build go; the console and the maintainers' log by default. */
   report?: (text: string) => void;
+  /** The board's own word on its cable, where it has one (the simulated board). */
+  cableUnplugged?: () => boolean;
 }
 
 /** The maintainers' log: one file a day in the settings folder, beside the console. */
@@ -68,6 +70,7 @@ export function createNodeSequences(options: NodeSequencesOptions): Sequences {
   const sequences = createSequences({
     hid: options.hid, build, clock: options.clock, files: createNodeSequenceFiles(),
     buildDirs: buildDirsIn(options.runDir), buildDir, appDir: APP_DIR, testModeImage,
+    cableUnplugged: options.cableUnplugged,
   });
   return sequences;
 }

@@ -23,6 +23,8 @@ export interface SequenceDeps {
   /** The image Connect writes: "testmode.hex" in the build directory unless configured otherwise. */
   testModeImage?: string;
   deviceKey?: string;
+  /** True when the board itself reports its cable out (the simulated board's panel); absent for a real board. */
+  cableUnplugged?: () => boolean;
 }
 
 export const DEFAULT_TEST_MODE_IMAGE = 'testmode.hex';

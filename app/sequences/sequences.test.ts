@@ -22,6 +22,8 @@ interface BoardScript {
   sizeDec?: string;
   writeFails?: boolean | string;
   files?: string[];
+  /** What a board that knows its own cable (the simulated one) says of it; a real board says nothing. */
+  cableOut?: boolean;
 }
 
 /** One Connect or Transfer against a scripted board, on fake time, with the real link and build module. */
@@ -69,24 +71,25 @@ function rig(script: BoardScript = {}) {
   };
 
   const buildFolders: { made: string[]; removed: string[] } = { made: [], removed: [] };
-  /** How many statuses had been told when each folder was removed. */
-  const toldBeforeRemoval: number[] = [];
   const buildDirs = {
     async create() { const d = `/out/build-${buildFolders.made.length + 1}`; buildFolders.made.push(d); return d; },
-    async remove(d: string) { buildFolders.removed.push(d); toldBeforeRemoval.push(statuses.length); },
+    async remove(d: string) { buildFolders.removed.push(d); },
   };
   const hid = createHidLink({ host, clock });
   const build = createUserBuild({ runner, buildDir: '/build', outDir: '/out', uploader: { program: '/bin/uploader', args: [] }, clock, removeFile: async () => {} });
-  const sequences = createSequences({ hid, build, clock, files, buildDirs, buildDir: '/build', appDir: '/app' });
+  const cableUnplugged = script.cableOut === undefined ? undefined : () => script.cableOut === true;
+  const sequences = createSequences({ hid, build, clock, files, buildDirs, buildDir: '/build', appDir: '/app', cableUnplugged });
 
   const statuses: [number, StatusPayload][] = [];
   const sensors: number[] = [];
+  /** The build folders still there when each word was sent. */
+  const foldersAtWord: string[][] = [];
   const sink: StatusSink = {
-    status: (p) => statuses.push([clock.now(), p]),
+    status: (p) => { statuses.push([clock.now(), p]); foldersAtWord.push(buildFolders.made.filter((d) => !buildFolders.removed.includes(d))); },
     sensor: () => sensors.push(clock.now()),
   };
   return {
-    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written, buildFolders, toldBeforeRemoval,
+    clock, host, hid, sequences, sink, statuses, sensors, uploads, tools, written, buildFolders, foldersAtWord,
     searches: () => searches,
     board: () => board,
     /** Runs a sequence to its end (the polling loop keeps timers going, so only up to a bound). */
@@ -195,8 +198,8 @@ describe('transfer sequence', () => {
     ]);
     expect(r.uploads.map((u) => u.args)).toEqual(Array(8).fill(['-r', '/out/build-1/main_wo_hid.hex']));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1'], removed: ['/out/build-1'] });
-    // The folder is gone before the outcome is told: everything but "transfer_finished" came before.
-    expect(r.toldBeforeRemoval).toEqual([r.statuses.length - 1]);
+    // Gone before the last word: a transfer reported finished has left nothing behind.
+    expect(r.foldersAtWord.at(-1)).toEqual([]);
     await r.run(() => r.sequences.runTransfer(script, r.sink));
     expect(r.buildFolders).toEqual({ made: ['/out/build-1', '/out/build-2'], removed: ['/out/build-1', '/out/build-2'] });
   });
@@ -216,7 +219,7 @@ describe('transfer sequence', () => {
     expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], ...size, [0, { error: word, ...extra }]]);
     expect(r.uploads).toHaveLength(0);
     expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
-    expect(r.toldBeforeRemoval).toEqual(r.buildFolders.made.map(() => r.statuses.length - 1 - size.length));
+    expect(r.foldersAtWord.at(-1)).toEqual([]);
   });
 
   it('refuses a program text too long to fit the board before building it', async () => {
@@ -233,5 +236,109 @@ describe('transfer sequence', () => {
     const r = rig(script);
     await r.run(() => r.sequences.runTransfer('x', r.sink));
     expect(r.statuses).toEqual([[0, { progress: { step: 'build' } }], [0, { programSize: { bytes: 3794, limit: 30720 } }], ...expected]);
+  });
+});
+
+describe('a cancelled or superseded run', () => {
+  /** Starts a run with its own signal; `done` tells whether it has ended. */
+  function start(run: (signal: AbortSignal) => Promise<void>) {
+    const controller = new AbortController();
+    let done = false;
+    const finished = run(controller.signal).then(() => { done = true; });
+    return { cancel: () => controller.abort(), done: () => done, finished };
+  }
+  const words = (statuses: [number, StatusPayload][]) => statuses.map(([, p]) => p);
+  const errors = (statuses: [number, StatusPayload][]) => words(statuses).filter((p) => typeof p === 'object' && 'error' in p);
+
+  it.each([
+    ['during the power-off wait', {}, 1000, [{ notify: 'doPowerOff' }]],
+    ['while the image is written', { presentAtStart: false }, 1000, [{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }]],
+    ['while the restarted board is searched for', { presentAtStart: false, onAt: 0, enumeratesAfterUpload: false }, 2500,
+      [{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }]],
+  ] as const)('%s stops at once: no more searches or uploads, no waits left, nothing more reported', async (_name, script, cancelAt, said) => {
+    const r = rig({ ...script });
+    const connect = start((signal) => r.sequences.runTestMode(r.sink, signal));
+    await r.clock.advance(cancelAt);
+    expect(connect.done()).toBe(false);
+    connect.cancel();
+    await r.clock.advance(0);
+    const searches = r.searches();
+    const uploads = r.uploads.length;
+    expect(connect.done()).toBe(true);
+    expect(r.clock.pendingTimers()).toBe(0);
+    await r.clock.advance(60_000);
+    expect(r.searches()).toBe(searches);
+    expect(r.uploads).toHaveLength(uploads);
+    expect(words(r.statuses)).toEqual(said);
+    expect(r.sensors).toEqual([]);
+  });
+
+  it('a transfer cancelled while its image is written reports nothing more, and its build folder goes', async () => {
+    const r = rig({ presentAtStart: false });
+    const transfer = start((signal) => r.sequences.runTransfer('x', r.sink, signal));
+    await r.clock.advance(1000);
+    transfer.cancel();
+    await r.clock.advance(60_000);
+    expect(transfer.done()).toBe(true);
+    expect(words(r.statuses)).toEqual([
+      { progress: { step: 'build' } }, { programSize: { bytes: 3794, limit: 30720 } }, { notify: 'doPowerOff' }, { notify: 'doPowerOn' },
+    ]);
+    expect(r.buildFolders.removed).toEqual(r.buildFolders.made);
+  });
+
+  it('a Connect started after one is cancelled, or over one still running, brings test mode up, and it stays', async () => {
+    const script: BoardScript = { presentAtStart: false };
+    const r = rig(script);
+    /** What the earlier runs said after they were cancelled: they must say nothing. */
+    const afterCancel: unknown[] = [];
+    const earlier = (cancelledAt: () => number | undefined): StatusSink => ({
+      status: (p) => { const at = cancelledAt(); if (at !== undefined && r.clock.now() >= at) afterCancel.push(p); },
+      sensor: () => { afterCancel.push('sensor'); },
+    });
+    const cancelledAt: { first?: number; second?: number } = {};
+    const cancelled = start((signal) => r.sequences.runTestMode(earlier(() => cancelledAt.first), signal));
+    await r.clock.advance(1000);
+    cancelled.cancel();
+    cancelledAt.first = r.clock.now();
+    const superseded = start((signal) => r.sequences.runTestMode(earlier(() => cancelledAt.second), signal));
+    await r.clock.advance(500);
+    // A new Connect supersedes the one still writing: the main process ends it as it starts the next.
+    superseded.cancel();
+    cancelledAt.second = r.clock.now();
+    const connect = start((signal) => r.sequences.runTestMode(r.sink, signal));
+    await r.clock.advance(300);
+    script.onAt = r.clock.now();
+    for (let t = 0; t < 10_000 && !connect.done(); t += 100) await r.clock.advance(100);
+    expect(connect.done()).toBe(true);
+    expect(words(r.statuses).at(-1)).toBe('uploading_finished');
+    const before = r.sensors.length;
+    await r.clock.advance(3000);
+    expect(r.sensors.length).toBeGreaterThanOrEqual(before + 29);
+    expect(r.hid.isConnected()).toBe(true);
+    expect(errors(r.statuses)).toEqual([]);
+    expect(afterCancel).toEqual([]);
+    expect([cancelled.done(), superseded.done()]).toEqual([true, true]);
+    r.hid.stopSensorRead();
+  });
+});
+
+describe('a board whose cable is known to be out', () => {
+  it.each([
+    ['Connect', (r: ReturnType<typeof rig>) => r.sequences.runTestMode(r.sink), []],
+    ['Transfer', (r: ReturnType<typeof rig>) => r.sequences.runTransfer('x', r.sink),
+      [{ progress: { step: 'build' } }, { programSize: { bytes: 3794, limit: 30720 } }]],
+  ])('%s says so at once, before asking for a power cycle', async (_name, run, before) => {
+    const r = rig({ presentAtStart: false, onAt: 0, cableOut: true });
+    await r.run(() => run(r));
+    expect(r.statuses.map(([, p]) => p)).toEqual([...before, { error: 'cableUnplugged' }]);
+    expect(r.uploads).toHaveLength(0);
+  });
+
+  it('pulled while the image is written, it is named instead of the failed upload', async () => {
+    const script: BoardScript = { presentAtStart: false, cableOut: false };
+    const r = rig(script);
+    r.clock.setTimeout(() => { script.cableOut = true; }, 500);
+    await r.run(() => r.sequences.runTestMode(r.sink));
+    expect(r.statuses.map(([, p]) => p)).toEqual([{ notify: 'doPowerOff' }, { notify: 'doPowerOn' }, { error: 'cableUnplugged' }]);
   });
 });

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -95,11 +96,18 @@ describe.skipIf(!chromiumPath)('browser shell in Chromium', () => {
         if (!child || child.exitCode !== null || child.signalCode !== null) resolve();
         else child.on('exit', () => resolve());
       });
+      // The pipe closes only when every process holding it has gone, helpers included, not just the browser's first.
+      const output = child?.devtools?.output;
+      const pipeClosed = new Promise<void>((resolve) => {
+        if (!output || output.destroyed) resolve();
+        else output.once('close', () => resolve());
+      });
       child?.kill();
       // Its profile can be removed only once the browser has stopped writing to it.
-      await Promise.race([ended, new Promise((r) => setTimeout(r, 10_000))]);
+      await Promise.race([Promise.all([ended, pipeClosed]), new Promise((r) => setTimeout(r, 10_000))]);
       await windowShell.close();
-      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      // A helper still finishing a file would make one pass fail with ENOTEMPTY: try again, for up to about 5 s.
+      await rm(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   }, 40_000);
 });

@@ -88,8 +88,7 @@ describe('a learner tries blocks on the board in test mode', () => {
     expect(learner.pageErrors).toEqual([]);
   });
 
-  // Waits for the fix: a cancelled Connect still runs in the main process and ends the next one.
-  it.skip('a notice to switch the board on can be cancelled, and Connect chosen again then brings test mode up to stay', async () => {
+  it('a notice to switch the board on can be cancelled, and Connect chosen again then brings test mode up to stay', async () => {
     await switchOffOnPanel();
     await learner.choose('edit', 'connect');
     await switchOnNotice().waitFor({ state: 'visible', timeout: BOARD_WAIT });
@@ -107,11 +106,11 @@ describe('a learner tries blocks on the board in test mode', () => {
     expect(await learner.page.locator('.sensor-board').isVisible()).toBe(true);
     expect((await shown()).filter((d) => d.state === 'alert').map((d) => d.text)).toEqual([]);
     await learner.shot('test-mode-cancel-and-connect');
+    await disconnect();
     expect(learner.pageErrors).toEqual([]);
   });
 
-  // Waits for the fix: Connect with the cable out first asks to switch the board on again.
-  it.skip('with the USB cable out, Connect says to check the cable instead of asking to switch the board on', async () => {
+  it('with the USB cable out, Connect says to check the cable instead of asking to switch the board on', async () => {
     await learner.page.locator('.board-panel-cable').click({ timeout: SHORT_WAIT });
     await learner.page.locator('.board-panel-cable', { hasText: 'unplugged' }).waitFor({ timeout: SHORT_WAIT });
 

@@ -3,6 +3,7 @@ import { isAbsolute, join } from 'node:path';
 import type { Clock } from '../platform/clock';
 import type { ProcessRunner, RunOptions } from '../platform/process-runner';
 import { createRealClock } from '../platform/real-clock';
+import { cancellableWait, isCancelled, RunCancelled, throwIfCancelled } from '../util/cancel';
 import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
 import { BUILD_ERRORS, classifyToolFailure, type BuildStep } from './build-failures';
 import { programSize, type ProgramSize } from '../program-size';
@@ -76,10 +77,11 @@ export interface UserBuild {
    */
   exec(outDir?: string): Promise<ProgramSize | undefined>;
   /**
-   * Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED".
+   * Uploads a HEX image, trying up to `attempts` times 100 ms apart; rejects with "TRANSFER FAILED", or with
+   * `RunCancelled` once `signal` fires (the running uploader is ended, no further attempt starts).
    * `onProgress` hears how far the writing is, from the uploader's block lines (an uploader that prints none gives none).
    */
-  transfer(hexPath: string, attempts?: number, onProgress?: (progress: TransferProgress) => void): Promise<'OK'>;
+  transfer(hexPath: string, attempts?: number, onProgress?: (progress: TransferProgress) => void, signal?: AbortSignal): Promise<'OK'>;
 }
 
 /** The output files of one build, by the names the board tools and the sequences expect. */
@@ -200,17 +202,20 @@ export function createUserBuild(deps: UserBuildDeps): UserBuild {
       return checkSize(out, toolOptions());
     },
 
-    async transfer(hexPath, attempts = 1, onProgress) {
+    async transfer(hexPath, attempts = 1, onProgress, signal) {
       const image = isAbsolute(hexPath) ? hexPath : join(buildDir, hexPath);
       const deadline = clock.now() + (deps.uploadTotalMs ?? UPLOAD_TOTAL_MS);
       const hear = onProgress ? { onStdout: uploaderLines(onProgress) } : {};
       for (let attempt = 1; ; attempt++) {
+        throwIfCancelled(signal);
         try {
-          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], { ...within(uploaderMs, deadline), ...hear });
+          await execSpawn(runner, uploader.program, [...uploader.args, '-r', image], { ...within(uploaderMs, deadline), ...hear, signal });
+          throwIfCancelled(signal);
           return 'OK';
-        } catch {
+        } catch (e) {
+          if (isCancelled(e, signal)) throw new RunCancelled();
           if (attempt >= attempts || clock.now() + UPLOAD_RETRY_PAUSE >= deadline) throw new Error(BUILD_ERRORS.transfer);
-          await clock.wait(UPLOAD_RETRY_PAUSE);
+          await cancellableWait(clock, UPLOAD_RETRY_PAUSE, signal);
         }
       }
     },

@@ -15,6 +15,8 @@ export interface RunOptions {
   timeoutMs?: number;
   /** Hears the child's standard output as it comes, besides collecting it. */
   onStdout?: (chunk: string) => void;
+  /** Ends the child (with its group) when fired: a cancelled Connect or Transfer leaves no uploader running. */
+  signal?: AbortSignal;
 }
 
 /** Child processes, behind an interface so build and upload can be tested with fake tools. */

@@ -53,6 +53,7 @@ describe('device target', () => {
   it.each<[string, unknown, [string, unknown][]]>([
     ['connected', 'connected', [['connected', 'sonolet']]],
     ['disconnect', 'disconnect', [['disconnect', undefined]]],
+    ['cancel', 'cancel', [['cancelSequence', undefined]]],
     ['refresh', 'refresh', []],
     ['a sibling-board word', 'getVersion', []],
   ])('testValue %s sends the matching channel message', (_n, word, expected) => {

@@ -115,6 +115,11 @@ export function defineDeviceTarget<S>(Base: TargetBaseClass<S>, env: DeviceTarge
       this.channels?.send('disconnect', undefined);
     }
 
+    /** Ends the Connect or Transfer the main process is running, so a new one starts clean. */
+    cancel(): void {
+      this.channels?.send('cancelSequence', undefined);
+    }
+
     refresh(): void {}
 
     async sendCommand(channel: 'send', record: CommandRecord): Promise<void> {
@@ -159,6 +164,7 @@ export function defineDeviceTarget<S>(Base: TargetBaseClass<S>, env: DeviceTarge
     private onTestValue(word: unknown): void {
       if (word === 'connected') this.connect();
       else if (word === 'disconnect') this.disconnect();
+      else if (word === 'cancel') this.cancel();
       // "refresh" does nothing on this path; the remaining words belong to sibling boards.
     }
 

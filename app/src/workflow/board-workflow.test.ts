@@ -218,7 +218,7 @@ describe('no wait without an end', () => {
     log.length = 0;
     await clock.advance(1);
     const again = _name.includes('build') ? 'gui.error.tryTransferAgain' : 'gui.error.tryConnectAgain';
-    expect(log).toEqual([noAnswer(again), ['state', 'alert'], ['testFunction', 'disconnect']]);
+    expect(log).toEqual([noAnswer(again), ['state', 'alert'], ['testFunction', 'cancel'], ['testFunction', 'disconnect']]);
     // What the main process still sends for that run is not shown; a test mode that came up is taken down.
     log.length = 0;
     workflow.handleDeviceStatusChanged({ notify: 'doPowerOn' });
@@ -256,7 +256,7 @@ describe('no wait without an end', () => {
     expect(log).toEqual([['alert', {
       title: WORKFLOW_MESSAGES['gui.transfer.tooLong.write'].en,
       details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES['gui.error.tryTransferAgain'].en],
-    }], ['state', 'alert'], ['testFunction', 'disconnect']]);
+    }], ['state', 'alert'], ['testFunction', 'cancel'], ['testFunction', 'disconnect']]);
   });
 
   it('in a Transfer the switch-on notice waits as long as the main process tries the uploader, and says which step it was', async () => {
@@ -280,11 +280,12 @@ describe('no wait without an end', () => {
     expect(workflow.canCancelWait()).toBe(true);
     log.length = 0;
     workflow.cancelWait();
-    expect(log).toEqual([['state', 'waiting']]);
+    // The main process is told to end the run, not only the page to stop listening.
+    expect(log).toEqual([['testFunction', 'cancel'], ['state', 'waiting']]);
     expect(workflow.canCancelWait()).toBe(false);
     workflow.handleDeviceStatusChanged({ error: 'canNotDetectPowerOff' });
     await clock.advance(600_000);
-    expect(log).toEqual([['state', 'waiting']]);
+    expect(log).toEqual([['testFunction', 'cancel'], ['state', 'waiting']]);
     // The next Connect is followed as usual.
     workflow.handleClickConnect();
     workflow.handleDeviceStatusChanged({ error: 'NOT FOUND' });

@@ -26,7 +26,8 @@ export interface TranslatorDiagnostic {
 export type ConvertedProgram = string | { code: string; diagnostics?: readonly TranslatorDiagnostic[] };
 
 export interface WorkflowVm {
-  testFunction(word: 'connected' | 'disconnect'): void;
+  /** "cancel" ends the Connect or Transfer the main process runs; it reports nothing more of it. */
+  testFunction(word: 'connected' | 'disconnect' | 'cancel'): void;
   stopAll(): void;
   convertProject(): Promise<ConvertedProgram | undefined | null>;
   fireOutputCode(request: SaveCodeFileRequest): void;
@@ -96,7 +97,7 @@ export interface BoardWorkflow {
   handleCommandWithoutBoard(): void;
   /** Whether the learner may stop the current wait (a notice asking them to switch the board off or on). */
   canCancelWait(): boolean;
-  /** Stops waiting for the running Connect or Transfer; what it still reports is not shown. */
+  /** Ends the running Connect or Transfer in the main process too; anything it still reports is not shown. */
   cancelWait(): void;
   /** Subscribes to the runtime events the menu bar follows; returns the unsubscribe. */
   attach(runtime: EventRuntime): () => void;
@@ -138,7 +139,8 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
       run.abandoned = true;
       store.setAlertMessage(alert(run.kind));
       setTargetState('alert');
-      // Test mode may have started polling meanwhile; a transfer has nothing to stop.
+      // The main process ends the run, so it cannot overlap the next one; test mode may have started polling meanwhile.
+      vm.testFunction('cancel');
       vm.testFunction('disconnect');
     }, bound);
   };
@@ -302,6 +304,7 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
     cancelWait() {
       if (!workflow.canCancelWait() || !run) return;
       run.abandoned = true;
+      vm.testFunction('cancel');
       setTargetState('waiting');
     },
 

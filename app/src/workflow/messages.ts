@@ -111,6 +111,10 @@ export const WORKFLOW_MESSAGES = {
     en: 'Check that the USB cable is plugged in firmly at both ends.',
     ja: 'USBケーブルが両側でしっかりささっているか確かめてください。',
   },
+  'gui.error.unplugged.title': { en: 'The Sonolet\'s USB cable is not plugged in.', ja: 'ソノレットのUSBケーブルがささっていません。' },
+  'gui.error.unplugged.plugIn': {
+    en: 'Plug the USB cable in firmly at both ends.', ja: 'USBケーブルを両側でしっかりさしてください。',
+  },
   'gui.error.notFound.title': { en: 'The Sonolet could not be found.', ja: 'ソノレットが見つかりませんでした。' },
   'gui.error.notFound.check': {
     en: 'Check the USB cable and that the Sonolet is switched on.',
@@ -201,6 +205,12 @@ export const WORKFLOW_MESSAGES = {
   'gui.error.cable.check.simulated': {
     en: 'Check that the cable is plugged in on the simulated board\'s panel.',
     ja: 'シミュレーターのボードのパネルで、ケーブルがつながっているか確かめてください。',
+  },
+  'gui.error.unplugged.title.simulated': {
+    en: 'The simulated board\'s cable is not plugged in.', ja: 'シミュレーターのボードのケーブルがささっていません。',
+  },
+  'gui.error.unplugged.plugIn.simulated': {
+    en: 'Plug the cable in on the simulated board\'s panel.', ja: 'シミュレーターのボードのパネルで、ケーブルをさしてください。',
   },
   'gui.error.notFound.title.simulated': { en: 'The simulated board could not be found.', ja: 'シミュレーターのボードが見つかりませんでした。' },
   'gui.error.notFound.check.simulated': {
@@ -322,6 +332,8 @@ export const SIMULATED_BOARD_TEXTS: Readonly<Partial<Record<MessageId, MessageId
   'gui.error.powerOff.switchOff': 'gui.error.powerOff.switchOff.simulated',
   'gui.error.cable.title': 'gui.error.cable.title.simulated',
   'gui.error.cable.check': 'gui.error.cable.check.simulated',
+  'gui.error.unplugged.title': 'gui.error.unplugged.title.simulated',
+  'gui.error.unplugged.plugIn': 'gui.error.unplugged.plugIn.simulated',
   'gui.error.notFound.title': 'gui.error.notFound.title.simulated',
   'gui.error.notFound.check': 'gui.error.notFound.check.simulated',
   'gui.error.transferFailed.title': 'gui.error.transferFailed.title.simulated',

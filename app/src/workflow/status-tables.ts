@@ -27,6 +27,8 @@ export const ERROR_TABLE: Readonly<Record<string, ErrorEntry>> = {
     title: 'gui.error.powerOff.title', details: ['gui.error.powerOff.switchOff', 'gui.error.tryTransferAgain'],
   },
   cableDisconnection: { title: 'gui.error.cable.title', details: ['gui.error.cable.check', 'gui.error.tryConnectAgain'] },
+  // Only a board that knows its own cable says this (the simulated one); it comes before any power-cycle notice.
+  cableUnplugged: { title: 'gui.error.unplugged.title', details: ['gui.error.unplugged.plugIn', 'gui.error.tryConnectAgain'] },
   'NOT FOUND': { title: 'gui.error.notFound.title', details: ['gui.error.notFound.check', 'gui.error.tryConnectAgain'] },
   'TRANSFER FAILED': {
     title: 'gui.error.transferFailed.title',
