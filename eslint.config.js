@@ -4,7 +4,7 @@ import globals from 'globals';
 import layers from './lint/layer-zones.js';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'app/src/dist/**', '**/*.d.ts', 'coverage/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'app/src/dist/**', 'app/uploader/dist/**', '**/*.d.ts', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -34,6 +34,11 @@ if [ -f scripts/prepare-build.ts ]; then
   npx tsx scripts/prepare-build.ts
 fi
 
+# The uploader as plain JavaScript, so each transfer attempt starts Node alone (rebuilt only when stale).
+if [ -f app/uploader/build-uploader.ts ]; then
+  npx tsx app/uploader/build-uploader.ts
+fi
+
 # The editor page bundle (rebuilt only when missing or older than its sources).
 if [ -f scripts/build-page.sh ]; then
   bash scripts/build-page.sh

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HidLink } from '../app/hid';
 import { BUILD_DIR } from '../common/build/build_flags';
-import { createUserBuild } from '../common/build/userbuild';
+import { createUserBuild, type UploaderCommand } from '../common/build/userbuild';
 import type { Clock } from '../common/platform/clock';
 import type { ProcessRunner } from '../common/platform/process-runner';
 import type { SettingsStore } from '../common/platform/settings-store';
@@ -28,6 +28,8 @@ export interface NodeSequencesOptions {
   /** The simulated board brings its own test-mode image; a real board uses the one in the settings or the build directory. */
   testModeImage?: string;
   runner: ProcessRunner;
+  /** Another uploader than the configured one (benchmarks compare two). */
+  uploader?: UploaderCommand;
   buildDir?: string;
   /** The run's private folder (owner-only); each transfer builds in a fresh folder inside it. */
   runDir: string;
@@ -60,7 +62,7 @@ export function createNodeSequences(options: NodeSequencesOptions): Sequences {
   const build = createUserBuild({
     runner: options.runner,
     buildDir,
-    uploader: configuredUploader(options.settings, options.board),
+    uploader: options.uploader ?? configuredUploader(options.settings, options.board),
     clock: options.clock,
     report: options.report ?? reportToConsoleAndLog,
   });

@@ -14,9 +14,9 @@ async function openHost(args: UploaderArgs): Promise<HidHost & { close?: () => P
   return createSimulatedHidHost({ socketPath: args.socket });
 }
 
-const status = await runUploader(process.argv.slice(2), {
+// No top-level await: the built command is CommonJS, which Node starts faster than a module.
+void runUploader(process.argv.slice(2), {
   openHost,
   out: (text) => console.log(text),
   err: (text) => console.error(text),
-});
-process.exit(status);
+}).then((status) => process.exit(status));

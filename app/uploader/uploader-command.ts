@@ -1,23 +1,22 @@
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { UploaderCommand } from '../common/build/userbuild';
 import type { SettingsStore } from '../common/platform/settings-store';
+import { ensureUploaderBuilt } from './build-uploader';
 
 /** Settings key: the path of an uploader program to use instead of ours (e.g. a bootloadHID.exe). */
 export const UPLOADER_SETTING = 'uploader-path';
 
-const CLI = join(dirname(fileURLToPath(import.meta.url)), 'cli.ts');
-
 export type UploaderBoard = { kind: 'usb' } | { kind: 'simulated'; socketPath?: string };
 
-/** Our uploader, started with this Node and tsx, so it needs nothing on the search path. */
+/**
+ * Our uploader, built to plain JavaScript (at set-up, or here when missing or stale) and started with this
+ * Node, so it needs nothing on the search path and each run starts without the TypeScript loader.
+ */
 export function ourUploader(board: UploaderBoard = { kind: 'usb' }): UploaderCommand {
-  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+  const script = ensureUploaderBuilt();
   const boardArgs = board.kind === 'usb'
     ? ['--board', 'usb']
     : ['--board', 'simulated', ...(board.socketPath ? ['--socket', board.socketPath] : [])];
-  return { program: process.execPath, args: [tsxCli, CLI, ...boardArgs] };
+  return { program: process.execPath, args: [script, ...boardArgs] };
 }
 
 /**

@@ -106,6 +106,7 @@ describe('image reader', () => {
 describe('as a command', () => {
   it('exits non-zero for a HEX file that does not exist, as bootloadHID does', () => {
     const { program, args } = ourUploader();
+    expect(args[0]).toMatch(/\.cjs$/); // plain JavaScript: no TypeScript loader to start on every attempt
     const r = spawnSync(program, [...args, '-r', '/nonexistent/x.hex'], { encoding: 'utf8' });
     expect(r.status).toBe(EXIT.refused);
     expect(r.stderr).toMatch(/cannot read \/nonexistent\/x\.hex/);

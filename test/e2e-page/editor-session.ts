@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -65,12 +65,17 @@ function followBoard(board: SimulatedHidHost): { lines: TraceLine[]; stop(): voi
  * The real main process in the browser-window shell with `--no-open` on its simulated board (auto mode),
  * its settings in a fresh home, and the editor page opened in headless Chromium at the printed address.
  */
-export async function openEditorSession(options: { nodeOptions?: string } = {}): Promise<EditorSession> {
+export async function openEditorSession(options: { root?: string; nodeOptions?: string } = {}): Promise<EditorSession> {
+  // Another checkout of the app (a benchmark's "before"), or this one. An older checkout names its board's socket
+  // in the trace file its --board-trace option writes; this one prints it.
+  const appRoot = options.root ?? root;
+  const older = options.root !== undefined && !readFileSync(join(appRoot, 'app', 'main.ts'), 'utf8').includes('simulated board socket:');
   const home = mkdtempSync(join(tmpdir(), 'sonolet-page-e2e-'));
+  const traceFile = join(home, 'board-trace.jsonl');
   const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
   if (options.nodeOptions) env.NODE_OPTIONS = `${env.NODE_OPTIONS ?? ''} ${options.nodeOptions}`.trim();
-  const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open'], {
-    cwd: root,
+  const child: ChildProcess = spawn('npx', ['tsx', 'app/main.ts', '--no-open', ...(older ? ['--board-trace', traceFile] : [])], {
+    cwd: appRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -79,7 +84,11 @@ export async function openEditorSession(options: { nodeOptions?: string } = {}):
   child.stdout?.on('data', (d: Buffer) => { output += d.toString(); });
   child.stderr?.on('data', (d: Buffer) => { output += d.toString(); });
   const url = await waitFor(() => /Editor at (http:\/\/127\.0\.0\.1:\d+\/index\.html\?token=\S+)/.exec(output)?.[1], `the editor address in:\n${output}`);
-  const socket = await waitFor(() => /simulated board socket: (\S+)/.exec(output)?.[1], `the board's socket in:\n${output}`);
+  const socket = await waitFor(() => {
+    if (!older) return /simulated board socket: (\S+)/.exec(output)?.[1];
+    const first = existsSync(traceFile) ? readFileSync(traceFile, 'utf8').split('\n')[0] : '';
+    return first ? (JSON.parse(first) as { socket: string }).socket : undefined;
+  }, `the board's socket in:\n${output}`);
   const board = await createSimulatedHidHost({ socketPath: socket });
   const trace = followBoard(board);
 

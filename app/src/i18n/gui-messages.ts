@@ -13,6 +13,7 @@ export const GUI_MESSAGES = {
   'gui.loader.loadingProject': { en: 'Loading the project…', ja: 'プロジェクトをよみこんでいます…' },
   'gui.networkGroup.invalid': { en: 'Enter a whole number from 0 to 255.', ja: '0から255までのせいすうを入れてください。' },
   'gui.prompt.ok': { en: 'OK', ja: 'OK' },
+  'gui.workspace.placingBlocks': { en: 'Placing blocks… {percent}%', ja: 'ブロックをならべています… {percent}%' },
   'gui.prompt.cancel': { en: 'Cancel', ja: 'キャンセル' },
   'gui.gui.variablePromptAllSpritesMessage': {
     en: 'This variable will be available to all sprites.',

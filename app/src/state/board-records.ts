@@ -13,6 +13,16 @@ export type BoardRecordAction =
 export const setIostat = (iostat?: Partial<IostatRecord> | null) => ({ type: 'SET_IOSTAT', iostat }) as const;
 export const setCalib = (calib?: Partial<CalibrationRecord> | null) => ({ type: 'SET_CALIB', calib }) as const;
 
+const sameValue = (a: unknown, b: unknown): boolean => (Array.isArray(a) && Array.isArray(b)
+  ? a.length === b.length && a.every((x, i) => sameValue(x, b[i]))
+  : Object.is(a, b));
+
+/** Whether merging `given` into `state` (as the reducers do) would change anything. */
+export function recordChanges<T extends object>(state: T, given: Partial<T> | null | undefined): boolean {
+  if (!given || typeof given !== 'object') return false;
+  return (Object.keys(state) as (keyof T)[]).some((key) => given[key] !== undefined && !sameValue(given[key], state[key]));
+}
+
 /** Members given replace the old ones whole (copied); members not given stay. */
 function mergeOneLevel<T extends object>(state: T, given: Partial<T> | null | undefined): T {
   if (!given || typeof given !== 'object') return state;

@@ -4,6 +4,9 @@ declare module '@scratch/scratch-vm' {
 
   export interface VmBlocks {
     getBlock(id: string): { opcode: string } | undefined;
+    /** Ids of the top-level blocks, in order. */
+    getScripts(): string[];
+    mutationToXML(mutation: unknown): string;
     toXML(comments?: unknown): string;
     _blocks: Record<string, { opcode: string; topLevel?: boolean }>;
   }

@@ -361,6 +361,20 @@ describe('Exit and New', () => {
 });
 
 describe('runtime subscriptions', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the record in effect', { output: [0, 0, 0, 0], dc: [0, 0], input: [0, 0, 0], i2c: [0] }, false],
+    ['a part of it, unchanged', { dc: [0, 0] }, false],
+    ['no record', undefined, false],
+    ['another output setting', { output: [0, 1, 0, 0] }, true],
+    ['a longer list', { i2c: [0, 0] }, true],
+  ])('rebuilds the workspace on "loadIostat" only when the record changes what is in effect: %s', (_name, iostat, rebuilds) => {
+    const { workflow, log } = setup();
+    const runtime = new EventEmitter();
+    workflow.attach(runtime);
+    runtime.emit(BOARD_EVENTS.loadIostat, iostat);
+    expect(log.some(([k]) => k === 'workspaceUpdate')).toBe(rebuilds);
+  });
+
   it('follows status, I/O settings, calibration and association events until detached', () => {
     const { workflow, log, opened } = setup();
     const runtime = new EventEmitter();
@@ -372,7 +386,7 @@ describe('runtime subscriptions', () => {
     runtime.emit(BOARD_EVENTS.deviceStatusChanged, 'transfer_finished');
     runtime.emit(BOARD_EVENTS.associatedOpen, new Uint8Array([7]));
     expect(log).toEqual([
-      ['iostat', iostat], ['workspaceUpdate'], ['workspaceUpdate'], ['calib', { servo: [0, 0, 0, 0], dc: [90, 90] }],
+      ['iostat', iostat], ['workspaceUpdate'], ['calib', { servo: [0, 0, 0, 0], dc: [90, 90] }],
       ['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
       ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: [] }], ['state', 'alert'],
     ]);

@@ -3,6 +3,7 @@ import type { ProgramSize } from '../../common/program-size';
 import type { Clock, TimerHandle } from '../../common/platform/clock';
 import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, RuntimeListener } from '../board-link/runtime-events';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
+import { recordChanges } from '../state/board-records';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
 import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
@@ -311,8 +312,11 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
       const subscriptions: [string, RuntimeListener][] = [
         [BOARD_EVENTS.deviceStatusChanged, (payload) => { workflow.handleDeviceStatusChanged(payload); }],
         [BOARD_EVENTS.loadIostat, (iostat) => {
+          // Every project load raises this after the workspace is drawn; the toolbox (and so the workspace) is
+          // rebuilt only when the record changes what is in effect, else the load would draw everything twice.
+          const changed = recordChanges(store.get().iostat, iostat as Partial<IostatRecord> | undefined);
           if (iostat) store.setIostat(iostat as IostatRecord);
-          vm.emitWorkspaceUpdate();
+          if (changed) vm.emitWorkspaceUpdate();
         }],
         [BOARD_EVENTS.loadCalib, (calibration) => { if (calibration) store.setCalibration(calibration as CalibrationRecord); }],
         [BOARD_EVENTS.associatedOpen, (bytes) => {

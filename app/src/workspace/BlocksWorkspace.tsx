@@ -14,7 +14,11 @@ import { renameActiveCategory } from './toolbox-aria';
 import { createToolboxRefresher } from './toolbox-refresher';
 import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
-import { injectWorkspace, loadWorkspaceXml, setBlocksLocale } from './workspace-setup';
+import { hideOffscreenStacks } from './offscreen-stacks';
+import { buildTargetWorkspace } from './target-workspace';
+import type { BuildProgress, WorkspaceBuild } from './workspace-build';
+import { WorkspaceBuildProgress } from './WorkspaceBuildProgress';
+import { injectWorkspace, setBlocksLocale } from './workspace-setup';
 
 type Metrics = { scrollX: number; scrollY: number; scale: number };
 interface ContinuousToolbox {
@@ -81,6 +85,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
   handlers.current = { onConnectionStatus, onRecordSound };
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
   const [procedure, setProcedure] = useState<ProcedureRequest | null>(null);
+  const [building, setBuilding] = useState<BuildProgress | null>(null);
 
   useEffect(() => {
     const { vm } = editorVm;
@@ -162,19 +167,34 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
         target: info, iostat: state.iostat, applicationMode: state.applicationState.applicationMode, extensionXml,
       })));
     };
+    let build: WorkspaceBuild | null = null;
+    const offscreen = hideOffscreenStacks(workspace);
     const onWorkspaceUpdate = (data: { xml: string }) => {
-      if (currentTargetId) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
+      if (currentTargetId && !build) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
       const target = vm.editingTarget;
       rebuildToolbox();
-      loadWorkspaceXml(workspace, data.xml, blockListener);
-      // Loading fires no variable events, yet the project brings its own variables.
+      build?.cancel();
+      // A big project is placed over several turns, so the page keeps answering; a small one in this one.
+      const thisBuild = buildTargetWorkspace(workspace, data.xml, target, {
+        listener: blockListener,
+        onProgress: (progress) => setBuilding(progress.done < progress.total ? progress : null),
+        onPlaced: (top) => offscreen.placed(top),
+        onPlacedAll: () => offscreen.refresh(),
+      });
+      build = thisBuild;
+      // Loading fires no variable events, yet the project brings its own variables (placed in the first turn).
       refreshForVariables();
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
-      if (saved) {
-        workspace.setScale(saved.scale);
-        workspace.scroll(saved.scrollX, saved.scrollY);
-      }
+      void thisBuild.finished.then((done) => {
+        if (!done) return;
+        build = null;
+        setBuilding(null);
+        if (saved) {
+          workspace.setScale(saved.scale);
+          workspace.scroll(saved.scrollX, saved.scrollY);
+        }
+      });
     };
     const glow = (on: boolean) => ({ id }: { id: string }) => { try { ScratchBlocks.glowStack(id, on); } catch { /* block gone */ } };
     const glowOn = glow(true);
@@ -223,6 +243,8 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
     if (vm.editingTarget) vm.emitWorkspaceUpdate();
 
     return () => {
+      build?.cancel();
+      offscreen.dispose();
       vm.removeListener('workspaceUpdate', onWorkspaceUpdate);
       vm.removeListener('EXTENSION_ADDED', onExtensionAdded);
       vm.removeListener('SCRIPT_GLOW_ON', glowOn);
@@ -254,6 +276,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
 
   return (
     <div className="blocks-workspace" ref={host} data-testid="blocks">
+      {building && <WorkspaceBuildProgress progress={building} locale={locale} />}
       {prompt && <VariablePrompt request={prompt} locale={locale} onClose={() => setPrompt(null)} />}
       {procedure && (
         <ProcedureEditor request={procedure} locale={locale} mediaPath={mediaPath} onClose={() => setProcedure(null)} />

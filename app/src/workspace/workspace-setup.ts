@@ -51,24 +51,3 @@ export function injectWorkspace(container: Element, options: InjectOptions): Scr
   if (initialXml !== options.toolboxXml) workspace.updateToolbox(options.toolboxXml);
   return workspace;
 }
-
-/** Loads the VM's XML for the editing target into the workspace, without echoing it back to the VM. */
-export function loadWorkspaceXml(
-  workspace: ScratchBlocks.WorkspaceSvg,
-  xml: string,
-  listener: (e: ScratchBlocks.Events.Abstract) => void,
-  log: (message: string, error: unknown) => void = console.error,
-): void {
-  workspace.removeChangeListener(listener);
-  ScratchBlocks.Events.disable();
-  try {
-    const dom = ScratchBlocks.utils.xml.textToDom(xml);
-    ScratchBlocks.clearWorkspaceAndLoadFromXml(dom, workspace);
-  } catch (error) {
-    log('Workspace Update Error: ', error);
-  } finally {
-    ScratchBlocks.Events.enable();
-    workspace.addChangeListener(listener);
-  }
-  workspace.clearUndo();
-}

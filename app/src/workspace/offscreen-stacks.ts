@@ -1,0 +1,85 @@
+import * as ScratchBlocks from 'scratch-blocks';
+
+/** Stacks this far (workspace units) beyond the view stay drawn, so a short scroll never shows a gap. */
+const MARGIN = 600;
+const OFFSCREEN = 'data-offscreen';
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/**
+ * Takes stacks that lie outside the view out of layout and paint (the browser would otherwise lay out and
+ * paint every block of a big project on each frame of a scroll). Only whole top-level stacks are hidden;
+ * the block editor's model, connections and events are untouched, and a stack that is dragged is always shown.
+ */
+export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
+  let boxes: Map<ScratchBlocks.BlockSvg, Box | null> | null = null;
+  let frame: number | null = null;
+
+  const boxOf = (block: ScratchBlocks.BlockSvg): Box | null => {
+    try {
+      const r = block.getBoundingRectangle();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    } catch {
+      return null; // never hidden when it cannot be measured
+    }
+  };
+
+  const near = (): Box => {
+    const view = workspace.getMetricsManager().getViewMetrics(true);
+    return { left: view.left - MARGIN, top: view.top - MARGIN, right: view.left + view.width + MARGIN, bottom: view.top + view.height + MARGIN };
+  };
+
+  const apply = (): void => {
+    frame = null;
+    if (workspace.isDragging()) return;
+    const { left, top, right, bottom } = near();
+    if (!boxes) {
+      for (const hidden of workspace.getCanvas().querySelectorAll(`[${OFFSCREEN}]`)) hidden.removeAttribute(OFFSCREEN);
+      boxes = new Map(workspace.getTopBlocks(false).map((b) => [b, boxOf(b)]));
+    }
+    for (const [block, box] of boxes) {
+      const root = block.getSvgRoot();
+      if (block.disposed || !root) continue;
+      const away = box !== null && (box.right < left || box.left > right || box.bottom < top || box.top > bottom);
+      if (away) root.setAttribute(OFFSCREEN, '');
+      else root.removeAttribute(OFFSCREEN);
+    }
+  };
+
+  const schedule = (): void => {
+    if (frame === null) frame = requestAnimationFrame(apply);
+  };
+
+  const onChange = (e: ScratchBlocks.Events.Abstract): void => {
+    if (e.type === ScratchBlocks.Events.VIEWPORT_CHANGE) schedule();
+    else if (e.isUiEvent) return;
+    else {
+      // Blocks moved, came or went: measure again, and show everything until then.
+      boxes = null;
+      schedule();
+    }
+  };
+  workspace.addChangeListener(onChange);
+
+  return {
+    /**
+     * A stack being placed by a build, not drawn yet: hidden when its start lies below or right of the view (or
+     * far left), so the browser never lays out or paints it while the rest is placed; `refresh` then decides anew.
+     */
+    placed(block: ScratchBlocks.BlockSvg): void {
+      const { x, y } = block.getRelativeToSurfaceXY();
+      const { left, right, bottom } = near();
+      if (y > bottom || x > right || x < left - 2 * MARGIN) block.getSvgRoot().setAttribute(OFFSCREEN, '');
+    },
+    /** Measures every stack again and hides the far ones now (after a build). */
+    refresh(): void {
+      boxes = null;
+      if (frame !== null) cancelAnimationFrame(frame);
+      apply();
+    },
+    dispose(): void {
+      if (frame !== null) cancelAnimationFrame(frame);
+      workspace.removeChangeListener(onChange);
+    },
+  };
+}

@@ -1,0 +1,145 @@
+import * as ScratchBlocks from 'scratch-blocks';
+import type { ScriptPieces } from './vm-block-dom';
+
+export interface BuildProgress {
+  done: number;
+  total: number;
+}
+
+export interface BuildOptions {
+  /** The VM's listener: off while the workspace is built, so the build is not echoed back. */
+  listener: (e: ScratchBlocks.Events.Abstract) => void;
+  onProgress?(progress: BuildProgress): void;
+  /** A new stack's first block, just placed (not yet drawn). */
+  onPlaced?(top: ScratchBlocks.BlockSvg): void;
+  /** Runs once every stack is placed and drawn. */
+  onPlacedAll?(): void;
+  /** Work per turn of the event loop, so the page keeps answering and painting during a big load. */
+  budgetMs?: number;
+  /** Runs the next turn; the page's is setTimeout. */
+  defer?: (run: () => void) => void;
+  now?: () => number;
+  log?: (message: string, error: unknown) => void;
+}
+
+export interface WorkspaceBuild {
+  /** Resolves true when every stack is on the workspace, false when cancelled first. */
+  finished: Promise<boolean>;
+  /** Stops a build that is still going (a newer one replaces it, or the workspace goes away). */
+  cancel(): void;
+}
+
+/** Time to make blocks in one turn; drawing them at its end takes about as long again. */
+export const BUILD_BUDGET_MS = 40;
+
+type PieceStep = { script: ScriptPieces; index: number };
+
+function lastOfChain(block: ScratchBlocks.BlockSvg): ScratchBlocks.BlockSvg {
+  let last = block;
+  for (let next = last.getNextBlock(); next; next = next.getNextBlock()) last = next;
+  return last;
+}
+
+/**
+ * Clears the workspace, loads the variables and comments of `head`, then the stacks a few at a time:
+ * each turn adds pieces until the budget is spent, draws them, and leaves the rest to the next turn. Text
+ * widths are cached for the build, so repeated labels ("set", "wait", "0.1") are measured once, not per block.
+ */
+export function buildWorkspace(
+  workspace: ScratchBlocks.WorkspaceSvg,
+  head: Element,
+  scripts: ScriptPieces[],
+  options: BuildOptions,
+): WorkspaceBuild {
+  const budget = options.budgetMs ?? BUILD_BUDGET_MS;
+  const defer = options.defer ?? ((run: () => void) => { setTimeout(run, 0); });
+  const now = options.now ?? (() => performance.now());
+  const log = options.log ?? console.error;
+  const steps: PieceStep[] = scripts.flatMap((script) => script.pieces.map((_, index) => ({ script, index })));
+  const placed = new Map<ScriptPieces, ScratchBlocks.BlockSvg>();
+  let next = 0;
+  let cancelled = false;
+  let resolve: (done: boolean) => void = () => {};
+  const finished = new Promise<boolean>((r) => { resolve = r; });
+
+  const inTurn = (work: () => void): void => {
+    ScratchBlocks.Events.disable();
+    try {
+      work();
+    } finally {
+      ScratchBlocks.Events.enable();
+    }
+  };
+  // The block editor keeps measured text widths while this cache is on (by text and style class); kept for the
+  // whole build, so a label is measured once per load, and always switched off again when the build ends.
+  let caching = true;
+  ScratchBlocks.utils.dom.startTextWidthCache();
+  const stopCaching = (): void => {
+    if (caching) ScratchBlocks.utils.dom.stopTextWidthCache();
+    caching = false;
+  };
+
+  const addPiece = ({ script, index }: PieceStep): void => {
+    // Drawn at the end of the turn, once in place: drawn at the origin first, each piece would be checked
+    // against (and could bump) whatever stack lies there.
+    const first = ScratchBlocks.Xml.domToBlockInternal(script.pieces[index], workspace) as ScratchBlocks.BlockSvg;
+    const before = placed.get(script);
+    if (index === 0 || !before) {
+      first.moveBy(workspace.RTL ? workspace.getWidth() - script.x : script.x, script.y);
+      options.onPlaced?.(first);
+    } else {
+      const tail = lastOfChain(before);
+      if (tail.nextConnection && first.previousConnection) tail.nextConnection.connect(first.previousConnection);
+    }
+    placed.set(script, index === 0 ? first : before ?? first);
+  };
+
+  const turn = (): void => {
+    if (cancelled) return;
+    inTurn(() => {
+      const start = now();
+      while (next < steps.length && now() - start < budget) {
+        const step = steps[next++];
+        try {
+          addPiece(step);
+        } catch (error) {
+          log('Workspace Update Error: ', error);
+        }
+      }
+      ScratchBlocks.renderManagement.triggerQueuedRenders(workspace);
+    });
+    options.onProgress?.({ done: next, total: steps.length });
+    if (next < steps.length) {
+      defer(turn);
+      return;
+    }
+    stopCaching();
+    workspace.setResizesEnabled(true);
+    options.onPlacedAll?.();
+    workspace.addChangeListener(options.listener);
+    workspace.clearUndo();
+    resolve(true);
+  };
+
+  workspace.removeChangeListener(options.listener);
+  inTurn(() => {
+    try {
+      ScratchBlocks.clearWorkspaceAndLoadFromXml(head, workspace);
+    } catch (error) {
+      log('Workspace Update Error: ', error);
+    }
+  });
+  workspace.setResizesEnabled(false);
+  turn();
+
+  return {
+    finished,
+    cancel() {
+      if (cancelled || next >= steps.length) return;
+      cancelled = true;
+      stopCaching();
+      workspace.setResizesEnabled(true);
+      resolve(false);
+    },
+  };
+}

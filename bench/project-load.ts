@@ -1,0 +1,229 @@
+/**
+ * Loading big projects and moving around in them, as a learner does: the real main process and the editor
+ * page in headless Chromium; each generated project is chosen through File > "Load from your computer"
+ * and the file chooser, then the workspace is panned, scrolled and zoomed with the mouse.
+ *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack] [--before REF]
+ * With --before, the app as of git REF (exported to a temporary folder, its page built there) runs beside
+ * this one, and each size is loaded in both, one after the other.
+ * Prints per size: load time (file chosen to the last block drawn and painted), the longest task during the
+ * load, whether the progress cover showed, how many times the workspace was built, blocks shown against
+ * blocks in the project, and the frame gaps (p90 and max) while panning (dragging the background), scrolling
+ * (dragging the scrollbar) and turning the wheel (which zooms the workspace out and in).
+ * PROFILE=DIR writes a CPU profile of each load there (open it in Chromium's DevTools, Performance).
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { openEditorSession, type EditorSession } from '../test/e2e-page/editor-session';
+import { largeProject, type ProjectShape } from '../test/e2e-page/large-project';
+
+const arg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const SIZES = (arg('--sizes') ?? '300,1000,2000,10000').split(',').map(Number);
+const SHAPE = (arg('--shape') ?? 'scripts') as ProjectShape;
+const PROFILE_DIR = process.env.PROFILE;
+const BEFORE = arg('--before');
+const ROOT = join(import.meta.dirname, '..');
+
+interface PageProbe {
+  sonoletEditor: {
+    store: { getState(): { modals: { loadingProject: boolean } } };
+    editorVm: { vm: { on(e: string, f: () => void): void }; deviceTarget(): { blocks: { _blocks: object } } | null };
+    ScratchBlocks: { getMainWorkspace(): { getAllBlocks(ordered: boolean): unknown[] } };
+  };
+  loadProbe: { start: number; longest: number; longTasks: number; progressShown: boolean; builds: number; tasks: [number, number][] };
+  coverShown(): boolean;
+}
+
+/** Watches the page (reads only): when the file is chosen, long tasks, the loading screen, workspace builds. */
+async function installLoadProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as PageProbe;
+    if (!w.loadProbe) {
+      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [] };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (w.loadProbe.start === 0 || e.startTime < w.loadProbe.start) continue;
+          w.loadProbe.longTasks++;
+          w.loadProbe.longest = Math.max(w.loadProbe.longest, e.duration);
+          w.loadProbe.tasks.push([Math.round(e.startTime - w.loadProbe.start), Math.round(e.duration)]);
+        }
+      }).observe({ type: 'longtask', buffered: false });
+      document.addEventListener('change', () => { w.loadProbe.start = performance.now(); }, true);
+      w.sonoletEditor.editorVm.vm.on('workspaceUpdate', () => { w.loadProbe.builds++; });
+      // The cover is a child of the workspace's container: looked for there, not in the whole drawing.
+      const host = document.querySelector('[data-testid=blocks]');
+      w.coverShown = () => [...(host?.children ?? [])].some((c) => c.classList.contains('workspace-build-progress'));
+      const watch = (): void => {
+        if (w.coverShown()) w.loadProbe.progressShown = true;
+        requestAnimationFrame(watch);
+      };
+      watch();
+    }
+    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [] });
+  });
+}
+
+async function loadThroughFileMenu(page: Page, file: string): Promise<void> {
+  await page.getByText('File', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await page.getByText('Load from your computer', { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Resolves in the page once the loading screen is gone and every block is on the workspace, after a paint. */
+async function waitLoaded(page: Page, editorBlocks: number, timeoutMs: number): Promise<{ ms: number; shown: number; inProject: number }> {
+  return page.evaluate(async ({ editorBlocks, timeoutMs }) => {
+    const w = window as unknown as PageProbe;
+    const deadline = performance.now() + timeoutMs;
+    const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+    for (;;) {
+      await frame();
+      // Counted only once the loading flag and the cover are gone, so the probe adds no work during the load.
+      const busy = w.sonoletEditor.store.getState().modals.loadingProject || w.coverShown();
+      if (busy && performance.now() < deadline) continue;
+      const shown = w.sonoletEditor.ScratchBlocks.getMainWorkspace().getAllBlocks(false).length;
+      if (shown >= editorBlocks || performance.now() > deadline) {
+        await frame();
+        const end = performance.now();
+        const inProject = Object.keys(w.sonoletEditor.editorVm.deviceTarget()?.blocks._blocks ?? {}).length;
+        return { ms: end - w.loadProbe.start, shown, inProject };
+      }
+    }
+  }, { editorBlocks, timeoutMs });
+}
+
+/** Frame gaps (ms) while `move` runs real input. */
+async function frameGaps(page: Page, move: () => Promise<void>): Promise<{ p90: number; max: number; frames: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frameTimes: number[]; recording: boolean };
+    w.frameTimes = [];
+    w.recording = true;
+    const tick = (t: number): void => {
+      if (!w.recording) return;
+      w.frameTimes.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await move();
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { frameTimes: number[]; recording: boolean };
+    w.recording = false;
+    return w.frameTimes;
+  });
+  const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
+  return { p90: gaps[Math.floor(gaps.length * 0.9)] ?? NaN, max: gaps[gaps.length - 1] ?? NaN, frames: times.length };
+}
+
+async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('.blocklyMainBackground').boundingBox();
+  if (!box) throw new Error('no workspace');
+  return { x: box.x + box.width * 0.6, y: box.y + box.height * 0.5 };
+}
+
+async function pan(page: Page): Promise<void> {
+  const { x, y } = await emptySpot(page);
+  // The background under the pointer: the drag starts on it only when no block is there, so move the view first.
+  for (let round = 0; round < 3; round++) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 30; i++) await page.mouse.move(x - i * 10, y - i * 8);
+    await page.mouse.up();
+  }
+}
+
+/** Drags the workspace's vertical scrollbar down and back up. */
+async function scroll(page: Page): Promise<void> {
+  const handle = await page.locator('.blocklyMainWorkspaceScrollbar.blocklyScrollbarVertical .blocklyScrollbarHandle').boundingBox();
+  if (!handle) throw new Error('no vertical scrollbar');
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + Math.min(handle.height / 2, 10);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) await page.mouse.move(x, y + i * 8);
+  for (let i = 29; i >= 0; i--) await page.mouse.move(x, y + i * 8);
+  await page.mouse.up();
+}
+
+/** The mouse wheel over the workspace, which zooms it (out, then back in). */
+async function wheel(page: Page): Promise<void> {
+  const { x, y } = await emptySpot(page);
+  await page.mouse.move(x, y);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 60);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -60);
+}
+
+/** The app as of `ref` in a folder of its own, with this checkout's packages (hard-linked) and its page built. */
+function exportApp(ref: string, into: string): string {
+  mkdirSync(into, { recursive: true });
+  execSync(`git -C ${JSON.stringify(ROOT)} archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(into)}`);
+  // Hard links, not a symbolic link: the page build matches module paths below its own folder.
+  execFileSync('cp', ['-al', join(ROOT, 'node_modules'), join(into, 'node_modules')]);
+  execFileSync('bash', [join(into, 'scripts', 'build-page.sh')], { cwd: into, stdio: 'inherit' });
+  return into;
+}
+
+async function measureLoad(session: EditorSession, size: number, file: string, editorBlocks: number): Promise<Record<string, unknown>> {
+  const { page } = session;
+  await installLoadProbe(page);
+  const cdp = PROFILE_DIR ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await loadThroughFileMenu(page, file);
+  const loaded = await waitLoaded(page, editorBlocks, 300_000);
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR!, { recursive: true });
+    writeFileSync(join(PROFILE_DIR!, `load-${size}.cpuprofile`), JSON.stringify(profile));
+  }
+  const probe = await page.evaluate(() => (window as unknown as PageProbe).loadProbe);
+  const panned = await frameGaps(page, () => pan(page));
+  const scrolled = await frameGaps(page, () => scroll(page));
+  const wheeled = await frameGaps(page, () => wheel(page));
+  return {
+    loadMs: Math.round(loaded.ms), longestTaskMs: Math.round(probe.longest),
+    longTasks: probe.longTasks, progressShown: probe.progressShown, builds: probe.builds,
+    shown: loaded.shown, inProject: loaded.inProject, expected: editorBlocks,
+    panP90: Math.round(panned.p90), panMax: Math.round(panned.max),
+    scrollP90: Math.round(scrolled.p90), scrollMax: Math.round(scrolled.max),
+    wheelZoomP90: Math.round(wheeled.p90), wheelZoomMax: Math.round(wheeled.max),
+    // The three longest tasks of the load: [ms after the file was chosen, duration].
+    worstTasks: [...probe.tasks].sort((a, b) => b[1] - a[1]).slice(0, 3),
+  };
+}
+
+execFileSync('bash', [join(ROOT, 'scripts', 'build-page.sh')], { stdio: 'inherit' });
+const dir = mkdtempSync(join(tmpdir(), 'bench-project-load-'));
+const apps: [string, string][] = [['this', ROOT]];
+if (BEFORE) apps.unshift([`before (${BEFORE})`, exportApp(BEFORE, join(dir, 'before'))]);
+const sessions: [string, EditorSession][] = [];
+const results: Record<string, unknown>[] = [];
+try {
+  for (const [name, root] of apps) {
+    const session = await openEditorSession({ root });
+    sessions.push([name, session]);
+    // tsx names the functions it compiles with a helper the page lacks.
+    await session.page.evaluate('window.__name = (f) => f');
+  }
+  for (const size of SIZES) {
+    const project = await largeProject(size, SHAPE);
+    const file = join(dir, `generated-${size}.bsd`);
+    writeFileSync(file, project.bytes);
+    for (const [name, session] of sessions) {
+      results.push({ app: name, blocks: project.blocks, ...await measureLoad(session, size, file, project.editorBlocks) });
+      console.log(JSON.stringify(results[results.length - 1]));
+    }
+  }
+} finally {
+  for (const [, session] of sessions) await session.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+console.table(results);
