@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createBoardPanelTranslate } from '../../src/board-panel/messages';
-import { startLocale } from '../../src/i18n/gui-messages';
+import { guiMessage, startLocale } from '../../src/i18n/gui-messages';
 import { viewMessage } from '../../src/program-view/messages';
 import { createTranslate } from '../../src/workflow/messages';
 import { boardBlockMessages } from './block-messages';
 import { textLanguage } from './language';
+import { translate } from './translate';
 
 describe('the one language rule', () => {
   it.each([
@@ -21,6 +22,18 @@ describe('the one language rule', () => {
     expect(viewMessage('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
     expect(createBoardPanelTranslate(locale)('gui.boardPanel.life.off')).toBe(japanese ? '電源オフ' : 'switched off');
     expect(boardBlockMessages(locale)).toEqual(boardBlockMessages(japanese ? 'ja' : 'en'));
+    expect(guiMessage('gui.pageFault.carryOn', locale)).toBe(japanese ? 'つづける' : 'Carry on');
     expect(startLocale(locale)).toBe(japanese ? 'ja' : 'en');
+  });
+});
+
+describe('translate', () => {
+  it.each([
+    [{ en: 'Hello {name}', ja: 'こんにちは {name}' }, 'ja', { name: 'Aki' }, 'こんにちは Aki'],
+    [{ en: 'Hello {name}' }, 'ja', { name: 'Aki' }, 'Hello Aki'],
+    [{ en: '{n} of {limit} bytes' }, 'en', { n: 3 }, '3 of {limit} bytes'],
+    [{ en: 'keeps {constructor}' }, 'en', {}, 'keeps {constructor}'],
+  ])('%o in %s', (entry, locale, values, text) => {
+    expect(translate(entry, locale, values)).toBe(text);
   });
 });

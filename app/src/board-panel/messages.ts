@@ -1,4 +1,5 @@
-import { textLanguage } from '../../common/messages/language';
+import { translate } from '../../common/messages/translate';
+
 
 /** Texts of the board panel: message id → English default and Japanese. */
 export const BOARD_PANEL_MESSAGES = {
@@ -41,9 +42,5 @@ export type BoardPanelMessageId = keyof typeof BOARD_PANEL_MESSAGES;
 export type BoardPanelTranslate = (id: BoardPanelMessageId, values?: Readonly<Record<string, string | number>>) => string;
 
 export function createBoardPanelTranslate(locale: string): BoardPanelTranslate {
-  const lang = textLanguage(locale);
-  return (id, values) => {
-    const text: string = BOARD_PANEL_MESSAGES[id][lang];
-    return values ? text.replace(/\{(\w+)\}/g, (m, key: string) => (key in values ? String(values[key]) : m)) : text;
-  };
+  return (id, values) => translate(BOARD_PANEL_MESSAGES[id], locale, values);
 }

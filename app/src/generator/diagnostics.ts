@@ -2,6 +2,7 @@
 import { HATS, type HatOpcode } from '../../common/hats';
 import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA } from '../../common/messages/block-messages';
 import { textLanguage } from '../../common/messages/language';
+import { fillText, translate } from '../../common/messages/translate';
 
 export type { HatOpcode };
 
@@ -110,9 +111,6 @@ export type Diagnostic =
   | (DiagnosticBase & { kind: 'shared-block'; opcode: string; blockId: string })
   | (DiagnosticBase & { kind: 'unreadable-project' });
 
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
-}
 
 /** The diagnostic's text in the given language (English for any language without a table). */
 export function formatDiagnostic(diagnostic: Diagnostic, language = 'en'): string {
@@ -122,7 +120,7 @@ export function formatDiagnostic(diagnostic: Diagnostic, language = 'en'): strin
   if ('opcode' in diagnostic && Object.hasOwn(HAT_TEXTS, diagnostic.opcode) && japanese) {
     values.hat = HAT_TEXTS[diagnostic.opcode as HatOpcode].ja;
   }
-  return fill(japanese ? texts.ja : texts.en, values);
+  return translate(texts, language, values);
 }
 
 type Extra<K extends Diagnostic['kind']> = Omit<Extract<Diagnostic, { kind: K }>, keyof DiagnosticBase | 'kind'>;
@@ -131,7 +129,7 @@ function make<K extends Diagnostic['kind']>(
   kind: K, severity: DiagnosticBase['severity'], messageId: GeneratorMessageId, values: Record<string, string>,
   extra: Extra<K>,
 ): Extract<Diagnostic, { kind: K }> {
-  const message = fill(GENERATOR_MESSAGES[messageId].en, values);
+  const message = fillText(GENERATOR_MESSAGES[messageId].en, values);
   return { kind, severity, messageId, values, message, ...extra } as Extract<Diagnostic, { kind: K }>;
 }
 

@@ -1,4 +1,5 @@
 import { textLanguage } from '../../common/messages/language';
+import { translate } from '../../common/messages/translate';
 
 /** The editor's own texts by message id, English defaults with Japanese beside them (the menu bar's are in workflow/messages). */
 export const GUI_MESSAGES = {
@@ -50,9 +51,7 @@ export const GUI_LOCALES: readonly GuiLocale[] = ['en', 'ja'];
 
 /** The text for an id in a locale, with {name} placeholders filled. English stands in for a missing text. */
 export function guiMessage(id: GuiMessageId, locale: string, values: Record<string, string> = {}): string {
-  const entry: Record<string, string> = GUI_MESSAGES[id];
-  const text = entry[locale] ?? entry.en;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  return translate(GUI_MESSAGES[id], locale, values);
 }
 
 /** The product name, the same in every language. */

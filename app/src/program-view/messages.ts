@@ -1,4 +1,5 @@
-import { textLanguage } from '../../common/messages/language';
+import { translate } from '../../common/messages/translate';
+
 
 /** Texts of the code view and the problem list, English defaults with Japanese beside them. */
 export const PROGRAM_VIEW_MESSAGES = {
@@ -44,7 +45,5 @@ export type ProgramViewMessageId = keyof typeof PROGRAM_VIEW_MESSAGES;
 
 /** The text for an id in a locale, {name} placeholders filled; English for a locale without its own text. */
 export function viewMessage(id: ProgramViewMessageId, locale: string, values: Record<string, string | number> = {}): string {
-  const entry: Record<string, string> = PROGRAM_VIEW_MESSAGES[id];
-  const text = entry[textLanguage(locale)] ?? entry.en;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return translate(PROGRAM_VIEW_MESSAGES[id], locale, values);
 }

@@ -1,4 +1,5 @@
-import { textLanguage } from '../../common/messages/language';
+import { fillText, translate } from '../../common/messages/translate';
+
 
 /** Texts of the board workflow: message id → English default and Japanese. One table for the whole folder. */
 export const WORKFLOW_MESSAGES = {
@@ -351,8 +352,7 @@ export type MessageValues = Readonly<Record<string, string | number>>;
 export type Translate = (id: MessageId, values?: MessageValues) => string;
 
 export function formatMessage(template: string, values?: MessageValues): string {
-  if (!values) return template;
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return fillText(template, values);
 }
 
 /** The texts for the board in use: on the simulated board, every text that names the Sonolet names it instead. */
@@ -363,9 +363,5 @@ export function translateForBoard(translate: Translate, board: string | null | u
 
 /** Japanese for "ja…" locales, English otherwise. */
 export function createTranslate(locale: string): Translate {
-  const japanese = textLanguage(locale) === 'ja';
-  return (id, values) => {
-    const entry = WORKFLOW_MESSAGES[id];
-    return formatMessage(japanese ? entry.ja : entry.en, values);
-  };
+  return (id, values) => translate(WORKFLOW_MESSAGES[id], locale, values);
 }
