@@ -11,13 +11,14 @@
  * (dragging the scrollbar) and turning the wheel (which zooms the workspace out and in).
  * PROFILE=DIR writes a CPU profile of each load there (open it in Chromium's DevTools, Performance).
  */
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openEditorSession, type EditorSession } from '../test/e2e-page/editor-session';
 import { largeProject, type ProjectShape } from '../test/e2e-page/large-project';
+import { exportApp } from './export-app';
 
 const arg = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -159,15 +160,6 @@ async function wheel(page: Page): Promise<void> {
 }
 
 /** The app as of `ref` in a folder of its own, with this checkout's packages (hard-linked) and its page built. */
-function exportApp(ref: string, into: string): string {
-  mkdirSync(into, { recursive: true });
-  execSync(`git -C ${JSON.stringify(ROOT)} archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(into)}`);
-  // Hard links, not a symbolic link: the page build matches module paths below its own folder.
-  execFileSync('cp', ['-al', join(ROOT, 'node_modules'), join(into, 'node_modules')]);
-  execFileSync('bash', [join(into, 'scripts', 'build-page.sh')], { cwd: into, stdio: 'inherit' });
-  return into;
-}
-
 async function measureLoad(session: EditorSession, size: number, file: string, editorBlocks: number): Promise<Record<string, unknown>> {
   const { page } = session;
   await installLoadProbe(page);
@@ -203,7 +195,7 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
 execFileSync('bash', [join(ROOT, 'scripts', 'build-page.sh')], { stdio: 'inherit' });
 const dir = mkdtempSync(join(tmpdir(), 'bench-project-load-'));
 const apps: [string, string][] = [['this', ROOT]];
-if (BEFORE) apps.unshift([`before (${BEFORE})`, exportApp(BEFORE, join(dir, 'before'))]);
+if (BEFORE) apps.unshift([`before (${BEFORE})`, exportApp(ROOT, BEFORE, join(dir, 'before'))]);
 const sessions: [string, EditorSession][] = [];
 const results: Record<string, unknown>[] = [];
 try {

@@ -4,15 +4,24 @@
  * commands a second, the busiest a learner's script gets). Every SAMPLE seconds both heaps are measured after a
  * full garbage collection (the main process through its inspector, the page through Chromium's); the table ends
  * with the growth per hour fitted after the first samples (start-up and warm-up).
- * `npx tsx bench/soak.ts [MINUTES] [SAMPLE_SECONDS]` (default 60 and 60)
+ * `npx tsx bench/soak.ts [MINUTES] [SAMPLE_SECONDS] [--before REF]` (default 60 and 60). With --before, the app as
+ * of git REF (exported to a temporary folder, its page built there) runs the same session beside this one.
  */
 import JSZip from 'jszip';
 import type { CDPSession, Page } from 'playwright-core';
 import WebSocket from 'ws';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { exportApp } from './export-app';
 import { openEditorSession, type EditorSession } from '../test/e2e-page/editor-session';
 
-const minutes = Number(process.argv[2] ?? 60);
-const sampleS = Number(process.argv[3] ?? 60);
+const args = process.argv.slice(2);
+const beforeAt = args.indexOf('--before');
+const BEFORE = beforeAt >= 0 ? args.splice(beforeAt, 2)[1] : undefined;
+const minutes = Number(args[0] ?? 60);
+const sampleS = Number(args[1] ?? 60);
+const ROOT = join(import.meta.dirname, '..');
 const WAIT = 30_000;
 
 /** A minimal client of one inspector socket. */
@@ -59,8 +68,7 @@ async function blinkingProject(session: EditorSession): Promise<Buffer> {
   const { page } = session;
   await page.click('.menu-bar-item[data-menu=file]', { timeout: WAIT });
   await page.click('[data-menu-item=save]', { timeout: WAIT });
-  await page.waitForFunction(() => (window as unknown as { savedFiles: unknown[] }).savedFiles.length > 0, undefined, { timeout: WAIT })
-    .catch(async (e: unknown) => { await page.screenshot({ path: 'test-results/soak-save.png' }); console.error(session.output()); throw e; });
+  await page.waitForFunction(() => (window as unknown as { savedFiles: unknown[] }).savedFiles.length > 0, undefined, { timeout: WAIT });
   const bytes = await page.evaluate(() => (window as unknown as { savedFiles: { bytes: number[] }[] }).savedFiles[0].bytes);
   const zip = await JSZip.loadAsync(Buffer.from(bytes));
   const project = JSON.parse(await zip.file('project.json')!.async('string')) as { targets: { isDevice?: boolean; blocks: Record<string, unknown> }[] };
@@ -96,52 +104,79 @@ function slope(points: [number, number][]): number {
   return den === 0 ? 0 : num / den;
 }
 
-const session = await openEditorSession({ nodeOptions: '--inspect=127.0.0.1:0' });
-try {
-  const { page } = session;
-  // tsx names the functions of the harness's page scripts through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (f) => f');
-  const main = await mainProcessInspector(session);
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const file = await blinkingProject(session);
-  const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
-  await page.click('.menu-bar-item[data-menu=file]', { timeout: WAIT });
-  await page.click('[data-menu-item=load]', { timeout: WAIT });
-  await (await chooser).setFiles({ name: 'Soak.bsd', mimeType: 'application/octet-stream', buffer: file });
-  await page.locator('svg.blocklySvg g[data-id="soakForever"]').waitFor({ timeout: WAIT });
-  await page.click('.menu-bar-item[data-menu=edit]', { timeout: WAIT });
-  await page.click('[data-menu-item=connect]', { timeout: WAIT });
-  await page.locator('.sensor-board').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.locator('.progress-overlay').waitFor({ state: 'detached', timeout: 60_000 });
-  await clickBlockLabel(page, 'soakForever');
-  const blinking = Date.now();
-  while (session.trace().filter((l) => l.life === 'testmode').length < 10) {
-    if (Date.now() - blinking > WAIT) throw new Error('the board never blinked in test mode');
-    await page.waitForTimeout(100);
-  }
+interface Soak {
+  name: string;
+  session: EditorSession;
+  sample(): Promise<{ mainHeapMB: number; pageHeapMB: number; ledChangesSeen: number }>;
+  close(): Promise<void>;
+}
 
-  const rows: { minute: number; mainHeapMB: number; pageHeapMB: number; ledChangesSeen: number }[] = [];
+/** One app blinking the LED in test mode, ready to be sampled. */
+async function startSoak(name: string, root: string): Promise<Soak> {
+  const session = await openEditorSession({ root, nodeOptions: '--inspect=127.0.0.1:0' });
+  try {
+    const { page } = session;
+    // tsx names the functions of the harness's page scripts through a helper the page lacks.
+    await page.evaluate('globalThis.__name = (f) => f');
+    const main = await mainProcessInspector(session);
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    const file = await blinkingProject(session);
+    const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
+    await page.click('.menu-bar-item[data-menu=file]', { timeout: WAIT });
+    await page.click('[data-menu-item=load]', { timeout: WAIT });
+    await (await chooser).setFiles({ name: 'Soak.bsd', mimeType: 'application/octet-stream', buffer: file });
+    await page.locator('svg.blocklySvg g[data-id="soakForever"]').waitFor({ timeout: WAIT });
+    await page.click('.menu-bar-item[data-menu=edit]', { timeout: WAIT });
+    await page.click('[data-menu-item=connect]', { timeout: WAIT });
+    await page.locator('.sensor-board').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator('.progress-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+    await clickBlockLabel(page, 'soakForever');
+    const blinking = Date.now();
+    while (session.trace().filter((l) => l.life === 'testmode').length < 10) {
+      if (Date.now() - blinking > WAIT) throw new Error(`${name}: the board never blinked in test mode`);
+      await page.waitForTimeout(100);
+    }
+    return {
+      name,
+      session,
+      sample: async () => ({
+        mainHeapMB: +((await heapAfterGc((m) => main.call(m))) / 2 ** 20).toFixed(2),
+        pageHeapMB: +((await heapAfterGc((m) => cdp.send(m as 'HeapProfiler.collectGarbage') as Promise<Record<string, unknown>>)) / 2 ** 20).toFixed(2),
+        ledChangesSeen: session.trace().length,
+      }),
+      close: async () => { main.close(); await session.close(); },
+    };
+  } catch (e) {
+    await session.close();
+    throw e;
+  }
+}
+
+const exportDir = BEFORE ? mkdtempSync(join(tmpdir(), 'bench-soak-')) : undefined;
+const soaks: Soak[] = [];
+try {
+  if (BEFORE && exportDir) soaks.push(await startSoak(`before (${BEFORE})`, exportApp(ROOT, BEFORE, join(exportDir, 'before'))));
+  soaks.push(await startSoak('this', ROOT));
+  const rows: { app: string; minute: number; mainHeapMB: number; pageHeapMB: number; ledChangesSeen: number }[] = [];
   const start = Date.now();
   for (;;) {
-    const mainHeap = await heapAfterGc((m) => main.call(m));
-    const pageHeap = await heapAfterGc((m) => cdp.send(m as 'HeapProfiler.collectGarbage') as Promise<Record<string, unknown>>);
-    const row = {
-      minute: +((Date.now() - start) / 60_000).toFixed(1),
-      mainHeapMB: +(mainHeap / 2 ** 20).toFixed(2),
-      pageHeapMB: +(pageHeap / 2 ** 20).toFixed(2),
-      ledChangesSeen: session.trace().length,
-    };
-    rows.push(row);
-    console.log(JSON.stringify(row));
+    const minute = +((Date.now() - start) / 60_000).toFixed(1);
+    for (const soak of soaks) {
+      const row = { app: soak.name, minute, ...(await soak.sample()) };
+      rows.push(row);
+      console.log(JSON.stringify(row));
+    }
     if (Date.now() - start >= minutes * 60_000) break;
-    await page.waitForTimeout(Math.min(sampleS * 1000, Math.max(0, start + minutes * 60_000 - Date.now())));
+    await new Promise((r) => setTimeout(r, Math.min(sampleS * 1000, Math.max(0, start + minutes * 60_000 - Date.now()))));
   }
-  main.close();
   console.table(rows);
-  const settled = rows.slice(Math.min(2, rows.length - 2));
-  const perHour = (key: 'mainHeapMB' | 'pageHeapMB') => +(slope(settled.map((r) => [r.minute / 60, r[key]])) || 0).toFixed(2);
-  console.log(`growth after warm-up (MB per hour, fitted over ${settled.length} samples): main process ${perHour('mainHeapMB')}, page ${perHour('pageHeapMB')}`);
-  console.log(`the harness saw ${rows.at(-1)?.ledChangesSeen ?? 0} LED changes (sampled every 20 ms, so fewer than the board made)`);
+  for (const soak of soaks) {
+    const own = rows.filter((r) => r.app === soak.name);
+    const settled = own.slice(Math.min(2, own.length - 2));
+    const perHour = (key: 'mainHeapMB' | 'pageHeapMB') => +(slope(settled.map((r) => [r.minute / 60, r[key]])) || 0).toFixed(2);
+    console.log(`${soak.name}: growth after warm-up (MB per hour, fitted over ${settled.length} samples): main process ${perHour('mainHeapMB')}, page ${perHour('pageHeapMB')}; ${own.at(-1)?.ledChangesSeen ?? 0} LED changes seen (sampled every 20 ms, so fewer than the board made)`);
+  }
 } finally {
-  await session.close();
+  for (const soak of soaks) await soak.close().catch(() => undefined);
+  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
 }
