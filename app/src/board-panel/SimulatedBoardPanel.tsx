@@ -37,6 +37,7 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
   const translate = useMemo(() => createBoardPanelTranslate(props.locale), [props.locale]);
   const [view, setView] = useState<SimBoardView | null>(null);
   const live = useMemo(() => createLiveValue<SimBoardView | null>(null), []);
+  const shown = useRef<SimBoardView | null>(null);
   const [position, setPosition] = useState<Position>(props.initialPosition ?? { x: MARGIN, y: MARGIN });
   const [muted, setMuted] = useState(false);
   const [mic, setMic] = useState<MicChoice>('silence');
@@ -51,9 +52,13 @@ export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
     // and cost a second one. The LED and the buzzer redraw alone; the whole panel only when something else changed.
     const paint = (v: SimBoardView): void => {
       buzzer.play(v.toneHz);
+      // Compared here, not in a state updater: an update that keeps the state stays queued on the component until
+      // it renders again, so a blinking LED (ten unchanged views a second) would pile them up for as long as it runs.
+      const changed = !(shown.current && sameApartFromLedAndTone(shown.current, v));
+      if (changed) shown.current = v;
       flushSync(() => {
         live.set(v);
-        setView((old) => (old && sameApartFromLedAndTone(old, v) ? old : v));
+        if (changed) setView(v);
       });
     };
     const frames = createFrameCoalescer<SimBoardView>(paint, props.frames ?? animationFrames, REPAINT_INTERVAL_MS);
