@@ -2,7 +2,7 @@
  * Loading big projects and moving around in them, as a learner does: the real main process and the editor
  * page in headless Chromium; each generated project is chosen through File > "Load from your computer"
  * and the file chooser, then the workspace is panned, scrolled and zoomed with the mouse.
- *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack] [--before REF]
+ *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack] [--before REF] [--load-only]
  * With --before, the app as of git REF (exported to a temporary folder, its page built there) runs beside
  * this one, and each size is loaded in both, one after the other.
  * Prints per size: load time (file chosen to the last block drawn and painted), the longest task during the
@@ -27,6 +27,8 @@ const SIZES = (arg('--sizes') ?? '300,1000,2000,10000').split(',').map(Number);
 const SHAPE = (arg('--shape') ?? 'scripts') as ProjectShape;
 const PROFILE_DIR = process.env.PROFILE;
 const BEFORE = arg('--before');
+/** Loads only, no panning, scrolling or zooming (those can take minutes on a long single stack). */
+const LOAD_ONLY = process.argv.includes('--load-only');
 const ROOT = join(import.meta.dirname, '..');
 
 interface PageProbe {
@@ -185,9 +187,10 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
     writeFileSync(join(PROFILE_DIR!, `load-${size}.cpuprofile`), JSON.stringify(profile));
   }
   const probe = await page.evaluate(() => (window as unknown as PageProbe).loadProbe);
-  const panned = await frameGaps(page, () => pan(page));
-  const scrolled = await frameGaps(page, () => scroll(page));
-  const wheeled = await frameGaps(page, () => wheel(page));
+  const none = async () => {};
+  const panned = await frameGaps(page, LOAD_ONLY ? none : () => pan(page));
+  const scrolled = await frameGaps(page, LOAD_ONLY ? none : () => scroll(page));
+  const wheeled = await frameGaps(page, LOAD_ONLY ? none : () => wheel(page));
   return {
     loadMs: Math.round(loaded.ms), longestTaskMs: Math.round(probe.longest),
     longTasks: probe.longTasks, progressShown: probe.progressShown, builds: probe.builds,

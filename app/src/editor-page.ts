@@ -33,6 +33,7 @@ import { createBoardWorkflow } from './workflow/board-workflow';
 import { createTranslate, type Translate } from './workflow/messages';
 import { applicationModeFrom, createProjectFiles } from './workflow/project-files';
 import { createBeforeUnloadHandler, resolveProjectTitle } from './workflow/project-title';
+import { installChainedBlockXml, type BlockXmlWriter } from './vm/stack-xml';
 
 /** The version text of the Help menu. */
 const PAGE_VERSION = '0.1.0';
@@ -60,6 +61,7 @@ export function createEditorPage() {
 
   const sentCommands: CommandRecord[] = [];
   const vm = new VM();
+  installChainedBlockXml(Object.getPrototypeOf(vm.runtime.flyoutBlocks) as BlockXmlWriter);
   vm.attachStorage(new ScratchStorage());
   try {
     vm.attachAudioEngine(new AudioEngine());
