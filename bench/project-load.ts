@@ -26,6 +26,8 @@ const arg = (name: string): string | undefined => {
 const SIZES = (arg('--sizes') ?? '300,1000,2000,10000').split(',').map(Number);
 const SHAPE = (arg('--shape') ?? 'scripts') as ProjectShape;
 const PROFILE_DIR = process.env.PROFILE;
+/** TRACE=1 prints the renderer's main-thread trace events of each load by total time (style, layout, paint…). */
+const TRACE = Boolean(process.env.TRACE);
 const BEFORE = arg('--before');
 /** Loads only, no panning, scrolling or zooming (those can take minutes on a long single stack). */
 const LOAD_ONLY = process.argv.includes('--load-only');
@@ -160,6 +162,24 @@ async function wheel(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -60);
 }
 
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
+
+/** Total time per event name on the renderer's main thread (nested events counted in their own name too). */
+function printTraceTotals(size: number, text: string): void {
+  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const totals = new Map<string, { ms: number; count: number }>();
+  for (const e of events) {
+    if (e.tid !== main || e.ph !== 'X' || !e.dur) continue;
+    const t = totals.get(e.name) ?? { ms: 0, count: 0 };
+    t.ms += e.dur / 1000;
+    t.count++;
+    totals.set(e.name, t);
+  }
+  const top = [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 15);
+  console.log(JSON.stringify({ trace: size, events: top.map(([name, t]) => [name, Math.round(t.ms), t.count]) }));
+}
+
 /** The app as of `ref` in a folder of its own, with this checkout's packages (hard-linked) and its page built. */
 function exportApp(ref: string, into: string): string {
   mkdirSync(into, { recursive: true });
@@ -179,8 +199,11 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const browser = page.context().browser();
+  if (TRACE && browser) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
   await loadThroughFileMenu(page, file);
   const loaded = await waitLoaded(page, editorBlocks, 300_000);
+  if (TRACE && browser) printTraceTotals(size, (await browser.stopTracing()).toString('utf8'));
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync(PROFILE_DIR!, { recursive: true });
