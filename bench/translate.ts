@@ -26,7 +26,7 @@ function projectOfSize(blocks: number): string {
       const sum = add('operator_add', { inputs: { NUM1: variable('v'), NUM2: num(made) } });
       const body = p.stack(
         add('data_setvariableto', { inputs: { VALUE: block(sum) }, fields: { VARIABLE: ['v', 'v'] } }),
-        add('looks_ledrgb', { inputs: { R: num(100), G: num(50), B: variable('v') } }),
+        add('looks_ledrgb', { inputs: { RED: num(100), GREEN: num(50), BLUE: variable('v') } }),
         add('control_wait', { inputs: { DURATION: num(0.1) } }),
       );
       script.push(add('control_repeat', { inputs: { TIMES: num(3), SUBSTACK: block(body) } }));
