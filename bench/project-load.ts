@@ -2,7 +2,7 @@
  * Loading big projects and moving around in them, as a learner does: the real main process and the editor
  * page in headless Chromium; each generated project is chosen through File > "Load from your computer"
  * and the file chooser, then the workspace is panned, scrolled and zoomed with the mouse.
- *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack] [--before REF]
+ *   npx tsx bench/project-load.ts [--sizes 300,1000,2000,10000] [--shape scripts|one-stack] [--before REF] [--load-only]
  * With --before, the app as of git REF (exported to a temporary folder, its page built there) runs beside
  * this one, and each size is loaded in both, one after the other.
  * Prints per size: load time (file chosen to the last block drawn and painted), the longest task during the
@@ -27,7 +27,11 @@ const arg = (name: string): string | undefined => {
 const SIZES = (arg('--sizes') ?? '300,1000,2000,10000').split(',').map(Number);
 const SHAPE = (arg('--shape') ?? 'scripts') as ProjectShape;
 const PROFILE_DIR = process.env.PROFILE;
+/** TRACE=1 prints the renderer's main-thread trace events of each load by total time (style, layout, paint…). */
+const TRACE = Boolean(process.env.TRACE);
 const BEFORE = arg('--before');
+/** Loads only, no panning, scrolling or zooming (those can take minutes on a long single stack). */
+const LOAD_ONLY = process.argv.includes('--load-only');
 const ROOT = join(import.meta.dirname, '..');
 
 interface PageProbe {
@@ -159,6 +163,24 @@ async function wheel(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -60);
 }
 
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } };
+
+/** Total time per event name on the renderer's main thread (nested events counted in their own name too). */
+function printTraceTotals(size: number, text: string): void {
+  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const totals = new Map<string, { ms: number; count: number }>();
+  for (const e of events) {
+    if (e.tid !== main || e.ph !== 'X' || !e.dur) continue;
+    const t = totals.get(e.name) ?? { ms: 0, count: 0 };
+    t.ms += e.dur / 1000;
+    t.count++;
+    totals.set(e.name, t);
+  }
+  const top = [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 15);
+  console.log(JSON.stringify({ trace: size, events: top.map(([name, t]) => [name, Math.round(t.ms), t.count]) }));
+}
+
 /** The app as of `ref` in a folder of its own, with this checkout's packages (hard-linked) and its page built. */
 async function measureLoad(session: EditorSession, size: number, file: string, editorBlocks: number): Promise<Record<string, unknown>> {
   const { page } = session;
@@ -169,17 +191,21 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const browser = page.context().browser();
+  if (TRACE && browser) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
   await loadThroughFileMenu(page, file);
   const loaded = await waitLoaded(page, editorBlocks, 300_000);
+  if (TRACE && browser) printTraceTotals(size, (await browser.stopTracing()).toString('utf8'));
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync(PROFILE_DIR!, { recursive: true });
     writeFileSync(join(PROFILE_DIR!, `load-${size}.cpuprofile`), JSON.stringify(profile));
   }
   const probe = await page.evaluate(() => (window as unknown as PageProbe).loadProbe);
-  const panned = await frameGaps(page, () => pan(page));
-  const scrolled = await frameGaps(page, () => scroll(page));
-  const wheeled = await frameGaps(page, () => wheel(page));
+  const none = async () => {};
+  const panned = await frameGaps(page, LOAD_ONLY ? none : () => pan(page));
+  const scrolled = await frameGaps(page, LOAD_ONLY ? none : () => scroll(page));
+  const wheeled = await frameGaps(page, LOAD_ONLY ? none : () => wheel(page));
   return {
     loadMs: Math.round(loaded.ms), longestTaskMs: Math.round(probe.longest),
     longTasks: probe.longTasks, progressShown: probe.progressShown, builds: probe.builds,

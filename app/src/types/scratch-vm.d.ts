@@ -28,6 +28,8 @@ declare module '@scratch/scratch-vm' {
 
   export interface VmRuntime extends EventEmitter {
     targets: VmTarget[];
+    /** The flyout's blocks: a Blocks like every target's, whose class the editor reaches through it. */
+    flyoutBlocks: VmBlocks;
     executableTargets: VmTarget[];
     _primitives: Record<string, unknown>;
     _hats: Record<string, { restartExistingThreads: boolean; edgeActivated?: boolean }>;

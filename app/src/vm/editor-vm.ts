@@ -1,7 +1,7 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
-import { blockGraphProblem, checkProjectZip, ProjectFileError } from '../../common/project-file/project-file-check';
+import { blockGraphProblem, checkProjectZip, ProjectFileError, stackLengthProblem } from '../../common/project-file/project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
@@ -140,7 +140,7 @@ export function createEditorVm(deps: EditorVmDeps) {
         if (isZip(bytes)) await checkProjectZip(bytes);
       }
       const project = await readProjectJson(input);
-      const problem = project ? blockGraphProblem(project) : undefined;
+      const problem = project ? blockGraphProblem(project) ?? stackLengthProblem(project) : undefined;
       if (problem) throw new ProjectFileError(problem);
       const toLoad = await withDeviceSprite(input, project);
       // A file that marks no entry as the device still has the board: its first sprite stands for it.

@@ -177,7 +177,10 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       // A big project is placed over several turns, so the page keeps answering; a small one in this one.
       const thisBuild = buildTargetWorkspace(workspace, data.xml, target, {
         listener: blockListener,
-        onProgress: (progress) => setBuilding(progress.done < progress.total ? progress : null),
+        onProgress: (progress) => {
+          offscreen.cutPlaced();
+          setBuilding(progress.done < progress.total ? progress : null);
+        },
         onPlaced: (top) => offscreen.placed(top),
         onPlacedAll: () => offscreen.refresh(),
       });

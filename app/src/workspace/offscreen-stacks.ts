@@ -8,8 +8,10 @@ type Box = { left: number; top: number; right: number; bottom: number };
 
 /**
  * Takes stacks that lie outside the view out of layout and paint (the browser would otherwise lay out and
- * paint every block of a big project on each frame of a scroll). Only whole top-level stacks are hidden;
- * the block editor's model, connections and events are untouched, and a stack that is dragged is always shown.
+ * paint every block of a big project on each frame of a scroll). Whole top-level stacks are hidden, and a
+ * long stack that reaches the view is cut where it passes below it: the block editor draws each block inside
+ * the one before, so hiding the first block below the view hides all after it. The block editor's model,
+ * connections and events are untouched, and a stack that is dragged is always shown.
  */
 export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
   let boxes: Map<ScratchBlocks.BlockSvg, Box | null> | null = null;
@@ -24,6 +26,27 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     }
   };
 
+  /** The first block along the stack's next chain that starts below `bottom`, if any. */
+  const firstBelow = (top: ScratchBlocks.BlockSvg, bottom: number): ScratchBlocks.BlockSvg | null => {
+    let y = top.getRelativeToSurfaceXY().y;
+    for (let b = top.getNextBlock(); b; b = b.getNextBlock()) {
+      y += b.relativeCoords.y;
+      if (y > bottom) return b;
+    }
+    return null;
+  };
+  const cuts = new Map<ScratchBlocks.BlockSvg, ScratchBlocks.BlockSvg>();
+  const cut = (top: ScratchBlocks.BlockSvg, bottom: number | null): void => {
+    const before = cuts.get(top);
+    const now = bottom === null ? null : firstBelow(top, bottom);
+    if (before === now) return;
+    if (before && !before.disposed) before.getSvgRoot()?.removeAttribute(OFFSCREEN);
+    if (now) {
+      now.getSvgRoot().setAttribute(OFFSCREEN, '');
+      cuts.set(top, now);
+    } else cuts.delete(top);
+  };
+
   const near = (): Box => {
     const view = workspace.getMetricsManager().getViewMetrics(true);
     return { left: view.left - MARGIN, top: view.top - MARGIN, right: view.left + view.width + MARGIN, bottom: view.top + view.height + MARGIN };
@@ -35,6 +58,7 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     const { left, top, right, bottom } = near();
     if (!boxes) {
       for (const hidden of workspace.getCanvas().querySelectorAll(`[${OFFSCREEN}]`)) hidden.removeAttribute(OFFSCREEN);
+      cuts.clear();
       boxes = new Map(workspace.getTopBlocks(false).map((b) => [b, boxOf(b)]));
     }
     for (const [block, box] of boxes) {
@@ -43,6 +67,7 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
       const away = box !== null && (box.right < left || box.left > right || box.bottom < top || box.top > bottom);
       if (away) root.setAttribute(OFFSCREEN, '');
       else root.removeAttribute(OFFSCREEN);
+      cut(block, away ? null : bottom);
     }
   };
 
@@ -70,6 +95,13 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
       const { x, y } = block.getRelativeToSurfaceXY();
       const { left, right, bottom } = near();
       if (y > bottom || x > right || x < left - 2 * MARGIN) block.getSvgRoot().setAttribute(OFFSCREEN, '');
+    },
+    /** During a build: cuts the stacks placed so far where they pass below the view (a long stack grows there). */
+    cutPlaced(): void {
+      const { bottom } = near();
+      for (const top of workspace.getTopBlocks(false)) {
+        if (!top.getSvgRoot().hasAttribute(OFFSCREEN)) cut(top, bottom);
+      }
     },
     /** Measures every stack again and hides the far ones now (after a build). */
     refresh(): void {

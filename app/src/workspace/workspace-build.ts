@@ -1,4 +1,5 @@
 import * as ScratchBlocks from 'scratch-blocks';
+import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
 import type { ScriptPieces } from './vm-block-dom';
 
 export interface BuildProgress {
@@ -56,7 +57,8 @@ export function buildWorkspace(
   const now = options.now ?? (() => performance.now());
   const log = options.log ?? console.error;
   const steps: PieceStep[] = scripts.flatMap((script) => script.pieces.map((_, index) => ({ script, index })));
-  const placed = new Map<ScriptPieces, ScratchBlocks.BlockSvg>();
+  /** The last block of each stack placed so far, where its next piece joins. */
+  const tails = new Map<ScriptPieces, ScratchBlocks.BlockSvg>();
   let next = 0;
   let cancelled = false;
   let resolve: (done: boolean) => void = () => {};
@@ -65,7 +67,7 @@ export function buildWorkspace(
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
     try {
-      work();
+      withoutBumps(work);
     } finally {
       ScratchBlocks.Events.enable();
     }
@@ -80,18 +82,18 @@ export function buildWorkspace(
   };
 
   const addPiece = ({ script, index }: PieceStep): void => {
-    // Drawn at the end of the turn, once in place: drawn at the origin first, each piece would be checked
-    // against (and could bump) whatever stack lies there.
     const first = ScratchBlocks.Xml.domToBlockInternal(script.pieces[index], workspace) as ScratchBlocks.BlockSvg;
-    const before = placed.get(script);
-    if (index === 0 || !before) {
-      first.moveBy(workspace.RTL ? workspace.getWidth() - script.x : script.x, script.y);
-      options.onPlaced?.(first);
-    } else {
-      const tail = lastOfChain(before);
-      if (tail.nextConnection && first.previousConnection) tail.nextConnection.connect(first.previousConnection);
+    const tail = tails.get(script);
+    tails.set(script, lastOfChain(first));
+    if (index > 0 && tail) {
+      // The piece is drawn alone first, at the origin, then joined without drawing the stack above again.
+      ScratchBlocks.renderManagement.triggerQueuedRenders(workspace);
+      if (joinDrawnPiece(tail, first)) return;
+      tails.set(script, tail);
     }
-    placed.set(script, index === 0 ? first : before ?? first);
+    // Drawn at the end of the turn, once in place (drawn at the origin, it would be checked against what lies there).
+    first.moveBy(workspace.RTL ? workspace.getWidth() - script.x : script.x, script.y);
+    options.onPlaced?.(first);
   };
 
   const turn = (): void => {

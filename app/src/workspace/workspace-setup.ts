@@ -2,6 +2,7 @@ import * as ScratchBlocks from 'scratch-blocks';
 import { blockStyles } from '../blocks/colours';
 import { DEVICE_VARIABLE_CATEGORY, filterDeviceVariableEntries } from '../toolbox/device-toolbox';
 import { prepareKeyboardNavigation, setKeyboardHintLocale } from './keyboard-navigation';
+import { installLongStackOverrides } from './long-stack-overrides';
 
 let theme: ScratchBlocks.Theme | null = null;
 
@@ -44,6 +45,7 @@ export function injectWorkspace(container: Element, options: InjectOptions): Scr
     sounds: false,
     trashcan: false,
   });
+  installLongStackOverrides(workspace);
   workspace.registerToolboxCategoryCallback('VARIABLE', ScratchBlocks.ScratchVariables.getVariablesCategory);
   workspace.registerToolboxCategoryCallback(DEVICE_VARIABLE_CATEGORY, (ws: ScratchBlocks.WorkspaceSvg) =>
     filterDeviceVariableEntries(ScratchBlocks.ScratchVariables.getVariablesCategory(ws)));
