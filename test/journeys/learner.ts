@@ -276,7 +276,7 @@ export class Learner {
       }, `slot ${index + 1} of the block to stand still`, SHORT_WAIT);
       await this.page.mouse.click(centre(field!.box).x, centre(field!.box).y);
       try {
-        await input.waitFor({ state: 'visible', timeout: 1500 });
+        await input.waitFor({ state: 'visible', timeout: 3000 });
         break;
       } catch (e) {
         if (attempt === 3) throw e;

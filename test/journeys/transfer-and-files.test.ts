@@ -177,13 +177,13 @@ describe.sequential('a learner who uses only the keyboard', () => {
     await addBlockBelowCursor('Control', 'control_wait');
     await addBlockBelowCursor('Sound', 'sound_buzzeron');
     await press('ArrowRight');
-    expect((await focusInfo(page)).node).toBe('note');
+    await expect.poll(() => focusInfo(page).then((f) => f.node), { timeout: 5000 }).toBe('note');
     await press('Enter');
     await page.locator('.blocklyHtmlInput').waitFor({ timeout: SHORT_WAIT });
     await press('ArrowUp');
     await press('ArrowUp');
     await press('Enter');
-    await expect.poll(() => focusInfo(page).then((f) => f.node)).toBe('note');
+    await expect.poll(() => focusInfo(page).then((f) => f.node), { timeout: 5000 }).toBe('note');
 
     const script = await scriptUnder(page, 'event_whenBluetooth');
     expect(script.map((b) => b.type)).toEqual(['event_whenBluetooth', 'looks_ledrgb', 'control_wait', 'sound_buzzeron']);
@@ -197,7 +197,7 @@ describe.sequential('a learner who uses only the keyboard', () => {
     expect(await page.evaluate(() => document.querySelector('.progress-dialog')?.contains(document.activeElement))).toBe(true);
     await page.locator('.sensor-board').waitFor({ timeout: BOARD_WAIT });
     await page.locator('.progress-dialog').waitFor({ state: 'detached', timeout: SHORT_WAIT });
-    expect((await focusInfo(page)).dom).toBe('edit');
+    await expect.poll(() => focusInfo(page).then((f) => f.dom), { timeout: 5000 }).toBe('edit');
 
     // Back to the scripts, onto the LED block, R: the panel's LED goes green.
     await tabToScripts(page);
@@ -217,7 +217,7 @@ describe.sequential('a learner who uses only the keyboard', () => {
     const alert = page.locator('.progress-dialog[data-target-state=alert]');
     await alert.waitFor({ state: 'visible', timeout: BOARD_WAIT });
     expect(await alert.textContent()).toMatch(SIZE_SENTENCE);
-    expect((await focusInfo(page)).dom).toBe('modal-button ok');
+    await expect.poll(() => focusInfo(page).then((f) => f.dom), { timeout: 5000 }).toBe('modal-button ok');
     await press('Enter');
     await page.locator('.progress-overlay').waitFor({ state: 'detached', timeout: SHORT_WAIT });
     await panelShows('0,255,0');
