@@ -1,20 +1,18 @@
-import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { genCode } from '../generator';
-import { serveFolder, type StaticServer } from './static-server';
-import { exposeEditorParts } from '../../../test/support/editor-hooks';
+import type { StaticServer } from './static-server';
+import { openStaticEditor, repositoryRoot, type StaticEditor } from './static-editor';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const shotDir = join(root, 'test-results');
+const shotDir = join(repositoryRoot, 'test-results');
 
 let server: StaticServer;
 let browser: Browser;
 let page: Page;
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
+let editor: StaticEditor | undefined;
 
 /** Flyout and workspace texts, with the block editor's non-breaking spaces made plain. */
 const blockTexts = (selector: string) => page.$$eval(`${selector} .blocklyText`,
@@ -23,21 +21,11 @@ const blockTexts = (selector: string) => page.$$eval(`${selector} .blocklyText`,
 const dispatch = (action: Record<string, unknown>) => page.evaluate((a) => { window.sonoletEditor!.store.dispatch(a as never); }, action);
 
 beforeAll(async () => {
-  execFileSync('bash', [join(root, 'scripts', 'build-page.sh')], { stdio: 'inherit' });
-  server = await serveFolder(join(root, 'app', 'src', 'dist'));
-  browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
-  page = await browser.newPage({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await exposeEditorParts(page);
-  await page.goto(server.url);
-  await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
-  await page.waitForSelector('.blocklyFlyout .blocklyText');
+  editor = await openStaticEditor();
+  ({ server, browser, page, pageErrors } = editor);
 }, 90_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(async () => { await editor?.close(); });
 
 describe('editor page in Chromium', () => {
   it('opened as a learner opens it, keeps no test hooks', async () => {

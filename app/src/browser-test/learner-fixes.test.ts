@@ -1,23 +1,17 @@
-import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveFolder, type StaticServer } from './static-server';
-import { exposeEditorParts } from '../../../test/support/editor-hooks';
+import { openStaticEditor, repositoryRoot, type StaticEditor } from './static-editor';
 
 /*
  * What a new learner ran into first, on the page alone (no main process): each case is done with the mouse
  * and keyboard where the page allows it; faults that no click can cause are raised through the store.
  */
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const shotDir = join(root, 'test-results', 'learner-fixes');
+const shotDir = join(repositoryRoot, 'test-results', 'learner-fixes');
 
-let server: StaticServer;
-let browser: Browser;
 let page: Page;
-const pageErrors: string[] = [];
+let editor: StaticEditor | undefined;
 
 const flyoutTexts = () => page.$$eval('.blocklyFlyout .blocklyText',
   (nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\u00a0/g, ' ')));
@@ -37,21 +31,11 @@ const topBlockBoxes = () => page.evaluate(() => {
 });
 
 beforeAll(async () => {
-  execFileSync('bash', [join(root, 'scripts', 'build-page.sh')], { stdio: 'inherit' });
-  server = await serveFolder(join(root, 'app', 'src', 'dist'));
-  browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
-  page = await browser.newPage({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
-  page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
-  await exposeEditorParts(page);
-  await page.goto(server.url);
-  await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
-  await page.waitForSelector('.blocklyFlyout .blocklyText');
+  editor = await openStaticEditor();
+  ({ page } = editor);
 }, 90_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(async () => { await editor?.close(); });
 
 describe('first steps of a learner', () => {
   it('the five start hats leave room for a short script under each', async () => {
