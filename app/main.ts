@@ -27,10 +27,9 @@ async function main(): Promise<void> {
   const allArgs = insideElectron()
     ? process.argv.slice((process as NodeJS.Process & { defaultApp?: boolean }).defaultApp ? 2 : 1)
     : process.argv.slice(2);
-  const mainArgs = allArgs;
   let options;
   try {
-    options = parseCommandLine(mainArgs);
+    options = parseCommandLine(allArgs);
   } catch (e) {
     if (!(e instanceof CommandLineError)) throw e;
     console.error(`${e.message}\nusage: npm start -- [--no-open] [--board simulated|usb] [project.bsd]`);
@@ -88,7 +87,7 @@ async function main(): Promise<void> {
       noOpen: options.noOpen,
       browserPath: browserPathSetting(settings),
       profileDir: join(userConfigDir(), 'browser-profile'),
-      argv: mainArgs,
+      argv: allArgs,
     });
   }
 

@@ -41,6 +41,12 @@ export function asTransferProgress(value: unknown): TransferProgress | null {
   return progress;
 }
 
+/** The step a status payload reports: its progress record's, or the one its notice stands for. */
+export function stepOfStatus(payload: unknown): TransferStepId | null {
+  const record = typeof payload === 'object' && payload !== null ? (payload as { progress?: unknown; notify?: unknown }) : null;
+  return asTransferProgress(record?.progress)?.step ?? stepOfNotice(record?.notify);
+}
+
 /** The uploader's line for each block written: "progress WRITTEN/TOTAL". */
 export const UPLOAD_PROGRESS_LINE = /^progress (\d+)\/(\d+)$/;
 /** The uploader's line before it starts the new program. */

@@ -68,8 +68,11 @@ export function buildUploader(): void {
 }
 
 /** The built uploader's path, built first when missing or stale. */
+// Checked once per process: the sources do not change under a running app, and a board switch asks again.
+let checkedThisRun = false;
 export function ensureUploaderBuilt(): string {
-  if (!uploaderIsCurrent()) buildUploader();
+  if (!checkedThisRun && !uploaderIsCurrent()) buildUploader();
+  checkedThisRun = true;
   return UPLOADER_JS;
 }
 

@@ -127,8 +127,7 @@ export function uploaderLines(onProgress: (progress: TransferProgress) => void):
 }
 
 export function createUserBuild(deps: UserBuildDeps): UserBuild {
-  const { runner, buildDir, uploader } = deps;
-  const { clock } = deps;
+  const { runner, buildDir, uploader, clock } = deps;
   /** Run options whose timeout also keeps within `deadline`, the end of the whole sequence of runs. */
   const within = (stepMs: number, deadline: number): RunOptions => ({
     cwd: buildDir, timeoutMs: Math.max(1, Math.min(stepMs, deadline - clock.now())),

@@ -66,9 +66,10 @@ export function createTransferProgressTracker(): TransferProgressTracker {
         return;
       }
       if (!view || view.finished) return;
+      const noticeStep = stepOfNotice(record?.notify);
       if (progress) publish(activate(view, progress.step, progress.percent));
       else if (record && 'programSize' in record) publish({ ...view, size: asProgramSize(record.programSize) });
-      else if (record && stepOfNotice(record.notify)) publish(activate(view, stepOfNotice(record.notify)!));
+      else if (noticeStep) publish(activate(view, noticeStep));
       else if (record && 'error' in record) publish(failActive(view));
       else if (payload === 'transfer_finished') {
         publish({ ...view, finished: true, steps: view.steps.map((s) => ({ ...s, status: 'done' })) });

@@ -7,7 +7,7 @@ import { recordChanges } from '../state/board-records';
 import type { Translate } from './messages';
 import { handleDeviceStatusChanged } from './status-handler';
 import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
-import { asTransferProgress, stepOfNotice, transferStepBound, type TransferStepId } from '../../common/transfer-steps';
+import { stepOfStatus, transferStepBound, type TransferStepId } from '../../common/transfer-steps';
 import { endsRun, noAnswerAlert, stepTimeoutAlert, WAIT_BOUNDS_MS, type RunKind } from './wait-bounds';
 
 /** Pause between closing the sensor board and asking the device target to disconnect. */
@@ -121,8 +121,11 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
   let postConnected: () => void = noop;
   let pendingDisconnect: TimerHandle | null = null;
   let programSize: ProgramSize | null = null;
-  /** The Connect or Transfer under way; an abandoned one was cancelled or ran past its bound. */
-  let run: { kind: RunKind; abandoned: boolean } | null = null;
+  /**
+   * The Connect or Transfer under way; an abandoned one was cancelled or ran past its bound. `step` is the Transfer
+   * step the main process last reported: a new one gets its own bound.
+   */
+  let run: { kind: RunKind; abandoned: boolean; step?: TransferStepId } | null = null;
   let shownState: TargetState = 'waiting';
   let watchdog: TimerHandle | null = null;
 
@@ -144,8 +147,6 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
       vm.testFunction('disconnect');
     }, bound);
   };
-  /** The Transfer step the main process last reported; a new one gets its own bound. */
-  let currentStep: TransferStepId | null = null;
   /** Every target state goes through here, so each wait of a run gets its bound. */
   const setTargetState = (state: TargetState) => {
     shownState = state;
@@ -279,14 +280,12 @@ export function createBoardWorkflow(deps: BoardWorkflowDeps): BoardWorkflow {
       }
       handleDeviceStatusChanged(payload, statusEffects);
       // In a Transfer each step, a notice's included, waits at most its own bound, and its alert names it.
-      const record = payload as { progress?: unknown; notify?: unknown } | null;
-      const step = asTransferProgress(record?.progress)?.step ?? stepOfNotice(record?.notify);
-      if (step && run?.kind === 'transfer' && !run.abandoned && step !== currentStep) {
-        currentStep = step;
+      const step = stepOfStatus(payload);
+      if (step && run?.kind === 'transfer' && !run.abandoned && step !== run.step) {
+        run.step = step;
         armWatchdog(transferStepBound(step), () => stepTimeoutAlert(step));
       }
       if (endsRun(payload) && run) {
-        currentStep = null;
         run = null;
         clearWatchdog();
       }

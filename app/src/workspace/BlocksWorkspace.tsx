@@ -119,6 +119,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
           if (fresh) flyout()?.setRecyclingEnabled(true);
         }
         // A rebuilt flyout has the toolbox's defaults again.
+        appliedPosition = null;
         applyMotionDefaults();
         renameActiveCategory(workspace);
       },
@@ -137,10 +138,18 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       },
     });
     refresherRef.current = refresher;
+    // targetsUpdate comes every frame a sprite moves; the flyout is walked only when the shown position changes.
+    let appliedPosition: string | null = null;
     function applyMotionDefaults(): void {
       const target = vm.editingTarget as unknown as { x?: number; y?: number; isStage?: boolean } | null;
+      if (!target || target.isStage) return;
+      const position = { x: target.x ?? 0, y: target.y ?? 0 };
+      const key = `${Math.round(position.x)},${Math.round(position.y)}`;
+      if (key === appliedPosition) return;
       const blocks = workspace.getFlyout()?.getWorkspace().getTopBlocks(false) as unknown as FlyoutBlockLike[] | undefined;
-      if (target && !target.isStage && blocks) setMotionDefaults(blocks, { x: target.x ?? 0, y: target.y ?? 0 });
+      if (!blocks) return;
+      setMotionDefaults(blocks, position);
+      appliedPosition = key;
     }
     // Flyout actions wait behind a pending refresh, which would otherwise undo them.
     const onTargetsUpdate = () => { refresher.whenReady(applyMotionDefaults); };
