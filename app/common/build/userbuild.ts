@@ -7,7 +7,7 @@ import { execFile, execSpawn, ProcessFailure } from '../util/child-process';
 import { BUILD_ERRORS, classifyToolFailure, type BuildStep } from './build-failures';
 import { programSize, type ProgramSize } from '../program-size';
 import { UPLOAD_PROGRESS_LINE, UPLOAD_RESTART_LINE, type TransferProgress } from '../transfer-steps';
-import { BUILD_STAGES, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS } from './build_flags';
+import { BUILD_STAGES, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS, type StageFiles } from './build_flags';
 
 export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
 
@@ -84,7 +84,8 @@ export interface UserBuild {
 }
 
 /** The output files of one build, by the names the board tools and the sequences expect. */
-export interface BuildOutputs { source: string; object: string; elf: string; hex: string }
+/** What a build writes into its folder. */
+export type BuildOutputs = StageFiles;
 
 export function buildOutputs(outDir: string): BuildOutputs {
   return {

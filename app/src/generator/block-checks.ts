@@ -3,16 +3,14 @@
  * empty conditions, blocks under no hat, lists or texts where numbers are needed, values out of the
  * board's range, a timed note where the board keeps quiet. Read from the project, apart from the text.
  */
-import { diagnose, type BlockCheck, type Diagnostic, type GeneratorMessageId, type HatOpcode } from './diagnostics';
+import { diagnose, type BlockCheck, type Diagnostic, type GeneratorMessageId } from './diagnostics';
 import { isNumberLiteral, numberFromText } from './literals';
 import { opcodeRow } from './opcode-table';
 import type { BlockRecord, ProjectView } from './project-model';
+import { HAT_OPCODES, HATS } from '../../common/hats';
 
-const HAT_OPCODES: readonly HatOpcode[] = [
-  'event_whenBluetooth', 'event_whenFM', 'event_whenKeyword1', 'event_whenKeyword2', 'event_whenKeyword3',
-];
-/** Under these hats the frame's timed buzzer returns at once: the speaker is playing. */
-const QUIET_HATS: ReadonlySet<string> = new Set(['event_whenBluetooth', 'event_whenFM']);
+/** Under the mode hats the frame's timed buzzer returns at once: the speaker is playing. */
+const QUIET_HATS: ReadonlySet<string> = new Set(HATS.filter((h) => h.event.kind === 'mode').map((h) => h.opcode));
 
 /** An empty condition reads as true on the board (the translator's rule) and as false in test mode. */
 const EMPTY_CONDITION: Readonly<Record<string, GeneratorMessageId>> = {
