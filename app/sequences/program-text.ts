@@ -1,8 +1,7 @@
-import JSZip from 'jszip';
 import { readRegularFile } from '../platform/regular-file';
 import { savedDeviceFields, defaultCalibration } from '../common/project-file/device-fields';
 import { formatDiagnostic, genCode, genHeader } from '../src/generator/index';
-import { checkProjectZip } from '../common/project-file/project-file-check';
+import { openCheckedProjectZip } from '../common/project-file/project-file-check';
 
 /** Why a file gave no program text, in words for the person at the command line. */
 export class ProgramTextError extends Error {}
@@ -25,8 +24,7 @@ export async function programTextFromFile(path: string): Promise<string> {
 export async function programTextFromProject(bytes: Uint8Array, name = 'project'): Promise<string> {
   let project: unknown;
   try {
-    await checkProjectZip(bytes);
-    const zip = await JSZip.loadAsync(bytes);
+    const zip = await openCheckedProjectZip(bytes);
     const entry = zip.file('project.json');
     if (!entry) throw new Error('no project.json inside');
     project = JSON.parse(await entry.async('string'));

@@ -139,9 +139,10 @@ function inflatedSize(file: JSZip.JSZipObject, limit: number): Promise<number> {
 /**
  * Every entry is checked against its checksum and the inflated total is bounded: first by the sizes the entries
  * declare, then by counting while inflating (a lying entry is stopped at the bound), and only then are the
- * checksums checked, which inflates everything once more.
+ * checksums checked, which inflates everything once more. Throws ProjectFileError; resolves to the checked zip,
+ * so callers read its entries without unzipping the file again.
  */
-async function checkEntries(bytes: Uint8Array): Promise<void> {
+export async function openCheckedProjectZip(bytes: Uint8Array): Promise<JSZip> {
   let zip: JSZip;
   try {
     zip = await JSZip.loadAsync(bytes);
@@ -156,7 +157,7 @@ async function checkEntries(bytes: Uint8Array): Promise<void> {
   let total = 0;
   for (const file of files) total += await inflatedSize(file, MAX_EXPANDED_BYTES - total);
   try {
-    await JSZip.loadAsync(bytes, { checkCRC32: true });
+    return await JSZip.loadAsync(bytes, { checkCRC32: true });
   } catch (e) {
     throw new ProjectFileError(`the file is damaged (${failure(e)})`);
   }
@@ -164,5 +165,5 @@ async function checkEntries(bytes: Uint8Array): Promise<void> {
 
 /** Throws ProjectFileError for a zip whose entries fail their checksums or inflate past the bound. */
 export async function checkProjectZip(bytes: Uint8Array): Promise<void> {
-  await checkEntries(bytes);
+  await openCheckedProjectZip(bytes);
 }

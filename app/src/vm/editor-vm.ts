@@ -1,7 +1,7 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
-import { blockGraphProblem, checkProjectZip, ProjectFileError, stackLengthProblem } from '../../common/project-file/project-file-check';
+import { blockGraphProblem, openCheckedProjectZip, ProjectFileError, stackLengthProblem } from '../../common/project-file/project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
@@ -31,13 +31,13 @@ type ProjectJson = { targets?: Record<string, unknown>[]; meta?: Record<string, 
 
 const isZip = (bytes: Uint8Array) => bytes.length > 3 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 
-async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object): Promise<ProjectJson | null> {
+async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object, checkedZip?: JSZip): Promise<ProjectJson | null> {
   try {
     if (typeof input === 'string') return JSON.parse(input) as ProjectJson;
     if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
       const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
       if (!isZip(bytes)) return JSON.parse(new TextDecoder().decode(bytes)) as ProjectJson;
-      const file = (await JSZip.loadAsync(bytes)).file('project.json');
+      const file = (checkedZip ?? await JSZip.loadAsync(bytes)).file('project.json');
       return file ? (JSON.parse(await file.async('string')) as ProjectJson) : null;
     }
     return input as ProjectJson;
@@ -53,14 +53,14 @@ const isSpriteEntry = (t: Record<string, unknown>) => t.isStage !== true && type
  * because the board is always there to connect to and transfer to.
  */
 async function withDeviceSprite(
-  input: ArrayBuffer | Uint8Array | string | object, project: ProjectJson | null,
+  input: ArrayBuffer | Uint8Array | string | object, project: ProjectJson | null, checkedZip?: JSZip,
 ): Promise<ArrayBuffer | string | object> {
   const plain = input instanceof Uint8Array ? input.slice().buffer : input;
   if (!project || !Array.isArray(project.targets) || project.targets.some(isSpriteEntry)) return plain;
   const added = { ...project, targets: [...project.targets, deviceSpriteEntry({}, project.targets.length)] };
   const bytes = input instanceof Uint8Array ? input : input instanceof ArrayBuffer ? new Uint8Array(input) : null;
   if (!bytes || !isZip(bytes)) return JSON.stringify(added);
-  const zip = await JSZip.loadAsync(bytes);
+  const zip = checkedZip ?? await JSZip.loadAsync(bytes);
   zip.file('project.json', JSON.stringify(added));
   zip.file(DEVICE_SPRITE_ASSET.name, DEVICE_SPRITE_ASSET.text);
   return (await zip.generateAsync({ type: 'uint8array' })).buffer as ArrayBuffer;
@@ -135,14 +135,15 @@ export function createEditorVm(deps: EditorVmDeps) {
 
     /** Loads a project; resolves to the application mode it stored ("robot" when it names none). */
     async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<string> {
+      let checkedZip: JSZip | undefined;
       if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
         const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
-        if (isZip(bytes)) await checkProjectZip(bytes);
+        if (isZip(bytes)) checkedZip = await openCheckedProjectZip(bytes);
       }
-      const project = await readProjectJson(input);
+      const project = await readProjectJson(input, checkedZip);
       const problem = project ? blockGraphProblem(project) ?? stackLengthProblem(project) : undefined;
       if (problem) throw new ProjectFileError(problem);
-      const toLoad = await withDeviceSprite(input, project);
+      const toLoad = await withDeviceSprite(input, project, checkedZip);
       // A file that marks no entry as the device still has the board: its first sprite stands for it.
       const targets = project?.targets ?? [];
       const entry = targets.find((t) => t.isDevice === true) ?? targets.find(isSpriteEntry)
