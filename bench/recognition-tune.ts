@@ -9,7 +9,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { micLevel, withNoiseFloor } from '../board-sim/peripherals/mic-source';
-import { scoreUtterance, type VoiceCounts } from '../board-sim/firmware/keyword-scoring';
+import { countDifference, scoreUtterance, type VoiceCounts } from '../board-sim/firmware/keyword-scoring';
 import { allTakes, recordAll, takesOf, TUNING_SET, type Take } from './recognition-sets';
 
 // Measured on the simulated board: a step is 4.06 ms plus 111 µs per reading.
@@ -92,8 +92,6 @@ function counts(shot: Shot, fe: FrontEnd): VoiceCounts | undefined {
   return undefined;
 }
 
-const diff = (a: number, b: number) => Math.abs(((a << 16) >> 16) - ((b << 16) >> 16));
-
 /** The runtime's learning of one slot from its samples (dropped utterances give no sample). */
 function learn(samples: (VoiceCounts | undefined)[]): VoiceCounts {
   const kept: VoiceCounts[] = [];
@@ -107,13 +105,13 @@ function learn(samples: (VoiceCounts | undefined)[]): VoiceCounts {
       kept.push(s);
       let best = 500;
       for (let i = 0; i < 3; i++) {
-        const d = diff(s[0], kept[i][0]) + diff(s[1], kept[i][1]) + diff(s[2], kept[i][2]);
+        const d = countDifference(s[0], kept[i][0]) + countDifference(s[1], kept[i][1]) + countDifference(s[2], kept[i][2]);
         if (d < best) { best = d; mark = i; }
       }
       t = [0, 1, 2].map((f) => Math.trunc((s[f] + kept[mark][f]) / 2));
       continue;
     }
-    if ([0, 1, 2].some((f) => diff(t[f], s[f]) > 25)) continue;
+    if ([0, 1, 2].some((f) => countDifference(t[f], s[f]) > 25)) continue;
     kept.push(s);
     t = [0, 1, 2].map((f) => Math.trunc((t[f] + s[f]) / 2));
   }

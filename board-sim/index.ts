@@ -3,7 +3,7 @@ import { createMachine, type Machine } from './machine';
 import { AudioSwitch } from './peripherals/audio-switch';
 import { EepromStore } from './peripherals/eeprom-store';
 import { RgbLed } from './peripherals/led';
-import { micLevel, withNoiseFloor } from './peripherals/mic-source';
+import { heardLevel } from './peripherals/mic-source';
 import { Microphone } from './peripherals/microphone';
 import { createModeButton } from './peripherals/mode-button';
 import { ModeLine, SpeakerMainBoard } from './peripherals/mode-line';
@@ -63,7 +63,7 @@ export function createSimBoard(options: SimBoardOptions = {}): SimBoardInternals
   const mainBoard = new SpeakerMainBoard();
   const trace = createEventTrace(options.traceLimit);
   const listeners = new Set<(e: BoardEvent) => void>();
-  const heard = (source: MicSource) => (options.micNoise === false ? micLevel(source) : withNoiseFloor(micLevel(source)));
+  const heard = (source: MicSource) => heardLevel(source, options.micNoise);
   let level = heard(options.mic ?? { kind: 'silence' });
   let startMs = 0;
   let serialBefore = '';

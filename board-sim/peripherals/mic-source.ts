@@ -70,3 +70,8 @@ function resampled(rate: number, samples: ArrayLike<number>, scale: number, star
     return clampAdc(ADC_MIDPOINT + (a + (b - a) * frac) * scale * ADC_MIDPOINT);
   };
 }
+
+/** What the microphone hears of a source: its level, with the noise floor unless `noise` is false (exact tests). */
+export function heardLevel(source: MicSource, noise: boolean | undefined): MicLevel {
+  return noise === false ? micLevel(source) : withNoiseFloor(micLevel(source));
+}

@@ -4,7 +4,7 @@ import type { HidDevice, HidDeviceInfo, HidHost } from '../../app/common/platfor
 import { createSimBoard, type SimBoardInternals } from '../index';
 import { parseIntelHex, toIntelHex } from '../intel-hex';
 import type { EventBody } from '../machine';
-import { micLevel, withNoiseFloor } from '../peripherals/mic-source';
+import { heardLevel } from '../peripherals/mic-source';
 import type { BoardEvent, MicSource, SpeakerMode } from '../types';
 import { EEPROM_BYTES } from '../wiring';
 import { BootloaderModel } from '../firmware/bootloader-model';
@@ -84,7 +84,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   const trace = createEventTrace(options.traceLimit);
   const listeners = new Set<(e: BoardEvent) => void>();
   let mic: MicSource = { kind: 'silence' };
-  const heard = (source: MicSource) => (options.micNoise === false ? micLevel(source) : withNoiseFloor(micLevel(source)));
+  const heard = (source: MicSource) => heardLevel(source, options.micNoise);
   let micAt = heard(mic);
   let power = false;
   let cable = true;
