@@ -1,4 +1,5 @@
 import * as ScratchBlocks from 'scratch-blocks';
+import { installShallowStacks } from './shallow-stacks';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
@@ -46,6 +47,7 @@ function installOnBlocks(): void {
 /** Installs the overrides for a workspace's renderer (and, once, for every block). */
 export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg): void {
   installOnBlocks();
+  installShallowStacks();
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;
   patchedRenderers.add(renderer);

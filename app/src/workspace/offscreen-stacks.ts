@@ -1,4 +1,5 @@
 import * as ScratchBlocks from 'scratch-blocks';
+import { hopOf } from './shallow-stacks';
 
 /** Stacks this far (workspace units) beyond the view stay drawn, so a short scroll never shows a gap. */
 const MARGIN = 600;
@@ -10,7 +11,8 @@ type Box = { left: number; top: number; right: number; bottom: number };
  * Takes stacks that lie outside the view out of layout and paint (the browser would otherwise lay out and
  * paint every block of a big project on each frame of a scroll). Whole top-level stacks are hidden, and a
  * long stack that reaches the view is cut where it passes below it: the block editor draws each block inside
- * the one before, so hiding the first block below the view hides all after it. The block editor's model,
+ * the one before, so hiding the first block below the view hides all after it up to the next hop (a block
+ * drawn in a group of its own, see shallow-stacks.ts), and the hops after it are hidden with it. The block editor's model,
  * connections and events are untouched, and a stack that is dragged is always shown.
  */
 export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
@@ -35,16 +37,26 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     }
     return null;
   };
-  const cuts = new Map<ScratchBlocks.BlockSvg, ScratchBlocks.BlockSvg>();
+  /** Per stack cut where it passes below the view: what was hidden for it (the first block below, hops after it). */
+  const cuts = new Map<ScratchBlocks.BlockSvg, Element[]>();
   const cut = (top: ScratchBlocks.BlockSvg, bottom: number | null): void => {
     const before = cuts.get(top);
     const now = bottom === null ? null : firstBelow(top, bottom);
-    if (before === now) return;
-    if (before && !before.disposed) before.getSvgRoot()?.removeAttribute(OFFSCREEN);
+    // The blocks after the cut that are drawn in hops of their own (not inside the cut block) go too; a growing
+    // stack (a build) gets new hops below the same cut, so they are looked for each time.
+    const hidden: Element[] = [];
     if (now) {
-      now.getSvgRoot().setAttribute(OFFSCREEN, '');
-      cuts.set(top, now);
-    } else cuts.delete(top);
+      hidden.push(now.getSvgRoot());
+      for (let b = now.getNextBlock(); b; b = b.getNextBlock()) {
+        const hop = hopOf(b);
+        if (hop) hidden.push(hop);
+      }
+    }
+    const keep = new Set(hidden);
+    for (const element of before ?? []) if (!keep.has(element)) element.removeAttribute(OFFSCREEN);
+    for (const element of hidden) if (!element.hasAttribute(OFFSCREEN)) element.setAttribute(OFFSCREEN, '');
+    if (now) cuts.set(top, hidden);
+    else cuts.delete(top);
   };
 
   const near = (): Box => {

@@ -1,5 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
+import { keepShallow } from './shallow-stacks';
 import type { ScriptPieces } from './vm-block-dom';
 
 export interface BuildProgress {
@@ -60,6 +61,8 @@ export function buildWorkspace(
   /** The last block of each stack placed so far, where its next piece joins. */
   const tails = new Map<ScriptPieces, ScratchBlocks.BlockSvg>();
   let next = 0;
+  /** Stacks started in this turn: their drawing is made shallow once they are drawn. */
+  let placedTops: ScratchBlocks.BlockSvg[] = [];
   let cancelled = false;
   let resolve: (done: boolean) => void = () => {};
   const finished = new Promise<boolean>((r) => { resolve = r; });
@@ -93,6 +96,7 @@ export function buildWorkspace(
     }
     // Drawn at the end of the turn, once in place (drawn at the origin, it would be checked against what lies there).
     first.moveBy(workspace.RTL ? workspace.getWidth() - script.x : script.x, script.y);
+    placedTops.push(first);
     options.onPlaced?.(first);
   };
 
@@ -109,6 +113,8 @@ export function buildWorkspace(
         }
       }
       ScratchBlocks.renderManagement.triggerQueuedRenders(workspace);
+      for (const top of placedTops) keepShallow(top);
+      placedTops = [];
     });
     options.onProgress?.({ done: next, total: steps.length });
     if (next < steps.length) {
