@@ -1,7 +1,7 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
-import { blockGraphProblem, openCheckedProjectZip, ProjectFileError, stackLengthProblem } from '../../common/project-file/project-file-check';
+import { blockGraphProblem, openCheckedProjectZip, ProjectFileError } from '../../common/project-file/project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
@@ -141,7 +141,7 @@ export function createEditorVm(deps: EditorVmDeps) {
         if (isZip(bytes)) checkedZip = await openCheckedProjectZip(bytes);
       }
       const project = await readProjectJson(input, checkedZip);
-      const problem = project ? blockGraphProblem(project) ?? stackLengthProblem(project) : undefined;
+      const problem = project ? blockGraphProblem(project) : undefined;
       if (problem) throw new ProjectFileError(problem);
       const toLoad = await withDeviceSprite(input, project, checkedZip);
       // A file that marks no entry as the device still has the board: its first sprite stands for it.
