@@ -191,6 +191,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
           setBuilding(progress.done < progress.total ? progress : null);
         },
         onPlaced: (top) => offscreen.placed(top),
+        onJoining: (tail, piece) => offscreen.joining(tail, piece),
         onPlacedAll: () => offscreen.refresh(),
       });
       build = thisBuild;

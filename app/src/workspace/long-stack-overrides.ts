@@ -44,10 +44,31 @@ function installOnBlocks(): void {
   };
 }
 
+type FieldFromJson = { fromJson(options: { text?: string }): unknown; prototype: { DEFAULT_VALUE?: unknown } };
+const patchedFields = new WeakSet<object>();
+
+/**
+ * The block editor's number field reads its first value from a `text` its blocks never give (they give
+ * `value`), so each number field starts from an undefined value that fails validation, and the failure builds an
+ * error object with its stack trace: about 60 µs per number, two seconds in a 10,000-block load. The field
+ * now starts from its own default value, which is what the failed validation left it with.
+ */
+function installNumberFieldStart(): void {
+  const field = ScratchBlocks.registry.getClass(ScratchBlocks.registry.Type.FIELD, 'field_number') as unknown as FieldFromJson | null;
+  if (!field || patchedFields.has(field)) return;
+  patchedFields.add(field);
+  const fromJson = field.fromJson;
+  field.fromJson = function (this: FieldFromJson, options) {
+    const start = this.prototype.DEFAULT_VALUE;
+    return fromJson.call(this, options.text === undefined && typeof start === 'string' ? { ...options, text: start } : options);
+  };
+}
+
 /** Installs the overrides for a workspace's renderer (and, once, for every block). */
 export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg): void {
   installOnBlocks();
   installShallowStacks();
+  installNumberFieldStart();
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;
   patchedRenderers.add(renderer);

@@ -1,9 +1,9 @@
 import * as ScratchBlocks from 'scratch-blocks';
-import { hopOf } from './shallow-stacks';
+import { HIDDEN_ATTRIBUTE, hopOf } from './shallow-stacks';
 
 /** Stacks this far (workspace units) beyond the view stay drawn, so a short scroll never shows a gap. */
 const MARGIN = 600;
-const OFFSCREEN = 'data-offscreen';
+const OFFSCREEN = HIDDEN_ATTRIBUTE;
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -107,6 +107,17 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
       const { x, y } = block.getRelativeToSurfaceXY();
       const { left, right, bottom } = near();
       if (y > bottom || x > right || x < left - 2 * MARGIN) block.getSvgRoot().setAttribute(OFFSCREEN, '');
+    },
+    /**
+     * A build's piece, made but not drawn yet, that joins below `tail`: hidden from the start when it lands below
+     * the view, so the browser never styles or lays it out while the rest is placed (the next cut decides anew).
+     */
+    joining(tail: ScratchBlocks.BlockSvg, piece: ScratchBlocks.BlockSvg): void {
+      if (tail.getRelativeToSurfaceXY().y <= near().bottom) return;
+      const root = piece.getSvgRoot();
+      root.setAttribute(OFFSCREEN, '');
+      const top = tail.getRootBlock();
+      cuts.set(top, [...(cuts.get(top) ?? []), root]);
     },
     /** During a build: cuts the stacks placed so far where they pass below the view (a long stack grows there). */
     cutPlaced(): void {

@@ -24,6 +24,8 @@ export const NESTING_LIMIT = 100;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Marks a hop's group in the document (the offscreen culling and the tests look for it). */
 export const HOP_ATTRIBUTE = 'data-hop';
+/** Takes a group out of layout and paint (the page's style sheet says so; offscreen-stacks.ts sets it). */
+export const HIDDEN_ATTRIBUTE = 'data-offscreen';
 
 /** A block drawn in a hop, and that hop's group (the block's drawing is its only child). */
 const hops = new WeakMap<Block, SVGGElement>();
@@ -91,6 +93,8 @@ function placeDrawings(start: Block): void {
         if (!hop) {
           hop = document.createElementNS(SVG_NS, 'g');
           hop.setAttribute(HOP_ATTRIBUTE, '');
+          // A drawing that was hidden (below the view) stays hidden in its hop.
+          if (root.parentElement?.closest(`[${HIDDEN_ATTRIBUTE}]`)) hop.setAttribute(HIDDEN_ATTRIBUTE, '');
           hops.set(block, hop);
         }
         hop.setAttribute('transform', translation(x - block.relativeCoords.x, y - block.relativeCoords.y));

@@ -14,6 +14,8 @@ export interface BuildOptions {
   onProgress?(progress: BuildProgress): void;
   /** A new stack's first block, just placed (not yet drawn). */
   onPlaced?(top: ScratchBlocks.BlockSvg): void;
+  /** A piece of a long stack, made but not drawn yet, about to join below `tail`. */
+  onJoining?(tail: ScratchBlocks.BlockSvg, piece: ScratchBlocks.BlockSvg): void;
   /** Runs once every stack is placed and drawn. */
   onPlacedAll?(): void;
   /** Work per turn of the event loop, so the page keeps answering and painting during a big load. */
@@ -90,6 +92,7 @@ export function buildWorkspace(
     tails.set(script, lastOfChain(first));
     if (index > 0 && tail) {
       // The piece is drawn alone first, at the origin, then joined without drawing the stack above again.
+      options.onJoining?.(tail, first);
       ScratchBlocks.renderManagement.triggerQueuedRenders(workspace);
       if (joinDrawnPiece(tail, first)) return;
       tails.set(script, tail);
