@@ -1,5 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { installShallowStacks } from './shallow-stacks';
+import { installChainedBlockDom, installStackWalks } from './stack-walks';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
@@ -66,6 +67,9 @@ function installNumberFieldStart(): void {
 
 /** Installs the overrides for a workspace's renderer (and, once, for every block). */
 export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg): void {
+  // The loops first: the overrides below wrap some of them (bumps held during a build).
+  installStackWalks();
+  installChainedBlockDom();
   installOnBlocks();
   installShallowStacks();
   installNumberFieldStart();

@@ -1,0 +1,176 @@
+import * as ScratchBlocks from 'scratch-blocks';
+
+/*
+ * Loops in place of the block editor's walks that call themselves once per level of a stack (each next block
+ * is a level deeper): on a stack of about 10,000 blocks they exhaust the call stack, and dragging, deleting
+ * or measuring such a stack fails part way. Each gives what the block editor's own walk gives, in its order.
+ */
+
+type Block = ScratchBlocks.Block;
+type BlockSvg = ScratchBlocks.BlockSvg;
+
+interface Tracking { setTracking(track: boolean): void; targetBlock(): BlockSvg | null }
+interface DragState {
+  dragging: boolean;
+  translation: string;
+  getConnections_(all: boolean): unknown[];
+  addClass(name: string): void;
+  removeClass(name: string): void;
+  isCollapsed(): boolean;
+}
+
+let installed = false;
+
+export function installStackWalks(): void {
+  if (installed) return;
+  installed = true;
+
+  // The block and every block under it, each before the blocks under it (inputs first, then the next block).
+  ScratchBlocks.Block.prototype.getDescendants = function <T extends Block>(this: T, ordered: boolean): T[] {
+    const found: T[] = [];
+    const pending: T[] = [this];
+    while (pending.length > 0) {
+      const block = pending.pop()!;
+      found.push(block);
+      const children = block.getChildren(ordered) as T[];
+      for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+    }
+    return found;
+  };
+
+  const svg = ScratchBlocks.BlockSvg.prototype;
+
+  // Height and width of a block with the blocks after it (each next block overlaps the one before by a notch).
+  svg.getHeightWidth = function (this: BlockSvg) {
+    const notch = this.workspace.getRenderer().getConstants().NOTCH_HEIGHT;
+    let height = this.height;
+    let width = this.width;
+    for (let b = this.getNextBlock(); b; b = b.getNextBlock()) {
+      height += b.height - notch;
+      width = Math.max(width, b.width);
+    }
+    return { height, width };
+  };
+
+  // The block editor marks a dragged block and every block under it, and lists their connections as dragged.
+  svg.setDragging = function (this: BlockSvg, adding: boolean) {
+    const dragged: DragState[] = [];
+    for (const block of this.getDescendants(false)) {
+      const b = block as unknown as DragState;
+      b.dragging = adding;
+      if (adding) {
+        b.translation = '';
+        dragged.push(b);
+        b.addClass('blocklyDragging');
+      } else b.removeClass('blocklyDragging');
+    }
+    const connections = ScratchBlocks.common.draggingConnections as unknown[];
+    if (adding) for (const b of dragged) for (const c of b.getConnections_(true)) connections.push(c);
+    else connections.length = 0;
+  };
+
+  // Bumps away the blocks of other stacks that lie near a connection of this block or a block under it (the block
+  // editor's walk also looked up the stack's top again for every block).
+  svg.bumpNeighbours = function (this: BlockSvg) {
+    const top = this.getRootBlock();
+    if (this.isDeadOrDying() || this.workspace.isDragging() || top.isInFlyout) return;
+    const radius = ScratchBlocks.config.snapRadius;
+    for (const block of this.getDescendants(false)) {
+      if (block.isDeadOrDying()) continue;
+      for (const conn of block.getConnections_(false)) {
+        for (const neighbour of conn.neighbours(radius)) {
+          if (neighbour.getSourceBlock().getRootBlock() === top) continue;
+          if (conn.isConnected() && neighbour.isConnected()) continue;
+          if (conn.isSuperior()) neighbour.bumpAwayFrom(conn, false);
+          else conn.bumpAwayFrom(neighbour, true);
+        }
+      }
+    }
+  };
+
+  // The disabled look of a block and the blocks under it. A block inside another's input is disabled with it; a
+  // next block is inside what its previous block is inside (the block editor looked that up anew per block).
+  svg.updateDisabled = function (this: BlockSvg) {
+    const pending: [BlockSvg, boolean][] = [[this, this.getInheritedDisabled()]];
+    while (pending.length > 0) {
+      const [block, inherited] = pending.pop()!;
+      const look = block as unknown as { visuallyDisabled: boolean };
+      const disabled = !block.isEnabled() || inherited;
+      const next = block.getNextBlock();
+      if (look.visuallyDisabled === disabled) {
+        if (next) pending.push([next, inherited]);
+        continue;
+      }
+      block.applyColour();
+      look.visuallyDisabled = disabled;
+      for (const child of block.getChildren(false)) pending.push([child, child === next ? inherited : !block.isEnabled() || inherited]);
+    }
+  };
+
+  // Connection tracking for a block and the blocks after and inside it (a collapsed block keeps its inputs' off).
+  svg.setConnectionTracking = function (this: BlockSvg, track: boolean) {
+    const pending: BlockSvg[] = [this];
+    while (pending.length > 0) {
+      const block = pending.pop()!;
+      const tracked = [block.previousConnection, block.outputConnection, block.nextConnection] as (Tracking | null)[];
+      for (const c of tracked) c?.setTracking(track);
+      const next = (block.nextConnection as Tracking | null)?.targetBlock();
+      if (next) pending.push(next);
+      if ((block as unknown as DragState).isCollapsed()) continue;
+      for (const input of block.inputList) {
+        const c = input.connection as unknown as Tracking | null;
+        if (!c) continue;
+        c.setTracking(track);
+        const inner = c.targetBlock();
+        if (inner) pending.push(inner);
+      }
+    }
+  };
+}
+
+/** Chains shorter than this are written by the block editor's own walk (its recursion is safe there). */
+const SHORT_CHAIN = 500;
+
+interface XmlWriter { blockToDom(block: Block, noId?: boolean): Element | DocumentFragment }
+
+/**
+ * The XML of a block with the blocks after it, as the block editor writes it, but each block of the next chain
+ * written on its own (its next block hidden for the moment) and the chain nested here in a loop. The editor's
+ * drag end writes the dragged stack this way (for the VM), which overflowed the call stack on a long stack.
+ * Chains with an insertion marker or a shadow on a next connection keep the block editor's own writer.
+ */
+export function installChainedBlockDom(): void {
+  const xml = ScratchBlocks.Xml as unknown as XmlWriter;
+  if ((xml.blockToDom as { chained?: boolean }).chained) return;
+  const writeOne = xml.blockToDom.bind(xml);
+  const chained = function (block: Block, noId?: boolean): Element | DocumentFragment {
+    const chain: Block[] = [];
+    for (let b: Block | null = block; b; b = b.getNextBlock()) {
+      if (b.isInsertionMarker() || b.nextConnection?.getShadowDom()) return writeOne(block, noId);
+      chain.push(b);
+    }
+    if (chain.length < SHORT_CHAIN) return writeOne(block, noId);
+    let first: Element | null = null;
+    let last: Element | null = null;
+    for (const b of chain) {
+      const own = b as Block & { getNextBlock(): Block | null };
+      own.getNextBlock = () => null;
+      let element: Element | DocumentFragment;
+      try {
+        element = writeOne(b, noId);
+      } finally {
+        delete (own as Partial<typeof own>).getNextBlock;
+      }
+      if (!(element instanceof Element)) return writeOne(block, noId);
+      if (last) {
+        const next = ScratchBlocks.utils.xml.createElement('next');
+        next.appendChild(element);
+        last.appendChild(next);
+      } else first = element;
+      last = element;
+    }
+    return first!;
+  };
+  (chained as { chained?: boolean }).chained = true;
+  xml.blockToDom = chained;
+}
