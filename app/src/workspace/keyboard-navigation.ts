@@ -1,5 +1,6 @@
 import { KeyboardNavigation } from '@blockly/keyboard-navigation';
 import * as ScratchBlocks from 'scratch-blocks';
+import { endingDrag } from './stack-walks';
 import { labelFieldEditors } from './field-editor-labels';
 import { KEYBOARD_HINTS, KEYBOARD_PLUGIN_MESSAGES } from './keyboard-plugin-messages';
 import { textLanguage } from '../../common/messages/language';
@@ -46,7 +47,9 @@ interface ScratchDragger {
   onDragStart(e: PointerEvent): void;
   updateOutOfBoundsState(e: PointerEvent): void;
   wouldDeleteDraggable(e: PointerEvent, root: unknown): boolean;
+  onDragEnd(e: PointerEvent): void;
   originatedFromFlyout: boolean;
+  draggedOutOfBounds: boolean;
 }
 type DraggerClass = new (...args: never[]) => ScratchDragger;
 
@@ -70,6 +73,10 @@ function registerKeyboardAwareDragger(): void {
     }
     override wouldDeleteDraggable(e: PointerEvent, root: unknown): boolean {
       return e.isTrusted && super.wouldDeleteDraggable(e, root);
+    }
+    // The drop's XML is written for the VM, which reads it only for a drop outside the workspace.
+    override onDragEnd(e: PointerEvent): void {
+      endingDrag(() => !this.draggedOutOfBounds, () => super.onDragEnd(e));
     }
   }
   registry.register(registry.Type.BLOCK_DRAGGER, registry.DEFAULT, KeyboardAwareDragger as never, true);

@@ -75,11 +75,15 @@ export function installStackWalks(): void {
     const top = this.getRootBlock();
     if (this.isDeadOrDying() || this.workspace.isDragging() || top.isInFlyout) return;
     const radius = ScratchBlocks.config.snapRadius;
-    for (const block of this.getDescendants(false)) {
+    const under = this.getDescendants(false);
+    const own = new Set<BlockSvg>(under);
+    // A neighbour in the same stack is never bumped; the stack's top is found once per other block.
+    const inStack = (block: BlockSvg): boolean => own.has(block) || block.getRootBlock() === top;
+    for (const block of under) {
       if (block.isDeadOrDying()) continue;
       for (const conn of block.getConnections_(false)) {
         for (const neighbour of conn.neighbours(radius)) {
-          if (neighbour.getSourceBlock().getRootBlock() === top) continue;
+          if (inStack(neighbour.getSourceBlock())) continue;
           if (conn.isConnected() && neighbour.isConnected()) continue;
           if (conn.isSuperior()) neighbour.bumpAwayFrom(conn, false);
           else conn.bumpAwayFrom(neighbour, true);
@@ -132,6 +136,21 @@ export function installStackWalks(): void {
 const SHORT_CHAIN = 500;
 
 interface XmlWriter { blockToDom(block: Block, noId?: boolean): Element | DocumentFragment }
+type NextHidden = Block & { getNextBlock(): Block | null };
+
+/** While a drag ends: whether the drop lands inside the workspace. */
+let dropInside: (() => boolean) | null = null;
+
+/** Runs the end of a drag, telling the XML writer whether the drop lands inside the workspace. */
+export function endingDrag<T>(inside: () => boolean, run: () => T): T {
+  dropInside = inside;
+  try {
+    return run();
+  } finally {
+    dropInside = null;
+  }
+}
+
 
 /**
  * The XML of a block with the blocks after it, as the block editor writes it, but each block of the next chain
@@ -143,6 +162,16 @@ export function installChainedBlockDom(): void {
   const xml = ScratchBlocks.Xml as unknown as XmlWriter;
   if ((xml.blockToDom as { chained?: boolean }).chained) return;
   const writeOne = xml.blockToDom.bind(xml);
+  /** One block's XML, its next block hidden for the moment. */
+  const writeAlone = (block: Block, noId?: boolean): Element | DocumentFragment => {
+    const own = block as NextHidden;
+    own.getNextBlock = () => null;
+    try {
+      return writeOne(own, noId);
+    } finally {
+      delete (own as Partial<NextHidden>).getNextBlock;
+    }
+  };
   const chained = function (block: Block, noId?: boolean): Element | DocumentFragment {
     const chain: Block[] = [];
     for (let b: Block | null = block; b; b = b.getNextBlock()) {
@@ -150,17 +179,12 @@ export function installChainedBlockDom(): void {
       chain.push(b);
     }
     if (chain.length < SHORT_CHAIN) return writeOne(block, noId);
+    // A drop inside the workspace: the VM reads a drop's stack only when it lands outside (on another sprite).
+    if (dropInside?.() === true) return writeAlone(block, noId);
     let first: Element | null = null;
     let last: Element | null = null;
     for (const b of chain) {
-      const own = b as Block & { getNextBlock(): Block | null };
-      own.getNextBlock = () => null;
-      let element: Element | DocumentFragment;
-      try {
-        element = writeOne(b, noId);
-      } finally {
-        delete (own as Partial<typeof own>).getNextBlock;
-      }
+      const element = writeAlone(b, noId);
       if (!(element instanceof Element)) return writeOne(block, noId);
       if (last) {
         const next = ScratchBlocks.utils.xml.createElement('next');
