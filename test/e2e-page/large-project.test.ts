@@ -21,7 +21,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** What the screen holds against what the VM holds: blocks shown (obscured shadows are not), top stacks, chain length. */
+/**
+ * What the screen holds against what the VM holds: blocks shown (obscured shadows are not), top stacks, chain
+ * length, the workspace's and the VM's stack lengths, and how deep the drawing nests block groups.
+ */
 const counts = () => s.page.evaluate(() => {
   const { ScratchBlocks, editorVm } = (window as unknown as PageWindow).sonoletEditor;
   const workspace = ScratchBlocks.getMainWorkspace() as Workspace;
@@ -29,16 +32,50 @@ const counts = () => s.page.evaluate(() => {
   const blocks = (editorVm.deviceTarget()!.blocks as unknown as { _blocks: Record<string, VmBlock> })._blocks;
   const obscured = (b: VmBlock) => b.shadow && b.parent !== null
     && !Object.values(blocks[b.parent]?.inputs ?? {}).some((input) => input.block === b.id);
-  const tops = workspace.getTopBlocks(false);
-  let chain = 0;
-  for (let b: (typeof tops)[number] | null = tops[0] ?? null; b; b = b.getNextBlock()) chain++;
+  const tops = workspace.getTopBlocks(true);
+  const length = (first: (typeof tops)[number]) => {
+    let n = 0;
+    for (let b: (typeof tops)[number] | null = first; b; b = b.getNextBlock()) n++;
+    return n;
+  };
+  const vm = (editorVm.deviceTarget()!.blocks as unknown as { getScripts(): string[]; getBlock(id: string): { next: string | null } | undefined });
+  const vmLength = (id: string) => {
+    let n = 0;
+    for (let b = vm.getBlock(id); b; b = b.next ? vm.getBlock(b.next) : undefined) n++;
+    return n;
+  };
+  // The deepest block group inside another block group, counted from the canvas.
+  let deepest = 0;
+  const canvas = workspace.getCanvas();
+  for (const group of canvas.querySelectorAll('g.blocklyDraggable')) {
+    let depth = 0;
+    for (let e: Element | null = group; e && e !== canvas; e = e.parentElement) if (e.classList.contains('blocklyDraggable')) depth++;
+    deepest = Math.max(deepest, depth);
+  }
   return {
     shown: workspace.getAllBlocks(false).length,
     inProject: Object.values(blocks).filter((b) => !obscured(b)).length,
     tops: tops.length,
-    chain,
+    chain: tops[0] ? length(tops[0]) : 0,
+    stacks: tops.map(length),
+    vmStacks: vm.getScripts().map(vmLength).sort((a, b) => a - b),
+    deepest,
     cover: document.querySelector('.workspace-build-progress') !== null,
   };
+});
+
+/** A block of the stack drawn in the middle of the view, where the mouse takes it: its place on the screen. */
+const blockInView = () => s.page.evaluate(() => {
+  const { ScratchBlocks } = (window as unknown as PageWindow).sonoletEditor;
+  const workspace = ScratchBlocks.getMainWorkspace() as Workspace;
+  const area = document.querySelector('.blocklyMainBackground')!.getBoundingClientRect();
+  let index = 0;
+  type Block = ReturnType<Workspace['getTopBlocks']>[number];
+  for (let b: Block | null = workspace.getTopBlocks(true)[0] ?? null; b; b = b.getNextBlock(), index++) {
+    const r = b.getSvgRoot().querySelector('.blocklyPath')!.getBoundingClientRect();
+    if (r.height > 0 && r.top > area.top + area.height * 0.4) return { index, x: r.left + 30, y: r.top + r.height / 2 };
+  }
+  return null;
 });
 
 async function loadThroughFileMenu(file: string): Promise<void> {
@@ -49,21 +86,50 @@ async function loadThroughFileMenu(file: string): Promise<void> {
 }
 
 describe('a project with a long stack', () => {
-  it('loaded through the File menu, shows every block of a 2,000-block stack, joined as one stack', async () => {
-    const project = await largeProject(2000, 'one-stack');
+  it('loaded through the File menu, shows every block of a 10,000-block stack, joined as one stack', async () => {
+    const project = await largeProject(10_000, 'one-stack');
     const file = join(dir, 'Long stack.bsd');
     writeFileSync(file, project.bytes);
     await loadThroughFileMenu(file);
     // Placed over several turns: the cover says so meanwhile, and the page keeps painting.
     await s.page.locator('.workspace-build-progress').waitFor({ timeout: 20_000 });
     await s.page.screenshot({ path: join(shotDir, 'long-stack-loading.png') });
-    await expect.poll(async () => (await counts()).cover, { timeout: 120_000, interval: 500 }).toBe(false);
+    await expect.poll(async () => (await counts()).cover, { timeout: 180_000, interval: 500 }).toBe(false);
     const after = await counts();
     expect(after.shown).toBe(project.editorBlocks);
     expect(after.inProject).toBe(project.editorBlocks);
     expect([after.tops, after.chain]).toEqual([1, project.blocks]);
+    expect(after.vmStacks).toEqual([project.blocks]);
+    // The drawing stays shallow (the page process crashed painting a stack drawn 7,500 levels deep).
+    expect(after.deepest).toBeLessThan(300);
+    expect(s.output()).not.toMatch(/page error/);
     await s.page.screenshot({ path: join(shotDir, 'long-stack-loaded.png') });
-  }, 180_000);
+  }, 240_000);
+
+  it('a piece dragged off the middle of that stack takes the blocks under it, and dropped back joins it again', async () => {
+    const grip = await blockInView();
+    if (!grip) throw new Error('no block of the stack in view');
+    const off = { x: grip.x + 160, y: grip.y + 40 };
+    await s.page.mouse.move(grip.x, grip.y);
+    await s.page.mouse.down();
+    await s.page.mouse.move(off.x, off.y, { steps: 8 });
+    await s.page.mouse.up();
+    const split = [grip.index, 10_000 - grip.index];
+    await expect.poll(async () => (await counts()).vmStacks, { timeout: 120_000, interval: 500 }).toEqual([...split].sort((a, b) => a - b));
+    expect((await counts()).stacks).toEqual(split);
+    await s.page.screenshot({ path: join(shotDir, 'long-stack-piece-off.png') });
+
+    await s.page.mouse.move(off.x, off.y);
+    await s.page.mouse.down();
+    await s.page.mouse.move(grip.x, grip.y, { steps: 8 });
+    await s.page.mouse.up();
+    await expect.poll(async () => (await counts()).vmStacks, { timeout: 120_000, interval: 500 }).toEqual([10_000]);
+    const back = await counts();
+    expect(back.stacks).toEqual([10_000]);
+    expect(back.shown).toBe(back.inProject);
+    expect(s.output()).not.toMatch(/page error/);
+    await s.page.screenshot({ path: join(shotDir, 'long-stack-piece-back.png') });
+  }, 300_000);
 
   it('after such a load, a block dragged from the flyout reaches the VM', async () => {
     const before = await counts();
