@@ -193,8 +193,21 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
   }
   const browser = page.context().browser();
   if (TRACE && browser) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
+  const alertsBefore = session.alerts.length;
   await loadThroughFileMenu(page, file);
-  const loaded = await waitLoaded(page, editorBlocks, 300_000);
+  // An app that refuses the file says so in an alert: its load is not waited for.
+  let waiting = true;
+  const refusal = (async () => {
+    while (waiting && session.alerts.length === alertsBefore) await new Promise((r) => setTimeout(r, 200));
+    return null;
+  })();
+  const loaded = await Promise.race([waitLoaded(page, editorBlocks, 300_000), refusal]);
+  waiting = false;
+  if (!loaded) {
+    if (TRACE && browser) await browser.stopTracing();
+    if (cdp) await cdp.send('Profiler.stop');
+    return { refused: session.alerts[session.alerts.length - 1] };
+  }
   if (TRACE && browser) printTraceTotals(size, (await browser.stopTracing()).toString('utf8'));
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');

@@ -1,6 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { installShallowStacks } from './shallow-stacks';
-import { installChainedBlockDom, installStackWalks } from './stack-walks';
+import { installChainedBlockDom, installDragInPlace, installStackWalks } from './stack-walks';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
@@ -72,6 +72,7 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installChainedBlockDom();
   installOnBlocks();
   installShallowStacks();
+  installDragInPlace(workspace);
   installNumberFieldStart();
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;

@@ -19,6 +19,15 @@ interface DragState {
   isCollapsed(): boolean;
 }
 
+/** Blocks in a dragged stack from which its drawing stays in place during the drag. */
+const STAYS_IN_PLACE = 2000;
+
+type Dragged = ScratchBlocks.IRenderedElement & ScratchBlocks.IFocusableNode;
+interface LayerMoves {
+  moveToDragLayer(elem: Dragged, focus?: boolean): void;
+  moveOffDragLayer(elem: Dragged, layer: number, focus?: boolean): void;
+}
+
 let installed = false;
 
 export function installStackWalks(): void {
@@ -69,24 +78,36 @@ export function installStackWalks(): void {
     else connections.length = 0;
   };
 
-  // Bumps away the blocks of other stacks that lie near a connection of this block or a block under it (the block
-  // editor's walk also looked up the stack's top again for every block).
+  // Bumps away the blocks of other stacks that lie near a connection of this block or a block under it, unless
+  // both connections are connected. The block editor asked the connection lists for the neighbours of every
+  // connection under the block (a second per 10,000 blocks, after each drag); here only the free connections
+  // ask: this stack's own, and those of the other stacks (few), whose neighbours on this stack are connected.
   svg.bumpNeighbours = function (this: BlockSvg) {
     const top = this.getRootBlock();
     if (this.isDeadOrDying() || this.workspace.isDragging() || top.isInFlyout) return;
     const radius = ScratchBlocks.config.snapRadius;
-    const under = this.getDescendants(false);
+    const under = this.getDescendants(false).filter((b) => !b.isDeadOrDying());
     const own = new Set<BlockSvg>(under);
-    // A neighbour in the same stack is never bumped; the stack's top is found once per other block.
-    const inStack = (block: BlockSvg): boolean => own.has(block) || block.getRootBlock() === top;
+    const bump = (conn: ScratchBlocks.RenderedConnection, neighbour: ScratchBlocks.RenderedConnection): void => {
+      if (conn.isSuperior()) neighbour.bumpAwayFrom(conn, false);
+      else conn.bumpAwayFrom(neighbour, true);
+    };
     for (const block of under) {
-      if (block.isDeadOrDying()) continue;
       for (const conn of block.getConnections_(false)) {
+        if (conn.isConnected()) continue;
         for (const neighbour of conn.neighbours(radius)) {
-          if (inStack(neighbour.getSourceBlock())) continue;
-          if (conn.isConnected() && neighbour.isConnected()) continue;
-          if (conn.isSuperior()) neighbour.bumpAwayFrom(conn, false);
-          else conn.bumpAwayFrom(neighbour, true);
+          if (neighbour.getSourceBlock().getRootBlock() !== top) bump(conn, neighbour);
+        }
+      }
+    }
+    for (const other of this.workspace.getTopBlocks(false)) {
+      if (other === top) continue;
+      for (const block of other.getDescendants(false)) {
+        for (const free of block.getConnections_(false)) {
+          if (free.isConnected()) continue;
+          for (const conn of free.neighbours(radius)) {
+            if (own.has(conn.getSourceBlock()) && conn.isConnected()) bump(conn, free);
+          }
         }
       }
     }
@@ -129,6 +150,38 @@ export function installStackWalks(): void {
         if (inner) pending.push(inner);
       }
     }
+  };
+}
+
+const patchedLayers = new WeakSet<object>();
+
+/** Keeps the drawing of a dragged long stack where it is (the workspace's layers, once per kind of layer manager). */
+export function installDragInPlace(workspace: BlockSvg['workspace']): void {
+  // A dragged stack of many blocks stays where its drawing is instead of moving to the drag layer and back:
+  // moving its drawing costs the browser seconds on a long stack each way (it may pass under other stacks).
+  const manager = workspace.getLayerManager();
+  if (!manager) return;
+  const layers = Object.getPrototypeOf(manager) as LayerMoves;
+  if (patchedLayers.has(layers)) return;
+  patchedLayers.add(layers);
+  const toDragLayer = layers.moveToDragLayer;
+  const offDragLayer = layers.moveOffDragLayer;
+  const stayed = new WeakSet<object>();
+  layers.moveToDragLayer = function (this: LayerMoves, elem: Dragged, focus = true) {
+    if (!(elem instanceof ScratchBlocks.BlockSvg) || elem.getDescendants(false).length < STAYS_IN_PLACE) {
+      toDragLayer.call(this, elem, focus);
+      return;
+    }
+    stayed.add(elem);
+    if (focus && elem.canBeFocused()) ScratchBlocks.getFocusManager().focusNode(elem);
+  };
+  layers.moveOffDragLayer = function (this: LayerMoves, elem: Dragged, layer: number, focus = true) {
+    if (!stayed.has(elem)) {
+      offDragLayer.call(this, elem, layer, focus);
+      return;
+    }
+    stayed.delete(elem);
+    if (focus && elem.canBeFocused()) ScratchBlocks.getFocusManager().focusNode(elem);
   };
 }
 
