@@ -1,7 +1,7 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { block, createProjectBuilder, hatProject, num } from '../../src/generator/testing/test-projects';
-import { blockGraphProblem, checkProjectZip, MAX_EXPANDED_BYTES, MAX_STACK_LENGTH, ProjectFileError, stackLengthProblem } from './project-file-check';
+import { blockGraphProblem, checkProjectZip, MAX_EXPANDED_BYTES, ProjectFileError } from './project-file-check';
 
 type Blocks = Record<string, Record<string, unknown>>;
 const blocksOf = (project: Record<string, unknown>): Blocks => (project.targets as { blocks: Blocks }[])[1].blocks;
@@ -43,28 +43,6 @@ describe('block shape of a project', () => {
     const started = performance.now();
     expect(blockGraphProblem(p.project())).toBeUndefined();
     expect(performance.now() - started).toBeLessThan(3000);
-  });
-});
-
-describe('stack length of a project', () => {
-  const stackOf = (length: number, extra: (p: ReturnType<typeof createProjectBuilder>) => void = () => {}) => {
-    const p = createProjectBuilder();
-    const ids = Array.from({ length: length - 1 }, () => p.add('sound_buzzeroff'));
-    p.stack(p.add('event_whenFM'), ...ids);
-    extra(p);
-    return p.project();
-  };
-
-  it.each([
-    ['a stack at the bound', stackOf(MAX_STACK_LENGTH), false],
-    ['a stack one block past it', stackOf(MAX_STACK_LENGTH + 1), true],
-    ['many stacks that are together past it', stackOf(100, (p) => {
-      for (let i = 0; i < MAX_STACK_LENGTH / 50; i++) p.stack(...Array.from({ length: 60 }, () => p.add('sound_buzzeroff')));
-    }), false],
-  ])('%s', (_, project, refused) => {
-    const problem = stackLengthProblem(project);
-    if (refused) expect(problem).toMatch(/more than 5000 blocks in a row/);
-    else expect(problem).toBeUndefined();
   });
 });
 

@@ -27,43 +27,6 @@ function inputIds(input: unknown): string[] {
 }
 
 /**
- * The most blocks one stack may hold in a row (each the next of the one before). The block editor draws each
- * block inside the one before; the browser's page process crashes on a stack of 7,500 (5,000 were shown whole),
- * so a longer stack is refused as the file is read, before anything is replaced.
- */
-export const MAX_STACK_LENGTH = 5000;
-
-/** Undefined when no chain of next blocks is longer than `MAX_STACK_LENGTH`; otherwise what is wrong. Linear. */
-export function stackLengthProblem(project: unknown): string | undefined {
-  const targets = isRecord(project) && Array.isArray(project.targets) ? project.targets : [];
-  for (const target of targets) {
-    if (!isRecord(target) || !isRecord(target.blocks)) continue;
-    const blocks = target.blocks;
-    const nextOf = (id: string): string | null => {
-      const b = blocks[id];
-      return isRecord(b) && typeof b.next === 'string' && Object.hasOwn(blocks, b.next) ? b.next : null;
-    };
-    const isNext = new Set<string>();
-    for (const id of Object.keys(blocks)) {
-      const next = nextOf(id);
-      if (next !== null) isNext.add(next);
-    }
-    for (const id of Object.keys(blocks)) {
-      if (isNext.has(id)) continue;
-      let length = 1;
-      const seen = new Set([id]);
-      for (let next = nextOf(id); next !== null && !seen.has(next); next = nextOf(next)) {
-        seen.add(next);
-        if (++length > MAX_STACK_LENGTH) {
-          return `a stack holds more than ${MAX_STACK_LENGTH} blocks in a row (split it into shorter stacks or custom blocks)`;
-        }
-      }
-    }
-  }
-  return undefined;
-}
-
-/**
  * Undefined when every block of every target has at most one place (a previous block or an input; a hat or a
  * definition none) and every
  * block can be reached from a top-level one; otherwise what is wrong. Linear in the number of blocks.
