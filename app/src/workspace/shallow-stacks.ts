@@ -87,7 +87,8 @@ function placeDrawings(start: Block): void {
     const parent = block.getParent();
     if (parent && block.initialized) {
       const root = block.getSvgRoot();
-      if (level >= NESTING_LIMIT) {
+      // A block in a value input (a number, a reporter) rarely leads deeper: it gets a hop only twice as deep.
+      if (level >= (block.previousConnection ? NESTING_LIMIT : 2 * NESTING_LIMIT)) {
         level = 0;
         let hop = hops.get(block);
         if (!hop) {
