@@ -32,7 +32,7 @@ function fromXml(xml: string): { head: Element; scripts: ScriptPieces[] } | null
   for (const child of [...dom.children]) {
     if (!isBlockElement(child)) continue;
     dom.removeChild(child);
-    scripts.push({ x: Number(child.getAttribute('x')) || 0, y: Number(child.getAttribute('y')) || 0, pieces: [child] });
+    scripts.push({ x: Number(child.getAttribute('x')) || 0, y: Number(child.getAttribute('y')) || 0, count: 1, piece: () => child });
   }
   return { head: dom, scripts };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptPieces, workspaceHeadXml, type ElementFactory, type VmBlockRecord, type VmBlockSource } from './vm-block-dom';
+import { scriptPieces, type ScriptPieces, workspaceHeadXml, type ElementFactory, type VmBlockRecord, type VmBlockSource } from './vm-block-dom';
 
 /** Just enough of an element to read the trees back. */
 class FakeElement {
@@ -16,6 +16,7 @@ const make: ElementFactory = {
   parse: (xml) => Object.assign(new FakeElement('parsed'), { textContent: xml }) as unknown as Element,
 };
 const asFake = (e: Element): FakeElement => e as unknown as FakeElement;
+const piecesOf = (script: ScriptPieces): Element[] => Array.from({ length: script.count }, (_, i) => script.piece(i));
 
 function record(id: string, opcode: string, more: Partial<VmBlockRecord> = {}): VmBlockRecord {
   return { id, opcode, shadow: false, topLevel: false, next: null, inputs: {}, fields: {}, ...more };
@@ -43,10 +44,10 @@ describe('stacks from the VM block records', () => {
       topLevel: i === 0, x: 40, y: 60, next: i + 1 < n ? `b${i + 1}` : null,
     }));
     const [script] = scriptPieces(sourceOf(records), make, 200);
-    expect([script.x, script.y, script.pieces.length]).toEqual([40, 60, 50]);
-    const ids = script.pieces.flatMap((p) => chainIds(asFake(p)));
+    expect([script.x, script.y, script.count]).toEqual([40, 60, 50]);
+    const ids = piecesOf(script).flatMap((p) => chainIds(asFake(p)));
     expect(ids).toEqual(records.map((r) => r.id));
-    expect(Math.max(...script.pieces.map((p) => chainIds(asFake(p)).length))).toBe(200);
+    expect(Math.max(...piecesOf(script).map((p) => chainIds(asFake(p)).length))).toBe(200);
   });
 
   it('writes inputs, shadows (shown and obscured), fields, mutations, comments and stacks inside C blocks', () => {
@@ -66,7 +67,7 @@ describe('stacks from the VM block records', () => {
       record('s2', 'procedures_call', { mutation: { proccode: 'jump' } }),
     ];
     const [script] = scriptPieces(sourceOf(records, { c1: { toXML: () => '<comment id="c1">hi</comment>' } }), make);
-    const hat = asFake(script.pieces[0]);
+    const hat = asFake(script.piece(0));
     expect(hat.child('parsed')?.textContent).toBe('<comment id="c1">hi</comment>');
     const loop = hat.child('next')!.children[0];
     const [times, substack] = loop.children.filter((c) => c.tagName === 'value');
@@ -85,7 +86,7 @@ describe('stacks from the VM block records', () => {
       record('b', 'control_wait', { next: 'a' }),
       record('c', 'control_wait', { topLevel: true, next: 'gone' }),
     ];
-    expect(scriptPieces(sourceOf(records), make).map((s) => chainIds(asFake(s.pieces[0])))).toEqual([['a', 'b'], ['c']]);
+    expect(scriptPieces(sourceOf(records), make).map((s) => chainIds(asFake(s.piece(0))))).toEqual([['a', 'b'], ['c']]);
   });
 });
 

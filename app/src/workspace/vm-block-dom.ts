@@ -30,11 +30,15 @@ export interface VmBlockSource {
   comments: Record<string, { toXML(): string }>;
 }
 
-/** One top-level stack, as pieces of at most `pieceLength` blocks along the next chain. */
+/**
+ * One top-level stack, as pieces of at most `pieceLength` blocks along the next chain. A piece's elements are
+ * made when it is asked for, so a big project's elements are made turn by turn as the build goes, not all at once.
+ */
 export interface ScriptPieces {
   x: number;
   y: number;
-  pieces: Element[];
+  count: number;
+  piece(index: number): Element;
 }
 
 export interface ElementFactory {
@@ -96,32 +100,38 @@ function chainElement(source: VmBlockSource, make: ElementFactory, firstId: stri
   return first;
 }
 
-/** Every top-level stack of the target, its next chain cut into pieces. */
+/** Every top-level stack of the target, its next chain cut into pieces (only the chain's ids are read now). */
 export function scriptPieces(source: VmBlockSource, make: ElementFactory, pieceLength = PIECE_LENGTH): ScriptPieces[] {
   const scripts: ScriptPieces[] = [];
   for (const topId of source.getScripts()) {
     const top = source.getBlock(topId);
     if (!top) continue;
-    const pieces: Element[] = [];
+    const ids: string[] = [];
     const seen = new Set<string>();
-    let tail: Element | null = null;
-    let inPiece = 0;
-    for (let id: string | null = topId; id && !seen.has(id); id = source.getBlock(id)?.next ?? null) {
+    for (let id: string | null = topId; id && !seen.has(id);) {
       seen.add(id);
-      const element = blockElement(source, make, id);
-      if (!element) break;
-      if (!tail || inPiece === pieceLength) {
-        pieces.push(element);
-        inPiece = 0;
-      } else {
-        const next = make.createElement('next');
-        next.appendChild(element);
-        tail.appendChild(next);
-      }
-      tail = element;
-      inPiece++;
+      const block = source.getBlock(id);
+      if (!block) break; // a dangling next ends the stack, as in the VM's own serialiser
+      ids.push(id);
+      id = block.next;
     }
-    if (pieces.length > 0) scripts.push({ x: Number(top.x ?? 0) || 0, y: Number(top.y ?? 0) || 0, pieces });
+    const piece = (index: number): Element => {
+      let first: Element | null = null;
+      let tail: Element | null = null;
+      for (const id of ids.slice(index * pieceLength, (index + 1) * pieceLength)) {
+        const element = blockElement(source, make, id);
+        if (!element) break;
+        if (tail) {
+          const next = make.createElement('next');
+          next.appendChild(element);
+          tail.appendChild(next);
+        } else first = element;
+        tail = element;
+      }
+      if (!first) throw new Error(`block ${ids[index * pieceLength]} is gone from the VM`);
+      return first;
+    };
+    scripts.push({ x: Number(top.x ?? 0) || 0, y: Number(top.y ?? 0) || 0, count: Math.ceil(ids.length / pieceLength), piece });
   }
   return scripts;
 }

@@ -59,7 +59,7 @@ export function buildWorkspace(
   const defer = options.defer ?? ((run: () => void) => { setTimeout(run, 0); });
   const now = options.now ?? (() => performance.now());
   const log = options.log ?? console.error;
-  const steps: PieceStep[] = scripts.flatMap((script) => script.pieces.map((_, index) => ({ script, index })));
+  const steps: PieceStep[] = scripts.flatMap((script) => Array.from({ length: script.count }, (_, index) => ({ script, index })));
   /** The last block of each stack placed so far, where its next piece joins. */
   const tails = new Map<ScriptPieces, ScratchBlocks.BlockSvg>();
   let next = 0;
@@ -87,7 +87,7 @@ export function buildWorkspace(
   };
 
   const addPiece = ({ script, index }: PieceStep): void => {
-    const first = ScratchBlocks.Xml.domToBlockInternal(script.pieces[index], workspace) as ScratchBlocks.BlockSvg;
+    const first = ScratchBlocks.Xml.domToBlockInternal(script.piece(index), workspace) as ScratchBlocks.BlockSvg;
     const tail = tails.get(script);
     tails.set(script, lastOfChain(first));
     if (index > 0 && tail) {
