@@ -36,7 +36,7 @@ import { applicationModeFrom, createProjectFiles } from './workflow/project-file
 import { createBeforeUnloadHandler, resolveProjectTitle } from './workflow/project-title';
 import { testHooksWanted } from './test-hooks';
 import { deviceChannels } from './channel/device-channels';
-import { installChainedBlockXml, type BlockXmlWriter } from './vm/stack-xml';
+import { installChainedBlockDelete, installChainedBlockXml, type BlockDeleter, type BlockXmlWriter } from './vm/stack-xml';
 
 /** The version text of the Help menu. */
 const PAGE_VERSION = '0.1.0';
@@ -50,6 +50,7 @@ export function createEditorPage() {
   const sentCommands: CommandRecord[] | null = testHooksWanted() ? [] : null;
   const vm = new VM();
   installChainedBlockXml(Object.getPrototypeOf(vm.runtime.flyoutBlocks) as BlockXmlWriter);
+  installChainedBlockDelete(Object.getPrototypeOf(vm.runtime.flyoutBlocks) as BlockDeleter);
   vm.attachStorage(new ScratchStorage());
   try {
     vm.attachAudioEngine(new AudioEngine());

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { installChainedBlockXml, type BlockXmlWriter } from './stack-xml';
+import { installChainedBlockDelete, installChainedBlockXml, type BlockDeleter, type BlockXmlWriter } from './stack-xml';
 
 const require = createRequire(import.meta.url);
 type Blocks = BlockXmlWriter & { _scripts: string[]; toXML(comments?: unknown): string };
@@ -37,7 +37,7 @@ function records(length: number): { blocks: Record<string, Rec>; scripts: string
 
 function vmBlocks(length: number): Blocks {
   const { blocks, scripts } = records(length);
-  const b = new BlocksClass({});
+  const b = new BlocksClass({ emitProjectChanged: () => {} });
   Object.assign(b._blocks, blocks);
   b._scripts = scripts;
   return b;
@@ -69,6 +69,36 @@ describe('the VM\'s block XML written without one call per block of a stack', ()
       expect(xml.match(/<next>/g)).toHaveLength(12_000 + 3);
     } finally {
       prototype.blockToXML = own;
+    }
+  });
+});
+
+describe('the VM\'s block deletion without one call per block of a stack', () => {
+  type Deletable = Blocks & BlockDeleter;
+  const remaining = (b: Deletable) => ({ blocks: Object.keys(b._blocks).sort(), scripts: [...b._scripts].sort() });
+  /** Deletes the chain from `led{from}` on (taken off its stack first, as the editor does before a delete). */
+  const deleteFrom = (b: Deletable, from: number) => {
+    b._blocks[`led${from - 1}`]!.next = null;
+    (b._blocks[`led${from}`] as unknown as Rec).parent = null;
+    b._scripts.push(`led${from}`);
+    b.deleteBlock(`led${from}`);
+    return remaining(b);
+  };
+
+  it('leaves what the VM\'s own deletion leaves, and deletes a piece of 12,000 blocks, which it cannot', () => {
+    const prototype = Object.getPrototypeOf(vmBlocks(0)) as BlockDeleter;
+    const own = prototype.deleteBlock;
+    const before = deleteFrom(vmBlocks(900) as Deletable, 100);
+    expect(() => deleteFrom(vmBlocks(12_000) as Deletable, 10)).toThrow(RangeError);
+    try {
+      installChainedBlockDelete(prototype);
+      expect(deleteFrom(vmBlocks(900) as Deletable, 100)).toEqual(before);
+      const long = deleteFrom(vmBlocks(12_000) as Deletable, 10);
+      expect(long.scripts).toEqual(['hat']);
+      // The hat, ten LED blocks and their numbers are left.
+      expect(long.blocks).toHaveLength(1 + 10 * 2);
+    } finally {
+      prototype.deleteBlock = own;
     }
   });
 });

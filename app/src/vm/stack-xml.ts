@@ -47,3 +47,56 @@ export function installChainedBlockXml(blocksPrototype: BlockXmlWriter): void {
     return text;
   };
 }
+
+interface InputRecordLike { block: string | null; shadow: string | null }
+interface DeletableRecord extends BlockRecordLike { inputs: Record<string, InputRecordLike> }
+
+export interface BlockDeleter {
+  _blocks: Record<string, DeletableRecord | undefined>;
+  deleteBlock(blockId: string): void;
+  _deleteScript(blockId: string): void;
+  resetCache(): void;
+  emitProjectChanged(): void;
+}
+
+/** Chains shorter than this are deleted by the VM's own walk. */
+const SHORT_CHAIN = 500;
+
+/**
+ * A run-time override of the VM's block deletion, which deletes a block's next block by calling itself, one
+ * call deeper per block: deleting a piece of a 10,000-block stack ran out of call stack part way. A long chain
+ * is deleted here in a loop, each block as the VM deletes it (its script entry, then the block), blocks under
+ * a block before it.
+ */
+export function installChainedBlockDelete(blocksPrototype: BlockDeleter): void {
+  const deleteOne = blocksPrototype.deleteBlock;
+  blocksPrototype.deleteBlock = function (this: BlockDeleter, blockId: string) {
+    let length = 0;
+    for (let id: string | null = blockId; id && length < SHORT_CHAIN; id = this._blocks[id]?.next ?? null) length++;
+    if (length < SHORT_CHAIN) {
+      deleteOne.call(this, blockId);
+      return;
+    }
+    const order: string[] = [];
+    const seen = new Set<string>();
+    const pending = [blockId];
+    while (pending.length > 0) {
+      const id = pending.pop()!;
+      const block = this._blocks[id];
+      if (!block || seen.has(id)) continue;
+      seen.add(id);
+      order.push(id);
+      if (block.next !== null) pending.push(block.next);
+      for (const input of Object.values(block.inputs)) {
+        if (input.block !== null) pending.push(input.block);
+        if (input.shadow !== null && input.shadow !== input.block) pending.push(input.shadow);
+      }
+    }
+    for (let i = order.length - 1; i >= 0; i--) {
+      this._deleteScript(order[i]);
+      delete this._blocks[order[i]];
+    }
+    this.resetCache();
+    this.emitProjectChanged();
+  };
+}

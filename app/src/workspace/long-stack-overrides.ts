@@ -1,6 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { installShallowStacks } from './shallow-stacks';
-import { installChainedBlockDom, installDragInPlace, installStackWalks } from './stack-walks';
+import { installChainedBlockDom, installChainedDelete, installDragInPlace, installStackWalks } from './stack-walks';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
@@ -70,6 +70,7 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   // The loops first: the overrides below wrap some of them (bumps held during a build).
   installStackWalks();
   installChainedBlockDom();
+  installChainedDelete(joinDrawnPiece);
   installOnBlocks();
   installShallowStacks();
   installDragInPlace(workspace);
