@@ -131,6 +131,27 @@ describe('a project with a long stack', () => {
     await s.page.screenshot({ path: join(shotDir, 'long-stack-piece-back.png') });
   }, 300_000);
 
+  it('the same piece dropped on the block palette is deleted with the blocks under it, and Ctrl+Z brings it back', async () => {
+    const grip = await blockInView();
+    const flyout = await s.page.locator('.blocklyFlyout').first().boundingBox();
+    if (!grip || !flyout) throw new Error('no block of the stack in view, or no flyout');
+    await s.page.mouse.move(grip.x, grip.y);
+    await s.page.mouse.down();
+    await s.page.mouse.move(flyout.x + flyout.width / 2, grip.y, { steps: 8 });
+    await s.page.mouse.up();
+    await expect.poll(async () => (await counts()).vmStacks, { timeout: 120_000, interval: 500 }).toEqual([grip.index]);
+    expect((await counts()).stacks).toEqual([grip.index]);
+    await s.page.screenshot({ path: join(shotDir, 'long-stack-piece-deleted.png') });
+
+    await s.page.keyboard.press('Control+z');
+    await expect.poll(async () => (await counts()).vmStacks, { timeout: 180_000, interval: 500 }).toEqual([10_000]);
+    const back = await counts();
+    expect(back.stacks).toEqual([10_000]);
+    expect(back.shown).toBe(back.inProject);
+    expect(s.output()).not.toMatch(/page error/);
+    await s.page.screenshot({ path: join(shotDir, 'long-stack-piece-undeleted.png') });
+  }, 300_000);
+
   it('after such a load, a block dragged from the flyout reaches the VM', async () => {
     const before = await counts();
     const source = s.page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'wait' }).first();
