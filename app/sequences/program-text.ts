@@ -1,7 +1,7 @@
 import { readRegularFile } from '../platform/regular-file';
 import { savedDeviceFields, defaultCalibration } from '../common/project-file/device-fields';
 import { formatDiagnostic, genCode, genHeader } from '../src/generator/index';
-import { openCheckedProjectZip } from '../common/project-file/project-file-check';
+import { openCheckedProjectZip, projectJsonEntry } from '../common/project-file/project-file-check';
 
 /** Why a file gave no program text, in words for the person at the command line. */
 export class ProgramTextError extends Error {}
@@ -25,7 +25,7 @@ export async function programTextFromProject(bytes: Uint8Array, name = 'project'
   let project: unknown;
   try {
     const zip = await openCheckedProjectZip(bytes);
-    const entry = zip.file('project.json');
+    const entry = projectJsonEntry(zip);
     if (!entry) throw new Error('no project.json inside');
     project = JSON.parse(await entry.async('string'));
   } catch (e) {

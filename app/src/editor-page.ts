@@ -153,7 +153,8 @@ export function createEditorPage() {
     locale,
   });
   editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { buildFailures.handleStatus(payload); });
-  vm.on('PROJECT_LOADED', () => { buildFailures.clear(); });
+  // The runtime raises PROJECT_LOADED (the VM does not pass it on): a new project drops the last build's failure.
+  editorVm.runtime.on(BOARD_EVENTS.projectLoaded, () => { buildFailures.clear(); });
   const transferProgress = createTransferProgressTracker();
   editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { transferProgress.handleStatus(payload); });
   let shownTargetState = store.getState().applicationState.targetState;

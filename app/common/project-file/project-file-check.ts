@@ -107,6 +107,14 @@ export function blockGraphProblem(project: unknown): string | undefined {
   return undefined;
 }
 
+/** The project's own description in a project file, found as the VM finds it: at the top or in one folder. */
+const PROJECT_ENTRY = /^([^/]*\/)?project\.json$/;
+
+/** The entry the VM loads the project from; null when there is none. */
+export function projectJsonEntry(zip: JSZip): JSZip.JSZipObject | null {
+  return zip.file(PROJECT_ENTRY)[0] ?? null;
+}
+
 const failure = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 interface EntryStream {

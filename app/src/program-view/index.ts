@@ -20,7 +20,7 @@ interface RecordsStore {
 
 /** A watcher that follows the blocks (every project change, load and workspace rebuild) and the device records. */
 export function createPageProgramWatcher(deps: {
-  vm: VirtualMachine; project: () => object; store: RecordsStore; clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  vm: VirtualMachine; project: () => object; store: RecordsStore; clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 }): ProgramWatcher {
   const { vm, store } = deps;
   return createProgramWatcher({

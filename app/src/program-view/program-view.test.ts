@@ -67,6 +67,26 @@ describe('program watcher', () => {
     await clock.advance(REFRESH_PAUSE_MS);
     expect(made).toBe(1);
   });
+
+  it('keeps one timer through a burst of changes (a load changes the project once per block)', async () => {
+    const clock = createFakeClock();
+    let timersSet = 0;
+    let change = () => {};
+    let made = 0;
+    createProgramWatcher({
+      project: () => { made++; return ledScript().project; },
+      records: () => ({ iostat: {}, calibration: CALIBRATION }),
+      onChange: (listener) => { change = listener; return () => {}; },
+    }, { ...clock, setTimeout: (fn, ms) => { timersSet++; return clock.setTimeout(fn, ms); } });
+    for (let i = 0; i < 10_000; i++) change();
+    await clock.advance(100);
+    change();
+    expect(timersSet).toBe(1);
+    await clock.advance(REFRESH_PAUSE_MS - 1);
+    expect(made).toBe(0);
+    await clock.advance(1);
+    expect([made, timersSet]).toEqual([1, 2]);
+  });
 });
 
 describe('C++ highlighting', () => {

@@ -25,10 +25,12 @@ export interface ProgramWatcher {
   dispose(): void;
 }
 
-export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>,
   warn: (message: string, error: unknown) => void = console.warn): ProgramWatcher {
   let model: ProgramModel | null = null;
   let timer: TimerHandle | null = null;
+  /** When the pause after the latest change ends. */
+  let due = 0;
   const listeners = new Set<() => void>();
   let disposed = false;
 
@@ -40,18 +42,27 @@ export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, '
     for (const listener of [...listeners]) listener();
     return model;
   };
-  const refreshLater = () => {
-    if (disposed) return;
-    if (timer) clock.clearTimeout(timer);
+  // A load changes the project once per block: one timer for a burst, not one set and cleared per change.
+  const wake = (ms: number): void => {
     timer = clock.setTimeout(() => {
       timer = null;
+      const left = due - clock.now();
+      if (left > 0) {
+        wake(left);
+        return;
+      }
       try {
         refreshNow();
       } catch (error) {
         // A project the VM cannot serialise mid-change: the next change tries again.
         warn('the program view could not follow a change', error);
       }
-    }, REFRESH_PAUSE_MS);
+    }, ms);
+  };
+  const refreshLater = () => {
+    if (disposed) return;
+    due = clock.now() + REFRESH_PAUSE_MS;
+    if (!timer) wake(REFRESH_PAUSE_MS);
   };
   const unsubscribe = source.onChange(refreshLater);
 

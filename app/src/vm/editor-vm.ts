@@ -1,7 +1,9 @@
 import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
-import { blockGraphProblem, openCheckedProjectZip, ProjectFileError, stackLengthProblem } from '../../common/project-file/project-file-check';
+import {
+  blockGraphProblem, openCheckedProjectZip, ProjectFileError, projectJsonEntry, stackLengthProblem,
+} from '../../common/project-file/project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
@@ -9,6 +11,7 @@ import type { ConvertedProgram } from '../workflow/board-workflow';
 import { installBoardBehaviour } from './board-primitives';
 import { DEVICE_SPRITE_ASSET, deviceSpriteEntry } from './start-project';
 import { isDeviceTarget, type DeviceAdapter, type DeviceTargetLike } from './device-adapter';
+import { installLoadTurns, type NextTurn } from './load-turns';
 
 export interface EditorVmDeps {
   vm: VirtualMachine;
@@ -18,6 +21,8 @@ export interface EditorVmDeps {
   wait?: (ms: number) => Promise<void>;
   /** Called when a block sends a command to the board. */
   onBoardCommand?: () => void;
+  /** Where a project load goes on after yielding to the page (a zero timeout unless a test steps it). */
+  nextTurn?: NextTurn;
 }
 
 export interface SaveOptions {
@@ -37,7 +42,7 @@ async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object
     if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
       const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
       if (!isZip(bytes)) return JSON.parse(new TextDecoder().decode(bytes)) as ProjectJson;
-      const file = (checkedZip ?? await JSZip.loadAsync(bytes)).file('project.json');
+      const file = projectJsonEntry(checkedZip ?? await JSZip.loadAsync(bytes));
       return file ? (JSON.parse(await file.async('string')) as ProjectJson) : null;
     }
     return input as ProjectJson;
@@ -61,7 +66,7 @@ async function withDeviceSprite(
   const bytes = input instanceof Uint8Array ? input : input instanceof ArrayBuffer ? new Uint8Array(input) : null;
   if (!bytes || !isZip(bytes)) return JSON.stringify(added);
   const zip = checkedZip ?? await JSZip.loadAsync(bytes);
-  zip.file('project.json', JSON.stringify(added));
+  zip.file(projectJsonEntry(zip)?.name ?? 'project.json', JSON.stringify(added));
   zip.file(DEVICE_SPRITE_ASSET.name, DEVICE_SPRITE_ASSET.text);
   return (await zip.generateAsync({ type: 'uint8array' })).buffer as ArrayBuffer;
 }
@@ -78,6 +83,7 @@ export function createEditorVm(deps: EditorVmDeps) {
     (runtime.targets.find((t) => t.isOriginal && isDeviceTarget(t)) as DeviceTargetLike | undefined) ?? null;
 
   installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait, onCommand: () => deps.onBoardCommand?.() });
+  installLoadTurns(vm, deps.nextTurn);
 
   // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.
   const installTargets = vm.installTargets.bind(vm);
