@@ -2,7 +2,7 @@ import type VirtualMachine from '@scratch/scratch-vm';
 import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
 import {
-  blockGraphProblem, openCheckedProjectZip, ProjectFileError, projectJsonEntry, stackLengthProblem,
+  blockGraphProblem, ProjectFileError, projectJsonEntry, readCheckedProjectFile, stackLengthProblem, type CheckedProjectFile,
 } from '../../common/project-file/project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
@@ -36,14 +36,12 @@ type ProjectJson = { targets?: Record<string, unknown>[]; meta?: Record<string, 
 
 const isZip = (bytes: Uint8Array) => bytes.length > 3 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 
-async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object, checkedZip?: JSZip): Promise<ProjectJson | null> {
+async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object, checked?: CheckedProjectFile): Promise<ProjectJson | null> {
   try {
     if (typeof input === 'string') return JSON.parse(input) as ProjectJson;
+    if (checked) return checked.projectText === null ? null : JSON.parse(checked.projectText) as ProjectJson;
     if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
-      const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
-      if (!isZip(bytes)) return JSON.parse(new TextDecoder().decode(bytes)) as ProjectJson;
-      const file = projectJsonEntry(checkedZip ?? await JSZip.loadAsync(bytes));
-      return file ? (JSON.parse(await file.async('string')) as ProjectJson) : null;
+      return JSON.parse(new TextDecoder().decode(input)) as ProjectJson;
     }
     return input as ProjectJson;
   } catch {
@@ -141,15 +139,15 @@ export function createEditorVm(deps: EditorVmDeps) {
 
     /** Loads a project; resolves to the application mode it stored ("robot" when it names none). */
     async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<string> {
-      let checkedZip: JSZip | undefined;
+      let checked: CheckedProjectFile | undefined;
       if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
         const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
-        if (isZip(bytes)) checkedZip = await openCheckedProjectZip(bytes);
+        if (isZip(bytes)) checked = await readCheckedProjectFile(bytes);
       }
-      const project = await readProjectJson(input, checkedZip);
+      const project = await readProjectJson(input, checked);
       const problem = project ? blockGraphProblem(project) ?? stackLengthProblem(project) : undefined;
       if (problem) throw new ProjectFileError(problem);
-      const toLoad = await withDeviceSprite(input, project, checkedZip);
+      const toLoad = await withDeviceSprite(input, project, checked?.zip);
       // A file that marks no entry as the device still has the board: its first sprite stands for it.
       const targets = project?.targets ?? [];
       const entry = targets.find((t) => t.isDevice === true) ?? targets.find(isSpriteEntry)
