@@ -11,7 +11,7 @@ import { installBoardVocabulary } from './blocks/install-vocabulary';
 import { installTargetMenus } from './blocks/target-menus';
 import { getChannelClient, hasMainProcess, saveToFile } from './channel';
 import { diagnosticBlockIds, formatDiagnostic, genCodeWithLines, genHeader } from './generator';
-import { startLocale } from './i18n/gui-messages';
+import { textLanguage } from '../common/messages/language';
 import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
 import { editorActions } from './state/editor-slices';
@@ -45,7 +45,7 @@ const PAGE_VERSION = '0.1.0';
 export function createEditorPage() {
   installBoardVocabulary();
   const store = createEditorStore(buildStandardToolbox(true, null));
-  store.dispatch(editorActions.setLocale(startLocale(navigator.language)));
+  store.dispatch(editorActions.setLocale(textLanguage(navigator.language)));
 
   const sentCommands: CommandRecord[] | null = testHooksWanted() ? [] : null;
   const vm = new VM();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createBoardPanelTranslate } from '../../src/board-panel/messages';
-import { guiMessage, startLocale } from '../../src/i18n/gui-messages';
 import { viewMessage } from '../../src/program-view/messages';
 import { createTranslate } from '../../src/workflow/messages';
 import { boardBlockMessages } from './block-messages';
 import { textLanguage } from './language';
+import { text } from './text';
 import { translate } from './translate';
 
 describe('the one language rule', () => {
@@ -22,8 +22,8 @@ describe('the one language rule', () => {
     expect(viewMessage('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
     expect(createBoardPanelTranslate(locale)('gui.boardPanel.life.off')).toBe(japanese ? '電源オフ' : 'switched off');
     expect(boardBlockMessages(locale)).toEqual(boardBlockMessages(japanese ? 'ja' : 'en'));
-    expect(guiMessage('gui.pageFault.carryOn', locale)).toBe(japanese ? 'つづける' : 'Carry on');
-    expect(startLocale(locale)).toBe(japanese ? 'ja' : 'en');
+    expect(text('gui.pageFault.carryOn', locale)).toBe(japanese ? 'つづける' : 'Carry on');
+    expect(textLanguage(locale)).toBe(japanese ? 'ja' : 'en');
   });
 });
 

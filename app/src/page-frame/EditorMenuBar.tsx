@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BoardChoice } from '../../common/channels';
 import { useDispatch, useSelector } from 'react-redux';
-import { GUI_LOCALES } from '../i18n/gui-messages';
+import { TEXT_LANGUAGES } from '../../common/messages/language';
+import { text } from '../../common/messages/text';
 import { editorActions } from '../state/editor-slices';
 import { closeMenu, openMenu, type MenuName as StoreMenuName } from '../state/menus';
 import { toggleBoardPanel } from '../state/panels';
@@ -115,7 +116,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
         languageSelector={
           <select className="menu-language" aria-label={translate('gui.menuBar.language')} value={locale}
             onChange={(e) => dispatch(editorActions.setLocale(e.target.value))}>
-            {GUI_LOCALES.map((l) => <option key={l} value={l}>{l === 'ja' ? '日本語' : 'English'}</option>)}
+            {TEXT_LANGUAGES.map((l) => <option key={l} value={l}>{text(`gui.language.${l}`, locale)}</option>)}
           </select>
         }
       />

@@ -1,8 +1,11 @@
-import { textLanguage } from '../../common/messages/language';
-import { translate } from '../../common/messages/translate';
-
-/** The editor's own texts by message id, English defaults with Japanese beside them (the menu bar's are in workflow/messages). */
-export const GUI_MESSAGES = {
+/**
+ * Every text a learner reads, by message id, English and Japanese side by side: the one catalogue. Editor texts
+ * have dotted ids ("gui." + area + name); the block editor's message-table keys are in capitals with underscores
+ * (`CONTROL_MODECHANGE`, "%1" marking a slot). The Japanese is written for children, mostly in hiragana where the
+ * blocks and the menus already are.
+ */
+export const LEARNER_TEXTS = {
+  // The editor's frame: progress, prompts, tabs, the custom block editor, the page's fault notice.
   'gui.progress.toTestMode': { en: 'Shifting to Test mode', ja: 'テストモードにきりかえています' },
   'gui.progress.onTransferring': { en: 'Transferring a script', ja: 'プログラムをてんそうしています' },
   'gui.progress.toTestMode.simulated': {
@@ -12,6 +15,9 @@ export const GUI_MESSAGES = {
     en: 'Transferring a script to the simulated board', ja: 'プログラムをシミュレーターのボードにてんそうしています',
   },
   'gui.loader.loadingProject': { en: 'Loading the project…', ja: 'プロジェクトをよみこんでいます…' },
+  // The network group prompt's title and label are fixed texts, the same in every language.
+  'gui.networkGroup.title': { en: 'ネットワークグループの指定', ja: 'ネットワークグループの指定' },
+  'gui.networkGroup.label': { en: '参加するグループを指定してください。[0-255]', ja: '参加するグループを指定してください。[0-255]' },
   'gui.networkGroup.invalid': { en: 'Enter a whole number from 0 to 255.', ja: '0から255までのせいすうを入れてください。' },
   'gui.prompt.ok': { en: 'OK', ja: 'OK' },
   'gui.workspace.placingBlocks': { en: 'Placing blocks… {percent}%', ja: 'ブロックをならべています… {percent}%' },
@@ -36,26 +42,16 @@ export const GUI_MESSAGES = {
   'gui.customProcedures.addALabel': { en: 'Add a label', ja: 'ラベルをついか' },
   'gui.customProcedures.newInputName': { en: 'number or text', ja: 'すうじまたはテキスト' },
   'gui.customProcedures.newLabelText': { en: 'label text', ja: 'ラベル' },
+  // Each language by its own name, in every language.
+  'gui.language.en': { en: 'English', ja: 'English' },
+  'gui.language.ja': { en: '日本語', ja: '日本語' },
   'gui.pageFault.title': {
     en: 'Something went wrong on this screen. Your project is safe.',
     ja: 'がめんでもんだいがおきました。プロジェクトはだいじょうぶです。',
   },
   'gui.pageFault.carryOn': { en: 'Carry on', ja: 'つづける' },
   'gui.pageFault.save': { en: 'Save my project', ja: 'プロジェクトをほぞんする' },
-} as const;
+} as const satisfies Readonly<Record<string, { readonly en: string; readonly ja: string }>>;
 
-export type GuiMessageId = keyof typeof GUI_MESSAGES;
-export type GuiLocale = 'en' | 'ja';
-
-export const GUI_LOCALES: readonly GuiLocale[] = ['en', 'ja'];
-
-/** The text for an id in a locale, with {name} placeholders filled. English stands in for a missing text. */
-export function guiMessage(id: GuiMessageId, locale: string, values: Record<string, string> = {}): string {
-  return translate(GUI_MESSAGES[id], locale, values);
-}
-
-/** The product name, the same in every language. */
-export const DEVICE_NAME = 'ソノレット';
-
-/** The locale the editor starts in: Japanese on Japanese systems, else English. */
-export const startLocale = (language: string | undefined): GuiLocale => textLanguage(language);
+/** The id of one learner text. */
+export type TextId = keyof typeof LEARNER_TEXTS;

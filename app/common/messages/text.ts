@@ -1,0 +1,16 @@
+import { LEARNER_TEXTS, type TextId } from './learner-texts';
+import { translate, type TextValues } from './translate';
+
+export type { TextId };
+
+/** The one lookup of a learner text: the catalogue's entry in the locale's language, its {places} filled. */
+export function text(id: TextId, locale: string | undefined, values?: TextValues): string {
+  return translate(LEARNER_TEXTS[id], locale, values);
+}
+
+/** A lookup bound to one locale, for parts that are handed the learner's language once. */
+export type Translate = (id: TextId, values?: TextValues) => string;
+
+export function textsIn(locale: string | undefined): Translate {
+  return (id, values) => text(id, locale, values);
+}
