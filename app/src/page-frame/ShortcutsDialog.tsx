@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { Translate } from '../workflow/messages';
+import type { Translate } from '../../common/messages/text';
 import { useDialogFocus } from '../workspace/use-dialog-focus';
 import { KEYBOARD_SHORTCUTS } from './keyboard-shortcuts';
 

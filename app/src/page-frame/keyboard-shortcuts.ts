@@ -1,14 +1,14 @@
-import type { MessageId } from '../workflow/messages';
+import type { TextId } from '../../common/messages/text';
 
 export interface KeyboardShortcut {
   /** The keys as written on them; the same in every language. */
   keys: string;
   /** What they do. */
-  messageId: MessageId;
+  messageId: TextId;
 }
 
 export interface ShortcutGroup {
-  titleId: MessageId;
+  titleId: TextId;
   shortcuts: readonly KeyboardShortcut[];
 }
 

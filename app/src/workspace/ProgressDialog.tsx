@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { BoardChoice } from '../../common/channels';
-import { text } from '../../common/messages/text';
 import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
 import type { RootState } from '../state/store';
 import { alertTextOf } from '../workflow/alert-text';
 import { AlertMessageView } from '../workflow/AlertMessageView';
-import { translateForBoard, type Translate } from '../workflow/messages';
+import { translateForBoard } from '../workflow/board-texts';
+import { text, type Translate } from '../../common/messages/text';
 import type { AlertMessage as WorkflowAlertMessage } from '../workflow/target-state';
 import { useDialogFocus } from './use-dialog-focus';
 
