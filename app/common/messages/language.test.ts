@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { viewMessage } from '../../src/program-view/messages';
 import { text, textsIn } from './text';
 import { boardBlockMessages } from './block-messages';
 import { textLanguage } from './language';
@@ -17,7 +16,7 @@ describe('the one language rule', () => {
   it.each(['ja-JP', 'JA', 'en-US', 'de'])('every catalogue gives %s the same language', (locale) => {
     const japanese = textLanguage(locale) === 'ja';
     expect(textsIn(locale)('gui.menuBar.file')).toBe(japanese ? 'ファイル' : 'File');
-    expect(viewMessage('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
+    expect(text('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
     expect(textsIn(locale)('gui.boardPanel.life.off')).toBe(japanese ? '電源オフ' : 'switched off');
     expect(boardBlockMessages(locale)).toEqual(boardBlockMessages(japanese ? 'ja' : 'en'));
     expect(text('gui.pageFault.carryOn', locale)).toBe(japanese ? 'つづける' : 'Carry on');

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
-import { PROGRAM_VIEW_MESSAGES } from '../program-view/messages';
 import { GENERATOR_MESSAGES } from '../generator/diagnostics';
 import type { Texts } from '../../common/messages/translate';
 
 // The learner's texts are kept per area but read as one catalogue: an id means one text wherever it is looked up.
 const TABLES: Record<string, Readonly<Record<string, Texts>>> = {
-  LEARNER_TEXTS, PROGRAM_VIEW_MESSAGES, GENERATOR_MESSAGES,
+  LEARNER_TEXTS, GENERATOR_MESSAGES,
 };
 
 describe('the learner text tables', () => {
