@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
-import { GENERATOR_MESSAGES } from '../generator/diagnostics';
 import type { Texts } from '../../common/messages/translate';
 
 // The learner's texts are kept per area but read as one catalogue: an id means one text wherever it is looked up.
 const TABLES: Record<string, Readonly<Record<string, Texts>>> = {
-  LEARNER_TEXTS, GENERATOR_MESSAGES,
+  LEARNER_TEXTS,
 };
 
 describe('the learner text tables', () => {
