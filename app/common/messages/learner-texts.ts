@@ -97,6 +97,7 @@ export const LEARNER_TEXTS = {
     en: 'Close a menu or a dialog; stop moving a block; from the blocks back to the scripts',
     ja: 'メニューやダイアログを閉じる。ブロックの移動をやめる。ブロック一覧からスクリプトへもどる',
   },
+  'gui.shortcuts.arrowKeys': { en: 'Arrow keys', ja: '矢印キー' },
   'gui.shortcuts.panel': { en: "On a panel's title (Sensor Board, Simulated board): move the panel; with Shift, farther", ja: 'パネルのタイトルで(センサーボード、シミュレーター):パネルを動かす。Shift で大きく' },
   'gui.shortcuts.quit': { en: 'Quit the application', ja: 'アプリを終了する' },
   'gui.shortcuts.blocks': { en: 'Blocks', ja: 'ブロック' },
@@ -520,6 +521,53 @@ export const LEARNER_TEXTS = {
     en: 'The project could not be read.',
     ja: 'プロジェクトを読み込めませんでした。',
   },
+
+  // The block editor's keyboard-navigation plugin: the texts it reads from the block editor's message table
+  // (gui.keyboardPlugin.msg. + the table's key), its hints shown as toasts (gui.keyboardPlugin.hint. + the toast's
+  // id), and the names of the value editors.
+  'gui.keyboardPlugin.msg.ALT_KEY': { en: 'Alt', ja: 'Alt' },
+  'gui.keyboardPlugin.msg.COMMAND_KEY': { en: '⌘ Command', ja: '⌘ Command' },
+  'gui.keyboardPlugin.msg.CONTROL_KEY': { en: 'Ctrl', ja: 'Ctrl' },
+  'gui.keyboardPlugin.msg.OPTION_KEY': { en: '⌥ Option', ja: '⌥ Option' },
+  'gui.keyboardPlugin.msg.CHROME_OS': { en: 'ChromeOS', ja: 'ChromeOS' },
+  'gui.keyboardPlugin.msg.LINUX': { en: 'Linux', ja: 'Linux' },
+  'gui.keyboardPlugin.msg.MAC_OS': { en: 'macOS', ja: 'macOS' },
+  'gui.keyboardPlugin.msg.WINDOWS': { en: 'Windows', ja: 'Windows' },
+  'gui.keyboardPlugin.msg.UNKNOWN': { en: 'Unknown', ja: '不明' },
+  'gui.keyboardPlugin.msg.COPY_SHORTCUT': { en: 'Copy', ja: 'コピー' },
+  'gui.keyboardPlugin.msg.CUT_SHORTCUT': { en: 'Cut', ja: '切り取り' },
+  'gui.keyboardPlugin.msg.PASTE_SHORTCUT': { en: 'Paste', ja: '貼り付け' },
+  'gui.keyboardPlugin.msg.DELETE_BLOCK': { en: 'Delete Block', ja: 'ブロックを削除' },
+  'gui.keyboardPlugin.msg.EDIT_BLOCK_CONTENTS': { en: 'Edit Block contents', ja: 'ブロックの中身を編集' },
+  'gui.keyboardPlugin.msg.MOVE_BLOCK': { en: 'Move Block', ja: 'ブロックを動かす' },
+  'gui.keyboardPlugin.msg.MOVE_COMMENT': { en: 'Move Comment', ja: 'コメントを動かす' },
+  'gui.keyboardPlugin.msg.HELP_PROMPT': { en: 'Press %1 for help on keyboard controls', ja: '%1 でキーボード操作のヘルプ' },
+  'gui.keyboardPlugin.msg.SHORTCUTS_GENERAL': { en: 'General', ja: '全般' },
+  'gui.keyboardPlugin.msg.SHORTCUTS_EDITING': { en: 'Editing', ja: '編集' },
+  'gui.keyboardPlugin.msg.SHORTCUTS_CODE_NAVIGATION': { en: 'Code navigation', ja: 'コードの移動' },
+  'gui.keyboardPlugin.msg.SHORTCUTS_HELP_HEADER': { en: 'Keyboard shortcuts', ja: 'キーボードショートカット' },
+  'gui.keyboardPlugin.hint.constrainedMoveHint': {
+    en: 'Use the arrow keys to move the block, then Enter to put it down. Escape takes it back.',
+    ja: '矢印キーでブロックを動かし、Enter で置きます。Escape でやめます。',
+  },
+  'gui.keyboardPlugin.hint.unconstrainedMoveHint': {
+    en: 'Hold Ctrl and use the arrow keys to move the block freely, then Enter to put it down.',
+    ja: 'Ctrl を押しながら矢印キーで自由に動かし、Enter で置きます。',
+  },
+  'gui.keyboardPlugin.hint.copiedHint': {
+    en: 'Copied. Press Ctrl+V to paste.',
+    ja: 'コピーしました。Ctrl+V で貼り付けます。',
+  },
+  'gui.keyboardPlugin.hint.cutHint': {
+    en: 'Cut. Press Ctrl+V to paste.',
+    ja: '切り取りました。Ctrl+V で貼り付けます。',
+  },
+  'gui.keyboardPlugin.hint.helpHint': {
+    en: 'The keyboard shortcuts are in the Help menu (F10 goes to the menus).',
+    ja: 'キーボードショートカットは「ヘルプ」メニューにあります(F10 でメニューへ)。',
+  },
+  'gui.fieldEditor.value': { en: 'Value', ja: '値' },
+  'gui.fieldEditor.removeInput': { en: 'Remove this input', ja: 'この入力を消す' },
 } as const satisfies Readonly<Record<string, { readonly en: string; readonly ja: string }>>;
 
 /** The id of one learner text. */

@@ -14,3 +14,12 @@ export type Translate = (id: TextId, values?: TextValues) => string;
 export function textsIn(locale: string | undefined): Translate {
   return (id, values) => text(id, locale, values);
 }
+
+/** Whether a name made at run time (a toast's id, say) is one of the catalogue's ids. */
+export const isTextId = (id: string): id is TextId => Object.hasOwn(LEARNER_TEXTS, id);
+
+/** The catalogue's texts whose ids start with `prefix`, keyed by the rest of the id, in one locale's language. */
+export function textsUnder(prefix: string, locale: string | undefined): Record<string, string> {
+  return Object.fromEntries(Object.keys(LEARNER_TEXTS).filter((id) => id.startsWith(prefix))
+    .map((id) => [id.slice(prefix.length), text(id as TextId, locale)]));
+}

@@ -22,7 +22,7 @@ export function ShortcutsDialog({ translate, onClose }: { translate: Translate; 
               <dl>
                 {group.shortcuts.map((s) => (
                   <div key={s.messageId} className="shortcut-row">
-                    <dt><kbd>{s.keys}</kbd></dt>
+                    <dt><kbd>{s.keysText ? translate(s.keysText) : s.keys}</kbd></dt>
                     <dd>{translate(s.messageId)}</dd>
                   </div>
                 ))}
