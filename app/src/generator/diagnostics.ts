@@ -1,15 +1,14 @@
 /** Findings of the translator, each with a message id, its values and the English text. */
 import { HATS, type HatOpcode } from '../../common/hats';
-import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA } from '../../common/messages/block-messages';
+import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
 import { textLanguage } from '../../common/messages/language';
 import { text, type TextId } from '../../common/messages/text';
 
 export type { HatOpcode };
 
 /** The hats' texts as the learner sees them on the blocks. */
-export const HAT_TEXTS = Object.fromEntries(HATS.map(({ opcode, message }) => [
-  opcode, { en: BOARD_BLOCK_MESSAGES_EN[message], ja: BOARD_BLOCK_MESSAGES_JA[message] ?? BOARD_BLOCK_MESSAGES_EN[message] },
-])) as Record<HatOpcode, { en: string; ja: string }>;
+export const HAT_TEXTS = Object.fromEntries(HATS.map(({ opcode, message }) => [opcode, LEARNER_TEXTS[message]])) as
+  Record<HatOpcode, { readonly en: string; readonly ja: string }>;
 
 /** The catalogue's ids of the generator's findings. */
 export type GeneratorMessageId = Extract<TextId, `gui.generator.${string}`>;
