@@ -42,6 +42,8 @@ export const LEARNER_TEXTS = {
   'gui.customProcedures.addALabel': { en: 'Add a label', ja: 'ラベルをついか' },
   'gui.customProcedures.newInputName': { en: 'number or text', ja: 'すうじまたはテキスト' },
   'gui.customProcedures.newLabelText': { en: 'label text', ja: 'ラベル' },
+  // The window's title: the product name, an ideographic space and the word for software, in every language.
+  'gui.window.title': { en: 'ソノレット　ソフトウェア', ja: 'ソノレット　ソフトウェア' },
   // Each language by its own name, in every language.
   'gui.language.en': { en: 'English', ja: 'English' },
   'gui.language.ja': { en: '日本語', ja: '日本語' },
