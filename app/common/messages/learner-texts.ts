@@ -42,6 +42,11 @@ export const LEARNER_TEXTS = {
   'gui.customProcedures.addALabel': { en: 'Add a label', ja: 'ラベルをついか' },
   'gui.customProcedures.newInputName': { en: 'number or text', ja: 'すうじまたはテキスト' },
   'gui.customProcedures.newLabelText': { en: 'label text', ja: 'ラベル' },
+  // The browser window's answer to its address opened a second time (the main process, before any page).
+  'gui.shell.addressUsed': {
+    en: 'This editor address has been used already. Start the app again for a new one.',
+    ja: 'このアドレスはもうつかわれています。アプリをもういちどはじめると、あたらしいアドレスになります。',
+  },
   // The window's title: the product name, an ideographic space and the word for software, in every language.
   'gui.window.title': { en: 'ソノレット　ソフトウェア', ja: 'ソノレット　ソフトウェア' },
   // Each language by its own name, in every language.
