@@ -12,8 +12,8 @@ describe('the one language rule', () => {
     expect(textLanguage(locale)).toBe(language);
   });
 
-  // Every catalogue answers a locale the same way, so a learner never sees two languages at once.
-  it.each(['ja-JP', 'JA', 'en-US', 'de'])('every catalogue gives %s the same language', (locale) => {
+  // Every area's texts answer a locale the same way, so a learner never sees two languages at once.
+  it.each(['ja-JP', 'JA', 'en-US', 'de'])('every area gives %s the same language', (locale) => {
     const japanese = textLanguage(locale) === 'ja';
     expect(textsIn(locale)('gui.menuBar.file')).toBe(japanese ? 'ファイル' : 'File');
     expect(text('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
