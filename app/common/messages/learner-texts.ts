@@ -42,6 +42,12 @@ export const LEARNER_TEXTS = {
   'gui.customProcedures.addALabel': { en: 'Add a label', ja: 'ラベルをついか' },
   'gui.customProcedures.newInputName': { en: 'number or text', ja: 'すうじまたはテキスト' },
   'gui.customProcedures.newLabelText': { en: 'label text', ja: 'ラベル' },
+  'gui.pageFault.title': {
+    en: 'Something went wrong on this screen. Your project is safe.',
+    ja: 'がめんでもんだいがおきました。プロジェクトはだいじょうぶです。',
+  },
+  'gui.pageFault.carryOn': { en: 'Carry on', ja: 'つづける' },
+  'gui.pageFault.save': { en: 'Save my project', ja: 'プロジェクトをほぞんする' },
   // The browser window's answer to its address opened a second time (the main process, before any page).
   'gui.shell.addressUsed': {
     en: 'This editor address has been used already. Start the app again for a new one.',
@@ -52,12 +58,6 @@ export const LEARNER_TEXTS = {
   // Each language by its own name, in every language.
   'gui.language.en': { en: 'English', ja: 'English' },
   'gui.language.ja': { en: '日本語', ja: '日本語' },
-  'gui.pageFault.title': {
-    en: 'Something went wrong on this screen. Your project is safe.',
-    ja: 'がめんでもんだいがおきました。プロジェクトはだいじょうぶです。',
-  },
-  'gui.pageFault.carryOn': { en: 'Carry on', ja: 'つづける' },
-  'gui.pageFault.save': { en: 'Save my project', ja: 'プロジェクトをほぞんする' },
 
   // The board workflow: the menu bar, the keyboard shortcuts, notices, failures, transfers, project files, the sensor board.
   'gui.menuBar.file': { en: 'File', ja: 'ファイル' },
