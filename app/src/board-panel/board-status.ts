@@ -1,5 +1,5 @@
 import type { SimBoardView } from '../../common/channels';
-import type { BoardPanelTranslate } from './messages';
+import type { Translate } from '../../common/messages/text';
 
 /** Slot colours as the board shows them in slot select. */
 export const SLOT_COLOURS: Readonly<Record<number, string>> = { 1: 'rgb(0, 255, 255)', 2: 'rgb(255, 0, 255)', 3: 'rgb(255, 255, 0)' };
@@ -9,7 +9,7 @@ const STATE_LEARNING = 4;
 const STATE_KEYWORD_RUN = 10;
 
 /** The two lines under the speaker: its mode, and what the board is doing within it. */
-export function statusLines(view: SimBoardView, t: BoardPanelTranslate): { mode: string; state: string | null; slotColour: string | null } {
+export function statusLines(view: SimBoardView, t: Translate): { mode: string; state: string | null; slotColour: string | null } {
   if (view.life !== 'program' && view.life !== 'testmode') {
     return { mode: t(`gui.boardPanel.life.${view.life}`), state: null, slotColour: null };
   }

@@ -3,7 +3,7 @@ export { genCode, genCodeDeferred, genCodeWithLines, type GenCodeResult, type Ge
 export type { LineMap, LineSpan } from './line-map';
 export { genHeader, type FrameCalibration } from './frame';
 export {
-  diagnosticBlockIds, formatDiagnostic, GENERATOR_MESSAGES, HAT_TEXTS, type Diagnostic, type GeneratorMessageId, type HatOpcode,
+  diagnosticBlockIds, formatDiagnostic, HAT_TEXTS, type Diagnostic, type GeneratorMessageId, type HatOpcode,
 } from './diagnostics';
 export {
   DEVICE_MATHOP_FUNCTIONS, DEVICE_TOOLBOX_CATEGORIES, DEVICE_TOOLBOX_OPCODES, type DeviceToolboxOpcode,

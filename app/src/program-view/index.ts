@@ -7,7 +7,6 @@ import { createProgramWatcher, type ProgramWatcher } from './program-watcher';
 export { CodeView } from './CodeView';
 export { ProblemsList } from './ProblemsList';
 export { createWorkspaceLink, type WorkspaceLink } from './workspace-link';
-export { viewMessage } from './messages';
 export { createBuildFailures, type BuildFailures } from './build-failure';
 export { createSentProgram, type SentProgram } from './sent-program';
 export { createViewOpenState, type PageProgram } from './ProgramView';

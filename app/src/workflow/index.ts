@@ -1,5 +1,4 @@
-export { WORKFLOW_MESSAGES, createTranslate, formatMessage } from './messages';
-export type { MessageId, MessageValues, Translate } from './messages';
+export { SIMULATED_BOARD_TEXTS, translateForBoard } from './board-texts';
 export { TARGET_STATES } from './target-state';
 export type { AlertMessage, AlertText, ApplicationMode, ResolvedAlertMessage, TargetState } from './target-state';
 export { NOTIFY_TABLE, ERROR_TABLE } from './status-tables';
