@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { createFakeChannels } from '../board-link/testing/test-fakes';
 import { block, createProjectBuilder, listReporter, num, text, variable } from '../generator/testing/test-projects';
 import { createDeviceAdapter } from './device-adapter';
 import { createEditorVm } from './editor-vm';
-import type { NextTurn } from './load-turns';
+import { installLoadTurns, type NextTurn } from './load-turns';
 import { startProjectBytes, startProjectJson } from './start-project';
 
 // The VM's Node bundle does not load on this Node; its sources do.
@@ -192,5 +193,31 @@ describe('a project load spread over turns', () => {
     expect(vm.toJSON()).toBe(before);
     expect(vm.editingTarget).toBe(target);
     expect(events.order).toEqual([]);
+  });
+
+  it('two loads at once: each workspace XML is sent once, after its install, and later updates go out at once', async () => {
+    // A stand-in VM whose installs finish when the test says (as one that waits for an extension does).
+    const vm = new EventEmitter() as EventEmitter & Record<string, unknown>;
+    const finishes: (() => void)[] = [];
+    let xmlNumber = 0;
+    vm.emitWorkspaceUpdate = function (this: typeof vm) { this.emit('workspaceUpdate', { xml: `x${++xmlNumber}` }); };
+    vm.deserializeProject = async () => {};
+    vm.installTargets = function (this: typeof vm) {
+      return new Promise<void>((resolve) => {
+        finishes.push(() => { (this.emitWorkspaceUpdate as () => void)(); resolve(); });
+      });
+    };
+    installLoadTurns(vm as unknown as VirtualMachine, () => Promise.resolve());
+    const sent: string[] = [];
+    vm.on('workspaceUpdate', ({ xml }: { xml: string }) => { sent.push(xml); });
+    const install = (vm.installTargets as VirtualMachine['installTargets']).bind(vm);
+    const first = install([], {}, true);
+    const second = install([], {}, true);
+    finishes[0]();
+    finishes[1]();
+    await Promise.all([first, second]);
+    expect(sent).toEqual(['x1', 'x2']);
+    (vm.emitWorkspaceUpdate as () => void)();
+    expect(sent).toEqual(['x1', 'x2', 'x3']);
   });
 });

@@ -7,30 +7,21 @@ export const nextTimerTurn: NextTurn = () => new Promise<void>((resolve) => { se
 
 type EmitArgs = unknown[];
 
-/** Puts `value` on the VM as its own `key` for a while; the returned function puts back what was there. */
-function replaceForNow<K extends 'emit' | 'emitWorkspaceUpdate'>(vm: VirtualMachine, key: K, value: VirtualMachine[K]): () => void {
-  const hadOwn = Object.hasOwn(vm, key);
-  const own = vm[key];
-  vm[key] = value;
-  return () => {
-    if (hadOwn) vm[key] = own;
-    else delete (vm as Partial<Pick<VirtualMachine, K>>)[key];
-  };
-}
-
 /** Calls `run` with the VM's `workspaceUpdate` kept back; returns what it would have sent, if it sent it. */
 function holdingWorkspaceUpdate(vm: VirtualMachine, run: () => void): EmitArgs | null {
   let held: EmitArgs | null = null;
-  const emit = vm.emit.bind(vm);
-  const putBack = replaceForNow(vm, 'emit', ((event: string | symbol, ...args: unknown[]) => {
-    if (event !== 'workspaceUpdate') return emit(event, ...args);
+  const hadOwnEmit = Object.hasOwn(vm, 'emit');
+  const emit = vm.emit;
+  vm.emit = ((event: string | symbol, ...args: unknown[]) => {
+    if (event !== 'workspaceUpdate') return emit.call(vm, event, ...args);
     held = args;
     return vm.listenerCount(event) > 0;
-  }) as VirtualMachine['emit']);
+  }) as VirtualMachine['emit'];
   try {
     run();
   } finally {
-    putBack();
+    if (hadOwnEmit) vm.emit = emit;
+    else delete (vm as Partial<Pick<VirtualMachine, 'emit'>>).emit;
   }
   return held;
 }
@@ -50,22 +41,31 @@ export function installLoadTurns(vm: VirtualMachine, nextTurn: NextTurn = nextTi
 
   const installTargets = vm.installTargets.bind(vm);
   const emitWorkspaceUpdate = vm.emitWorkspaceUpdate.bind(vm);
+  /** Whole-project installs under way; while there is one, the workspace XML waits for the next turn. */
+  let installing = 0;
+  const held: EmitArgs[] = [];
+  vm.emitWorkspaceUpdate = () => {
+    if (installing === 0) {
+      emitWorkspaceUpdate();
+      return;
+    }
+    const args = holdingWorkspaceUpdate(vm, emitWorkspaceUpdate);
+    if (args) held.push(args);
+  };
+  // In the order the VM wrote them, each once (two loads at once each send theirs).
+  const sendHeld = (): void => {
+    for (const args of held.splice(0)) vm.emit('workspaceUpdate', ...args);
+  };
   vm.installTargets = async (targets, extensions, wholeProject) => {
     if (!wholeProject) return installTargets(targets, extensions, wholeProject);
-    let held: EmitArgs | null = null;
-    const putBack = replaceForNow(vm, 'emitWorkspaceUpdate', () => { held = holdingWorkspaceUpdate(vm, emitWorkspaceUpdate); });
-    const sendHeld = (): void => {
-      const args = held;
-      held = null;
-      if (args) vm.emit('workspaceUpdate', ...args);
-    };
+    installing++;
     try {
       await installTargets(targets, extensions, wholeProject);
     } catch (error) {
       sendHeld();
       throw error;
     } finally {
-      putBack();
+      installing--;
     }
     await nextTurn();
     sendHeld();
