@@ -1,4 +1,5 @@
 /** The program frame: the fixed system part placed in front of every translation. */
+import { HATS } from '../../common/hats';
 
 /** The calibration record as saved with a project; only its `dc` list reaches the program. */
 export interface FrameCalibration {
@@ -36,12 +37,7 @@ unsigned long tStartRecMode = 65535;
 bool fStartLearning = true;
 int lastCounter = 0;
 
-bool btMode();
-bool fmMode();
-bool execKeyword1();
-bool execKeyword2();
-bool execKeyword3();
-
+${HATS.map((hat) => `bool ${hat.cFunction}();\n`).join('')}
 bool buzzer(int index, int duration) {
    if (getState() < 2) return false;
    buzzerOn(index, duration);

@@ -1,5 +1,5 @@
 import { CATEGORY_COLOURS } from '../blocks/colours';
-import { SPEAKER_HATS } from '../blocks/speaker-blocks';
+import { HAT_OPCODES } from '../../common/hats';
 import type { IostatRecord } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
 import { DEVICE_OPCODES } from './device-opcodes';
@@ -21,7 +21,7 @@ const pick = (blocks: [string, string][]) => blocks.filter(([type]) => allowed.h
  */
 export function buildDeviceToolbox(_iostat: IostatRecord, _mode: ApplicationMode, extensionXml: string[] = []): string {
   const events = category({ id: 'events', nameKey: 'CATEGORY_EVENTS', ...colours('event') }, pick(
-    SPEAKER_HATS.map((hat): [string, string] => [hat, block(hat)]),
+    HAT_OPCODES.map((hat): [string, string] => [hat, block(hat)]),
   ));
   const control = category({ id: 'control', nameKey: 'CATEGORY_CONTROL', ...colours('control') }, [
     ...pick([
