@@ -79,7 +79,7 @@ export interface SimBoardView {
   /** Buzzer frequency in Hz, 0 when silent. */
   toneHz: number;
   speakerMode: 'bluetooth' | 'fm' | 'voice';
-  /** Board state of a running program (0, 1, 2, 3, 4 or 10); null when no program runs. */
+  /** Board state of a running program (a number of `BOARD_STATES`); null when no program runs. */
   boardState: number | null;
   /** Keyword slot 1–3 of the slot-select and learning states. */
   slot: number;
