@@ -1,5 +1,5 @@
 import { BOARD_STATES, SLOT_COLOURS } from '../../common/board-states';
-import type { SimBoardView } from '../../common/channels';
+import { showsSpeakerMode, type SimBoardView } from '../../common/channels';
 import type { BoardPanelTranslate } from './messages';
 
 /** The slot's colour as the board shows it in slot select, as CSS. */
@@ -11,11 +11,11 @@ function slotColour(slot: number): string | null {
 
 /** The two lines under the speaker: its mode, and what the board is doing within it. */
 export function statusLines(view: SimBoardView, t: BoardPanelTranslate): { mode: string; state: string | null; slotColour: string | null } {
-  if (view.life !== 'program' && view.life !== 'testmode') {
-    return { mode: t(`gui.boardPanel.life.${view.life}`), state: null, slotColour: null };
+  if (!showsSpeakerMode(view.running)) {
+    return { mode: t(`gui.boardPanel.life.${view.running}`), state: null, slotColour: null };
   }
   const mode = t(`gui.boardPanel.mode.${view.speakerMode}`);
-  if (view.life === 'testmode') return { mode, state: t('gui.boardPanel.life.testmode'), slotColour: null };
+  if (view.running === 'testmode') return { mode, state: t('gui.boardPanel.life.testmode'), slotColour: null };
   switch (view.boardState) {
     case BOARD_STATES.slotSelect:
       return { mode, state: t('gui.boardPanel.state.slotSelect', { slot: view.slot }), slotColour: slotColour(view.slot) };
