@@ -164,6 +164,8 @@ export function createEditorPage() {
     transferProgress.targetStateChanged(targetState);
   });
 
+  // The page's one clock: the workflow's waits and the program watcher's pauses.
+  const clock = createRealClock();
   const workflow = createBoardWorkflow({
     vm: {
       testFunction: (word) => { editorVm.testFunction(word); },
@@ -209,7 +211,7 @@ export function createEditorPage() {
       requestNewProject: () => { void startProjectBytes().then((bytes) => loadAsProject(bytes, true)); },
       canCreateNew: false,
     },
-    clock: createRealClock(),
+    clock,
     translate,
     genHeader,
     openByAssociation: (bytes) => { void projectFiles.openByAssociation(bytes); },
@@ -243,7 +245,7 @@ export function createEditorPage() {
 
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
   const program = {
-    watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock: createRealClock() }),
+    watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock }),
     link: workspaceLink,
     failures: buildFailures,
     viewOpen: codeViewOpen,
