@@ -11,9 +11,9 @@ import { chooseStartBoard } from './start-board';
 import { createSwitchingHidHost } from './switching-hid-host';
 
 export { registerBoardChannels } from './board-channels';
-export { openBoardSwitch, type BoardSwitch, type BoardSwitchDeps } from './board-switch';
-export { BOARD_SETTING, chooseStartBoard, sonoletOnUsb } from './start-board';
-export { createSwitchingHidHost, type SwitchingHidHost } from './switching-hid-host';
+export { openBoardSwitch, type BoardSwitch } from './board-switch';
+export { BOARD_SETTING, chooseStartBoard } from './start-board';
+export { createSwitchingHidHost } from './switching-hid-host';
 
 export interface RunBoardsOptions {
   /** `--board`, for this run only. */

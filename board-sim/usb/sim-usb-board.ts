@@ -15,8 +15,6 @@ import { BOOTLOADER_USB, FLASH_BYTES, TESTMODE_USB } from './usb-ids';
 import { createEventTrace } from '../event-trace';
 import type { RunningOnBoard } from '../../app/common/channels';
 
-export type { RunningOnBoard };
-
 export interface UsbBoardState {
   power: boolean;
   cable: boolean;

@@ -4,8 +4,6 @@ import { BOARD_BLOCK_MESSAGES_EN, BOARD_BLOCK_MESSAGES_JA } from '../../common/m
 import { textLanguage } from '../../common/messages/language';
 import { fillText, translate } from '../../common/messages/translate';
 
-export type { HatOpcode };
-
 /** The hats' texts as the learner sees them on the blocks. */
 export const HAT_TEXTS = Object.fromEntries(HATS.map(({ opcode, message }) => [
   opcode, { en: BOARD_BLOCK_MESSAGES_EN[message], ja: BOARD_BLOCK_MESSAGES_JA[message] ?? BOARD_BLOCK_MESSAGES_EN[message] },

@@ -1,5 +1,4 @@
 import type VirtualMachine from '@scratch/scratch-vm';
-import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
 import { blockGraphProblem, openCheckedProjectZip, ProjectFileError, stackLengthProblem } from '../../common/project-file/project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
@@ -165,4 +164,3 @@ export function createEditorVm(deps: EditorVmDeps) {
 }
 
 export type EditorVm = ReturnType<typeof createEditorVm>;
-export type { VmTarget };

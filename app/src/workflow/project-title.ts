@@ -2,8 +2,6 @@ import { createTranslate, type Translate } from './messages';
 
 export const PROJECT_EXTENSION = '.bsd';
 export const TITLE_MAX_LENGTH = 100;
-/** The product's Japanese name; each language fills in its own (message "gui.gui.productName"). */
-export const PRODUCT_NAME = 'ソノレット';
 
 /** First `max` characters, counted by code point so a character outside the BMP is never split. */
 function cut(text: string, max: number): string {
