@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { ASYNC_CHANNELS, SYNC_CHANNELS, type AsyncChannel, type SyncChannel } from '../common/channels';
+import { text } from '../common/messages/text';
 import {
   asSocketFrame, CHANNEL_SOCKET_PATH, CHANNELS_PARAMETER, decodeChannelMessage, encodeChannelMessage,
   MAX_CHANNEL_MESSAGE_BYTES, TOKEN_PARAMETER, type SocketFrame,
@@ -132,11 +133,12 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   });
 
   /** The first load of the printed address: the entry token becomes the session cookie, once. */
-  const enter = (url: URL, res: ServerResponse): void => {
+  const enter = (url: URL, req: IncomingMessage, res: ServerResponse): void => {
     const given = url.searchParams.get(TOKEN_PARAMETER) ?? '';
     if (entryUsed || !sameText(given, entryToken)) {
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
-        .end('This editor address has been used already. Start the app again for a new one.\n');
+        // In the browser's first language: the page, and with it the learner's choice, is not there yet.
+        .end(`${text('gui.shell.addressUsed', req.headers['accept-language'])}\n`);
       return;
     }
     entryUsed = true;
@@ -206,7 +208,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         return;
       }
       if (url.searchParams.has(TOKEN_PARAMETER)) {
-        enter(url, res);
+        enter(url, req, res);
         return;
       }
       serveStatic(options.pageDir, req, res).catch(() => { if (!res.headersSent) res.writeHead(500); res.end(); });

@@ -10,7 +10,7 @@ import { installBoardVocabulary } from './blocks/install-vocabulary';
 import { installTargetMenus } from './blocks/target-menus';
 import { getChannelClient, hasMainProcess, saveToFile } from './channel';
 import { diagnosticBlockIds, formatDiagnostic, genCodeWithLines, genHeader } from './generator';
-import { startLocale } from './i18n/gui-messages';
+import { textLanguage } from '../common/messages/language';
 import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
 import { editorActions } from './state/editor-slices';
@@ -30,7 +30,7 @@ import {
 import { startProjectBytes } from './vm/start-project';
 import { createBoardChoice } from './workflow/board-choice';
 import { createBoardWorkflow } from './workflow/board-workflow';
-import { createTranslate, type Translate } from './workflow/messages';
+import { textsIn, type Translate } from '../common/messages/text';
 import { applicationModeFrom, createProjectFiles } from './workflow/project-files';
 import { createBeforeUnloadHandler, resolveProjectTitle } from './workflow/project-title';
 import { deviceChannels } from './channel/device-channels';
@@ -43,7 +43,7 @@ const PAGE_VERSION = '0.1.0';
 export function createEditorPage() {
   installBoardVocabulary();
   const store = createEditorStore(buildStandardToolbox(true, null));
-  store.dispatch(editorActions.setLocale(startLocale(navigator.language)));
+  store.dispatch(editorActions.setLocale(textLanguage(navigator.language)));
 
   const vm = new VM();
   installChainedBlockXml(Object.getPrototypeOf(vm.runtime.flyoutBlocks) as BlockXmlWriter);
@@ -63,7 +63,7 @@ export function createEditorPage() {
   const mainChannels = hasMainProcess() ? getChannelClient() : null;
   const channels = deviceChannels(mainChannels);
   const locale = () => store.getState().editor.locale;
-  const translate: Translate = (id, values) => createTranslate(locale())(id, values);
+  const translate: Translate = (id, values) => textsIn(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.
   store.dispatch(setProjectTitle(resolveProjectTitle(undefined, translate)));
   // What the last Transfer sent, line by line, so a compiler message can be tied to its block.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimBoardView } from '../../common/channels';
 import { statusLines } from './board-status';
 import { createFrameCoalescer, type FrameScheduler } from './frame-coalescer';
-import { createBoardPanelTranslate } from './messages';
+import { textsIn } from '../../common/messages/text';
 import { downsample, noteNumber } from './mic-samples';
 
 const VIEW: SimBoardView = {
@@ -57,11 +57,11 @@ describe('status lines', () => {
     ['ja', { boardState: 3, slot: 3 }, '音声', 'スロット選択: スロット 3', 'rgb(255, 255, 0)'],
     ['ja', { running: 'testmode', boardState: null, speakerMode: 'bluetooth' }, 'Bluetooth', 'テストモード', null],
   ] as const)('%s %j', (locale, change, mode, state, colour) => {
-    expect(statusLines({ ...VIEW, ...change }, createBoardPanelTranslate(locale))).toEqual({ mode, state, slotColour: colour });
+    expect(statusLines({ ...VIEW, ...change }, textsIn(locale))).toEqual({ mode, state, slotColour: colour });
   });
 
   it('names the Edit menu item in both languages', () => {
-    expect(['en', 'ja-JP'].map((l) => createBoardPanelTranslate(l)('gui.boardPanel.title'))).toEqual(['Simulated board', 'シミュレーター']);
+    expect(['en', 'ja-JP'].map((l) => textsIn(l)('gui.boardPanel.title'))).toEqual(['Simulated board', 'シミュレーター']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { BOARD_STATES, SLOT_COLOURS } from '../../common/board-states';
 import { showsSpeakerMode, type SimBoardView } from '../../common/channels';
-import type { BoardPanelTranslate } from './messages';
+import type { Translate } from '../../common/messages/text';
 
 /** The slot's colour as the board shows it in slot select, as CSS. */
 function slotColour(slot: number): string | null {
@@ -10,7 +10,7 @@ function slotColour(slot: number): string | null {
 
 
 /** The two lines under the speaker: its mode, and what the board is doing within it. */
-export function statusLines(view: SimBoardView, t: BoardPanelTranslate): { mode: string; state: string | null; slotColour: string | null } {
+export function statusLines(view: SimBoardView, t: Translate): { mode: string; state: string | null; slotColour: string | null } {
   if (!showsSpeakerMode(view.running)) {
     return { mode: t(`gui.boardPanel.life.${view.running}`), state: null, slotColour: null };
   }
