@@ -25,7 +25,7 @@ export interface RunBoardsOptions {
   runner: ProcessRunner;
   /** A USB host: where a start without a choice looks for a Sonolet, and the host of a real board. */
   usbHost: (quiet?: boolean) => HidHost;
-  open?: (board: BoardChoice, privateDir: string, usbHost: () => HidHost) => Promise<BoardBackend>;
+  open?: (board: BoardChoice, privateDir: string, usbHost: () => HidHost, clock: Clock) => Promise<BoardBackend>;
   log?: (text: string) => void;
 }
 
@@ -43,7 +43,7 @@ export async function openRunBoards(o: RunBoardsOptions): Promise<{ hid: HidLink
   const hid = createHidLink({ host, clock: o.clock, log: o.log });
   const boards = await openBoardSwitch({
     start,
-    open: (board) => open(board, o.runDir, () => o.usbHost()),
+    open: (board) => open(board, o.runDir, () => o.usbHost(), o.clock),
     sequencesFor: (backend) => createNodeSequences({
       hid, clock: o.clock, runner: o.runner, settings: o.settings, runDir: o.runDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
       cableUnplugged: cableProbe(backend),
