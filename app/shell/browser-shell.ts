@@ -126,7 +126,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   };
 
   // Once the window lives in another browser's process, the page's own connection is what tells its end.
-  const pageLife = followPageConnections(PAGE_GONE_MS, () => {
+  const pageConnections = followPageConnections(PAGE_GONE_MS, () => {
     windowOpen = false;
     emit('window-closed');
     emit('window-all-closed');
@@ -151,8 +151,8 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   };
 
   const attachPage = (ws: WebSocket): void => {
-    pageLife.opened();
-    ws.on('close', () => pageLife.closed());
+    pageConnections.opened();
+    ws.on('close', () => pageConnections.closed());
     const page: PageConnection = {
       send(channel, payload) {
         if (ws.readyState === WebSocket.OPEN) ws.send(encodeChannelMessage({ kind: 'event', channel, payload } satisfies SocketFrame));
@@ -261,7 +261,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         handedOver: () => {
           if (ending) { closed(); return; }
           log('The window went to a browser that was already running on this app\'s profile; the app ends when its page closes.');
-          pageLife.follow();
+          pageConnections.follow();
         },
       });
     },

@@ -2,7 +2,6 @@ import ScratchRender from '@scratch/scratch-render';
 import { ScratchStorage } from '@scratch/scratch-storage';
 import VM from '@scratch/scratch-vm';
 import AudioEngine from 'scratch-audio';
-import type { CommandRecord } from '../common/channels';
 import { createRealClock } from '../common/platform/real-clock';
 import { loadNoteSample } from './board-link/note-sample';
 import { selectDevicePath } from './board-link/device-path';
@@ -34,7 +33,6 @@ import { createBoardWorkflow } from './workflow/board-workflow';
 import { textsIn, type Translate } from '../common/messages/text';
 import { applicationModeFrom, createProjectFiles } from './workflow/project-files';
 import { createBeforeUnloadHandler, resolveProjectTitle } from './workflow/project-title';
-import { testHooksWanted } from './test-hooks';
 import { deviceChannels } from './channel/device-channels';
 import { installChainedBlockXml, type BlockXmlWriter } from './vm/stack-xml';
 
@@ -47,7 +45,6 @@ export function createEditorPage() {
   const store = createEditorStore(buildStandardToolbox(true, null));
   store.dispatch(editorActions.setLocale(textLanguage(navigator.language)));
 
-  const sentCommands: CommandRecord[] | null = testHooksWanted() ? [] : null;
   const vm = new VM();
   installChainedBlockXml(Object.getPrototypeOf(vm.runtime.flyoutBlocks) as BlockXmlWriter);
   vm.attachStorage(new ScratchStorage());
@@ -64,7 +61,7 @@ export function createEditorPage() {
     console.warn('no stage renderer', error);
   }
   const mainChannels = hasMainProcess() ? getChannelClient() : null;
-  const channels = deviceChannels(mainChannels, sentCommands);
+  const channels = deviceChannels(mainChannels);
   const locale = () => store.getState().editor.locale;
   const translate: Translate = (id, values) => textsIn(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.
@@ -165,6 +162,8 @@ export function createEditorPage() {
     transferProgress.targetStateChanged(targetState);
   });
 
+  // The page's one clock: the workflow's waits and the program watcher's pauses.
+  const clock = createRealClock();
   const workflow = createBoardWorkflow({
     vm: {
       testFunction: (word) => { editorVm.testFunction(word); },
@@ -210,7 +209,7 @@ export function createEditorPage() {
       requestNewProject: () => { void startProjectBytes().then((bytes) => loadAsProject(bytes, true)); },
       canCreateNew: false,
     },
-    clock: createRealClock(),
+    clock,
     translate,
     genHeader,
     openByAssociation: (bytes) => { void projectFiles.openByAssociation(bytes); },
@@ -244,7 +243,7 @@ export function createEditorPage() {
 
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
   const program = {
-    watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock: createRealClock() }),
+    watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock }),
     link: workspaceLink,
     failures: buildFailures,
     viewOpen: codeViewOpen,
@@ -252,7 +251,7 @@ export function createEditorPage() {
 
   const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));
   return {
-    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, boardChoice, program,
+    store, vm, editorVm, stageCanvas, boardChannels: channels, ready, mainChannels, workflow, projectFiles, translate, boardChoice, program,
     transferProgress, version: PAGE_VERSION,
   };
 }

@@ -58,7 +58,7 @@ export function BoardPanel(props: BoardPanelProps) {
     <div
       ref={panel}
       className="board-panel"
-      data-life={view?.life ?? ''}
+      data-running={view?.running ?? ''}
       role="region"
       aria-label={t('gui.boardPanel.title')}
       {...dragHandlers}

@@ -4,8 +4,6 @@ import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
 import { textLanguage } from '../../common/messages/language';
 import { text, type TextId } from '../../common/messages/text';
 
-export type { HatOpcode };
-
 /** The hats' texts as the learner sees them on the blocks. */
 export const HAT_TEXTS = Object.fromEntries(HATS.map(({ opcode, message }) => [opcode, LEARNER_TEXTS[message]])) as
   Record<HatOpcode, { readonly en: string; readonly ja: string }>;

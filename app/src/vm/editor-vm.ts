@@ -1,5 +1,4 @@
 import type VirtualMachine from '@scratch/scratch-vm';
-import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
 import {
   blockGraphProblem, ProjectFileError, projectJsonEntry, readCheckedProjectFile, stackLengthProblem, type CheckedProjectFile,
@@ -169,4 +168,3 @@ export function createEditorVm(deps: EditorVmDeps) {
 }
 
 export type EditorVm = ReturnType<typeof createEditorVm>;
-export type { VmTarget };

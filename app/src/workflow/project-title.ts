@@ -1,10 +1,7 @@
-import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
 import { textsIn, type Translate } from '../../common/messages/text';
 
 export const PROJECT_EXTENSION = '.bsd';
 export const TITLE_MAX_LENGTH = 100;
-/** The product's Japanese name; each language fills in its own (message "gui.gui.productName"). */
-export const PRODUCT_NAME = LEARNER_TEXTS['gui.gui.productName'].ja;
 
 /** First `max` characters, counted by code point so a character outside the BMP is never split. */
 function cut(text: string, max: number): string {
