@@ -17,7 +17,7 @@ describe('the one language rule', () => {
     const japanese = textLanguage(locale) === 'ja';
     expect(textsIn(locale)('gui.menuBar.file')).toBe(japanese ? 'ファイル' : 'File');
     expect(text('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
-    expect(textsIn(locale)('gui.boardPanel.life.off')).toBe(japanese ? '電源オフ' : 'switched off');
+    expect(textsIn(locale)('gui.boardPanel.running.off')).toBe(japanese ? '電源オフ' : 'switched off');
     expect(boardBlockMessages(locale)).toEqual(boardBlockMessages(japanese ? 'ja' : 'en'));
     expect(text('gui.pageFault.carryOn', locale)).toBe(japanese ? 'つづける' : 'Carry on');
     expect(textLanguage(locale)).toBe(japanese ? 'ja' : 'en');

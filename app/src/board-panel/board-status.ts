@@ -12,10 +12,10 @@ function slotColour(slot: number): string | null {
 /** The two lines under the speaker: its mode, and what the board is doing within it. */
 export function statusLines(view: SimBoardView, t: Translate): { mode: string; state: string | null; slotColour: string | null } {
   if (!showsSpeakerMode(view.running)) {
-    return { mode: t(`gui.boardPanel.life.${view.running}`), state: null, slotColour: null };
+    return { mode: t(`gui.boardPanel.running.${view.running}`), state: null, slotColour: null };
   }
   const mode = t(`gui.boardPanel.mode.${view.speakerMode}`);
-  if (view.running === 'testmode') return { mode, state: t('gui.boardPanel.life.testmode'), slotColour: null };
+  if (view.running === 'testmode') return { mode, state: t('gui.boardPanel.running.testmode'), slotColour: null };
   switch (view.boardState) {
     case BOARD_STATES.slotSelect:
       return { mode, state: t('gui.boardPanel.state.slotSelect', { slot: view.slot }), slotColour: slotColour(view.slot) };
