@@ -49,7 +49,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
   page = await browser.newPage({ viewport: { width: 900, height: 620 } });
   await page.goto(shell.url());
-  await page.locator('.board-panel[data-life="bootloader"]').waitFor();
+  await page.locator('.board-panel[data-running="bootloader"]').waitFor();
   await upload(board, image.hex);
 });
 
@@ -95,9 +95,9 @@ describe('board panel on the simulated board', () => {
 
   it('the power switch turns the board off and on', async () => {
     await page.locator('.board-panel-power').click();
-    await page.locator('.board-panel[data-life="off"]').waitFor({ timeout: 10_000 });
+    await page.locator('.board-panel[data-running="off"]').waitFor({ timeout: 10_000 });
     await shot('4-off');
     await page.locator('.board-panel-power').click();
-    await page.locator('.board-panel[data-life="bootloader"]').waitFor({ timeout: 10_000 });
+    await page.locator('.board-panel[data-running="bootloader"]').waitFor({ timeout: 10_000 });
   });
 });
