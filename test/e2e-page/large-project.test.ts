@@ -44,12 +44,14 @@ const counts = () => s.page.evaluate(() => {
     for (let b = vm.getBlock(id); b; b = b.next ? vm.getBlock(b.next) : undefined) n++;
     return n;
   };
-  // The deepest block group inside another block group, counted from the canvas.
+  // The deepest block group inside other block groups (the groups come in document order, parents first).
   let deepest = 0;
-  const canvas = workspace.getCanvas();
-  for (const group of canvas.querySelectorAll('g.blocklyDraggable')) {
-    let depth = 0;
-    for (let e: Element | null = group; e && e !== canvas; e = e.parentElement) if (e.classList.contains('blocklyDraggable')) depth++;
+  const depths = new Map<Element, number>();
+  for (const group of workspace.getCanvas().querySelectorAll('g.blocklyDraggable')) {
+    let holder = group.parentElement;
+    while (holder && !depths.has(holder) && !holder.classList.contains('blocklyBlockCanvas')) holder = holder.parentElement;
+    const depth = (holder ? depths.get(holder) ?? 0 : 0) + 1;
+    depths.set(group, depth);
     deepest = Math.max(deepest, depth);
   }
   return {
@@ -149,6 +151,9 @@ describe('a project with a long stack', () => {
     expect(back.stacks).toEqual([10_000]);
     expect(back.shown).toBe(back.inProject);
     expect(s.output()).not.toMatch(/page error/);
+    // The check list beside the blocks follows: no block is left outside a hat.
+    await expect.poll(async () => s.page.locator('.problem-list').textContent(), { timeout: 60_000, interval: 1000 })
+      .not.toMatch(/not under a mode or keyword hat/);
     await s.page.screenshot({ path: join(shotDir, 'long-stack-piece-undeleted.png') });
   }, 300_000);
 
