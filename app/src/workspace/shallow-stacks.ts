@@ -87,8 +87,10 @@ function placeDrawings(start: Block): void {
     const parent = block.getParent();
     if (parent && block.initialized) {
       const root = block.getSvgRoot();
-      // A block in a value input (a number, a reporter) rarely leads deeper: it gets a hop only twice as deep.
-      if (level >= (block.previousConnection ? NESTING_LIMIT : 2 * NESTING_LIMIT)) {
+      // A block in a value input (a number, a reporter) rarely leads deeper: it gets a hop only twice as deep. A
+      // hop, once made, stays while its block is in the stack: a block put in above (an insertion marker while
+      // a block is dragged over the stack, say) would otherwise move every hop below it by one block.
+      if (hops.has(block) || level >= (block.previousConnection ? NESTING_LIMIT : 2 * NESTING_LIMIT)) {
         level = 0;
         let hop = hops.get(block);
         if (!hop) {
@@ -101,11 +103,6 @@ function placeDrawings(start: Block): void {
         hop.setAttribute('transform', translation(x - block.relativeCoords.x, y - block.relativeCoords.y));
         if (hop.parentNode !== topRoot) topRoot.appendChild(hop);
         if (root.parentNode !== hop) moveDrawing(root, hop);
-      } else {
-        if (hops.has(block)) {
-          moveDrawing(root, parent.getSvgRoot());
-          dropHop(block);
-        }
       }
     }
     for (const child of block.getChildren(false)) {
