@@ -73,6 +73,12 @@ export interface SimUsbBoard extends HidHost, BoardControl {
 }
 
 const DEFAULTS = { bootWindowMs: 1500, autoOffAfterMs: 200, autoOnAfterMs: 500, tickMs: 20 };
+/**
+ * The most board time one catch-up runs. A computer too slow to run the program in real time (or one just woken
+ * from sleep) lets the program fall behind the clock; catching all of it up would hold the process for ever
+ * longer turns, and nothing else in it (the page's channels, Connect, Transfer) would be answered.
+ */
+export const MAX_CATCH_UP_MS = 100;
 
 export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   const { clock } = options;
@@ -123,7 +129,12 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   };
   const catchUp = (): void => {
     if (!program) return;
-    const due = clock.now() - program.startedAt - program.board.timeMs;
+    let due = clock.now() - program.startedAt - program.board.timeMs;
+    if (due > MAX_CATCH_UP_MS) {
+      // The rest is skipped: the program goes on from here, later than the clock by that much.
+      program.startedAt += due - MAX_CATCH_UP_MS;
+      due = MAX_CATCH_UP_MS;
+    }
     if (due > 0) program.board.runFor(due);
   };
   const tick = (): void => {
@@ -153,14 +164,14 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     const end = lastWritten(flash);
     if (end === 0) { life = 'erased'; return; }
     life = 'program';
-    const startedAt = clock.now();
-    const offset = startedAt - createdAt;
     const board = createSimBoard({ hex: toIntelHex(flash.subarray(0, end)), eeprom, mic, micNoise: options.micNoise });
+    const running: NonNullable<typeof program> = { board, startedAt: clock.now() };
     board.onEvent((e) => {
       if ('eeprom' in e) { eeprom[e.eeprom[0]] = e.eeprom[1]; saveEeprom(); }
-      push({ ...e, t: Math.round((e.t + offset) * 1000) / 1000 });
+      // Stamped on the board's trace clock when it happens, also once the program has fallen behind.
+      push({ ...e, t: Math.round((e.t + running.startedAt - createdAt) * 1000) / 1000 });
     });
-    program = { board, startedAt };
+    program = running;
     tick();
   };
 
