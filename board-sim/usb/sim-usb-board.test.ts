@@ -94,13 +94,16 @@ describe('a program on a computer that cannot keep up', () => {
     const before = ledChanges();
     expect(before).toBeGreaterThan(0);
     stalled = 60_000;
-    expect(board.state().life).toBe('program');
-    // At most MAX_CATCH_UP_MS of the program ran: one change of the LED or two, not the minute's 600.
-    expect(ledChanges() - before).toBeLessThanOrEqual(2);
-    // And it goes on in step with the clock from there.
+    // One turn runs one slice of the program: an LED change at most, not the minute's 600.
+    expect(board.state()).toMatchObject({ life: 'program' });
+    expect(ledChanges() - before).toBeLessThanOrEqual(1);
+    // The rest of the minute is skipped but the last MAX_LAG_MS, which the next turns run, then it keeps up.
     await fake.advance(1000);
-    expect(ledChanges() - before).toBeGreaterThanOrEqual(9);
-    expect(ledChanges() - before).toBeLessThanOrEqual(12);
+    expect(ledChanges() - before).toBeGreaterThanOrEqual(19);
+    expect(ledChanges() - before).toBeLessThanOrEqual(21);
+    const programMs = board.state().programMs!;
+    await fake.advance(500);
+    expect(board.state().programMs! - programMs).toBeCloseTo(500, 0);
     board.dispose();
   });
 });

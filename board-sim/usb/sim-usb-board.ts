@@ -25,6 +25,8 @@ export interface UsbBoardState {
   speakerMode: SpeakerMode;
   /** Blocks written through the bootloader since the board was created. */
   bootloaderBlocks: number;
+  /** How long the running program has run, on its own clock (behind the board's when the computer lags); else null. */
+  programMs: number | null;
 }
 
 export interface SimUsbBoardOptions {
@@ -74,11 +76,13 @@ export interface SimUsbBoard extends HidHost, BoardControl {
 
 const DEFAULTS = { bootWindowMs: 1500, autoOffAfterMs: 200, autoOnAfterMs: 500, tickMs: 20 };
 /**
- * The most board time one catch-up runs. A computer too slow to run the program in real time (or one just woken
- * from sleep) lets the program fall behind the clock; catching all of it up would hold the process for ever
- * longer turns, and nothing else in it (the page's channels, Connect, Transfer) would be answered.
+ * Board time one turn of a running program covers at most. The program runs on the process's one thread: a
+ * computer too slow to run it in real time (or one just woken from sleep) would otherwise hold the process for
+ * ever longer turns, and nothing else in it (the page's channels, Connect, Transfer) would be answered.
  */
-export const MAX_CATCH_UP_MS = 100;
+export const SLICE_MS = 50;
+/** How far a running program may fall behind the clock; a longer stall is skipped, and it goes on from there. */
+export const MAX_LAG_MS = 1000;
 
 export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   const { clock } = options;
@@ -127,20 +131,22 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     if (program.ticker) clock.clearTimeout(program.ticker);
     program = undefined;
   };
+  const behind = (): number => (program ? clock.now() - program.startedAt - program.board.timeMs : 0);
+  /** One turn: the program runs on towards the clock, by at most one slice. */
   const catchUp = (): void => {
     if (!program) return;
-    let due = clock.now() - program.startedAt - program.board.timeMs;
-    if (due > MAX_CATCH_UP_MS) {
-      // The rest is skipped: the program goes on from here, later than the clock by that much.
-      program.startedAt += due - MAX_CATCH_UP_MS;
-      due = MAX_CATCH_UP_MS;
+    let due = behind();
+    if (due > MAX_LAG_MS) {
+      program.startedAt += due - MAX_LAG_MS;
+      due = MAX_LAG_MS;
     }
-    if (due > 0) program.board.runFor(due);
+    if (due > 0) program.board.runFor(Math.min(due, SLICE_MS));
   };
   const tick = (): void => {
     if (!program) return;
     catchUp();
-    program.ticker = clock.setTimeout(tick, cfg.tickMs);
+    // Still behind: the next turn as soon as the process has answered what is waiting.
+    program.ticker = clock.setTimeout(tick, behind() > cfg.tickMs ? 0 : cfg.tickMs);
   };
 
   const startFirmware = (): void => {
@@ -297,7 +303,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     state() {
       catchUp();
       return {
-        power, cable, life, bootloaderBlocks,
+        power, cable, life, bootloaderBlocks, programMs: program ? program.board.timeMs : null,
         led: program ? program.board.led() : testMode ? testMode.led() : [0, 0, 0],
         speakerMode: program ? program.board.speakerMode() : testMode ? testMode.speakerMode() : 'bluetooth',
       };
