@@ -4,11 +4,8 @@
  *   npm run sonolet -- testmode [--for MS] [--board simulated|usb]
  * Prints each status payload (and each sensor report's bytes) as one JSON line naming the board; exit 0 only on success.
  */
-import { openRunBoards } from './board-choice/index';
-import { createNodeServices } from './node-services';
+import { startRun } from './node-services';
 import { INTERRUPTED_STATUS, parseCli, runCliCommand } from './sequences/cli-commands';
-import { exitOnSignals } from './platform/process-end';
-import { createRunDir } from './sequences/output-dir';
 import { programTextFromFile } from './sequences/program-text';
 
 const command = parseCli(process.argv.slice(2));
@@ -17,12 +14,7 @@ if (typeof command === 'string') {
   process.exit(2);
 }
 
-const services = createNodeServices();
-const { clock } = services;
-const runDir = createRunDir();
-process.on('exit', () => runDir.remove());
 // Ctrl+C ends the command gracefully; a second one, or any other ending signal, at once.
-exitOnSignals(process, ['SIGINT']);
 const interrupted = new Promise<void>((resolve) => {
   process.once('SIGINT', () => {
     process.once('SIGINT', () => process.exit(INTERRUPTED_STATUS));
@@ -30,8 +22,8 @@ const interrupted = new Promise<void>((resolve) => {
   });
 });
 // The command line never switches boards, so it never changes the choice kept in the settings.
-const { hid, boards } = await openRunBoards({
-  ...services, commandLine: command.board, runDir: runDir.path, log: (t) => console.error(t),
+const { services: { clock }, hid, boards } = await startRun({
+  board: command.board, ownSignals: ['SIGINT'], log: (t) => console.error(t),
 });
 
 let status = 1;

@@ -6,10 +6,9 @@
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openRunBoards } from './board-choice/index';
 import { CommandLineError, parseCommandLine } from './command-line';
 import { createMainProcess } from './main-process';
-import { createNodeServices } from './node-services';
+import { startRun } from './node-services';
 import { readRegularFile } from './platform/regular-file';
 import { userConfigDir } from './platform/user-config-dir';
 import { browserPathSetting } from './shell/browser-launch';
@@ -18,8 +17,6 @@ import type { DesktopShell } from './shell/desktop-shell';
 import { electronBinary, insideElectron } from './shell/electron-presence';
 import { pageDir } from './shell/page-location';
 import { registerSwitchingBoardPanel } from './board-panel/index';
-import { createRunDir } from './sequences/output-dir';
-import { exitOnSignals } from './platform/process-end';
 import { claimInstance, type InstanceRequest } from './single-instance/instance-channel';
 import { instanceAddress } from './single-instance/instance-address';
 
@@ -60,15 +57,11 @@ async function main(): Promise<void> {
   }
   process.on('exit', () => instance.removeNow());
 
-  const services = createNodeServices();
-  const { settings, clock } = services;
-  const runDir = createRunDir();
-  // The board's socket and every build file go with the run, however it ends (signals end it through exit).
-  process.on('exit', () => runDir.remove());
   // Once there is a shell, a signal ends the app through it, so the window closes with the app.
   let shell: DesktopShell | undefined;
-  exitOnSignals({ on: (signal, fn) => process.on(signal, fn), exit: (code) => (shell ? shell.exit(code) : process.exit(code)) });
-  const { hid, boards } = await openRunBoards({ ...services, commandLine: options.board, runDir: runDir.path });
+  const { services: { settings, clock }, hid, boards } = await startRun({
+    board: options.board, exit: (code) => (shell ? shell.exit(code) : process.exit(code)),
+  });
   const startBackend = boards.backend();
   if (startBackend.uploaderBoard.kind === 'simulated' && startBackend.uploaderBoard.socketPath) {
     console.log(`simulated board socket: ${startBackend.uploaderBoard.socketPath}`);

@@ -94,7 +94,7 @@ async function measure(hex: string, watch: boolean, pageDir: string) {
   await sleep(4500); // bootloader window and the program's start
   if (page) {
     await page.goto(url);
-    await page.locator('.board-panel[data-life="program"]').waitFor();
+    await page.locator('.board-panel[data-running="program"]').waitFor();
     // The first note opens the page's audio output (tens of ms, once): measure the steady state after it.
     await sleep(1000);
     await page.evaluate(() => {

@@ -8,11 +8,12 @@ import { createProcessRunner } from '../app/platform/process-runner';
 import { BUILD_DIR, DEVICE, TOOLS } from '../app/common/build/build_system';
 import { buildBoardProgram } from '../app/common/build/tests/board-program';
 import { genHeader } from '../app/src/generator/frame';
+import { HATS } from '../app/common/hats';
 
 const FLASH_GOAL = 12 * 1024;
 const RAM_GOAL = 1024;
 
-const EMPTY_MODES = ['btMode', 'fmMode', 'execKeyword1', 'execKeyword2', 'execKeyword3']
+const EMPTY_MODES = HATS.map((hat) => hat.cFunction)
   .map((name) => `bool ${name}() {\n  return false;\n}\n`).join('');
 
 async function main(): Promise<void> {

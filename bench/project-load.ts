@@ -40,7 +40,11 @@ interface PageProbe {
     editorVm: { vm: { on(e: string, f: () => void): void }; deviceTarget(): { blocks: { _blocks: object } } | null };
     ScratchBlocks: { getMainWorkspace(): { getAllBlocks(ordered: boolean): unknown[] } };
   };
-  loadProbe: { start: number; longest: number; longTasks: number; progressShown: boolean; builds: number; tasks: [number, number][] };
+  loadProbe: {
+    start: number; longest: number; longTasks: number; progressShown: boolean; builds: number; tasks: [number, number][];
+    /** When the progress cover first showed: the project read, made and installed, the first blocks placed. */
+    coverAt: number;
+  };
   coverShown(): boolean;
 }
 
@@ -49,7 +53,7 @@ async function installLoadProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as PageProbe;
     if (!w.loadProbe) {
-      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [] };
+      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [], coverAt: 0 };
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           if (w.loadProbe.start === 0 || e.startTime < w.loadProbe.start) continue;
@@ -64,12 +68,15 @@ async function installLoadProbe(page: Page): Promise<void> {
       const host = document.querySelector('[data-testid=blocks]');
       w.coverShown = () => [...(host?.children ?? [])].some((c) => c.classList.contains('workspace-build-progress'));
       const watch = (): void => {
-        if (w.coverShown()) w.loadProbe.progressShown = true;
+        if (w.coverShown() && !w.loadProbe.progressShown && w.loadProbe.start > 0) {
+          w.loadProbe.progressShown = true;
+          w.loadProbe.coverAt = performance.now() - w.loadProbe.start;
+        }
         requestAnimationFrame(watch);
       };
       watch();
     }
-    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [] });
+    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [], coverAt: 0 });
   });
 }
 
@@ -215,6 +222,8 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
     wheelZoomP90: Math.round(wheeled.p90), wheelZoomMax: Math.round(wheeled.max),
     // The three longest tasks of the load: [ms after the file was chosen, duration].
     worstTasks: [...probe.tasks].sort((a, b) => b[1] - a[1]).slice(0, 3),
+    // Every long task before the cover showed (reading the file, the VM's load, the workspace's first turn).
+    tasksBeforeCover: probe.tasks.filter(([at]) => probe.progressShown && at < probe.coverAt),
   };
 }
 

@@ -132,7 +132,7 @@ async function startSoak(name: string, root: string): Promise<Soak> {
     await page.locator('.progress-overlay').waitFor({ state: 'detached', timeout: 60_000 });
     await clickBlockLabel(page, 'soakForever');
     const blinking = Date.now();
-    while (session.trace().filter((l) => l.life === 'testmode').length < 10) {
+    while (session.trace().filter((l) => l.running === 'testmode').length < 10) {
       if (Date.now() - blinking > WAIT) throw new Error(`${name}: the board never blinked in test mode`);
       await page.waitForTimeout(100);
     }

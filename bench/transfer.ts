@@ -49,7 +49,7 @@ const uploaders: Record<string, Uploader> = {
 
 /** One command-line transfer: a fresh simulated board (as each run of the command starts one), timed from the request. */
 const transferMs = async (name: string): Promise<number> => {
-  const backend = await openBoardBackend('simulated', outDir, () => { throw new Error('the benchmark runs on the simulated board'); });
+  const backend = await openBoardBackend('simulated', outDir, () => { throw new Error('the benchmark runs on the simulated board'); }, clock);
   try {
     if (backend.uploaderBoard.kind !== 'simulated' || !backend.uploaderBoard.socketPath) throw new Error('no simulated board');
     const hid = createHidLink({ host: backend.host, clock, log: () => undefined });

@@ -4,6 +4,7 @@
  * with the block of each line, the frame in front and the block findings (`buildProgramModel`), and
  * the highlighting of one screen of lines. Run: npx tsx bench/translate.ts
  */
+import { HAT_OPCODES } from '../app/common/hats';
 import { genCode, genCodeWithLines } from '../app/src/generator/index';
 import { commentStarts, highlightLine } from '../app/src/program-view/cpp-highlight';
 import { buildProgramModel } from '../app/src/program-view/program-model';
@@ -17,7 +18,7 @@ function projectOfSize(blocks: number): string {
     made++;
     return p.add(opcode, spec);
   };
-  const hats = ['event_whenBluetooth', 'event_whenFM', 'event_whenKeyword1', 'event_whenKeyword2', 'event_whenKeyword3'];
+  const hats = HAT_OPCODES;
   const perHat = Math.ceil(blocks / hats.length);
   for (const hat of hats) {
     const start = made;

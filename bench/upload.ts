@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import MemoryMap from 'nrf-intel-hex';
 import { createSimulatedHidHost } from '../board-sim/usb/client';
 import { startSimulatedBoardServer } from '../board-sim/usb/server';
+import { createRealClock } from '../app/common/platform/real-clock';
 import { readFlashImage } from '../app/uploader/flash-image';
 import { uploadImage } from '../app/uploader/upload';
 import { ourUploader } from '../app/uploader/uploader-command';
@@ -31,7 +32,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-upload-'));
 const socketPath = join(dir, 'board.sock');
-const server = await startSimulatedBoardServer({ auto: false, socketPath, bootWindowMs: 10_000 });
+const server = await startSimulatedBoardServer({ auto: false, socketPath, bootWindowMs: 10_000, clock: createRealClock() });
 const host = await createSimulatedHidHost({ socketPath });
 const fresh = async (): Promise<number> => {
   await host.control.power(false);

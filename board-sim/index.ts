@@ -15,8 +15,7 @@ import type { BoardEvent, MicSource, SimBoard, SpeakerMode } from './types';
 import { CYCLES_PER_MS, FLASH_BYTES, SONOLET_WIRING, type BoardWiring } from './wiring';
 import { createEventTrace } from './event-trace';
 
-export type { BoardEvent, MicSource, SimBoard, SpeakerMode } from './types';
-export { SONOLET_WIRING, pinRef, type BoardWiring } from './wiring';
+export type { BoardEvent, SimBoard } from './types';
 
 export interface SimBoardOptions {
   /** Intel HEX text; without it the flash is erased. */

@@ -11,9 +11,9 @@ import { chooseStartBoard } from './start-board';
 import { createSwitchingHidHost } from './switching-hid-host';
 
 export { registerBoardChannels } from './board-channels';
-export { openBoardSwitch, type BoardSwitch, type BoardSwitchDeps } from './board-switch';
-export { BOARD_SETTING, chooseStartBoard, sonoletOnUsb } from './start-board';
-export { createSwitchingHidHost, type SwitchingHidHost } from './switching-hid-host';
+export { openBoardSwitch, type BoardSwitch } from './board-switch';
+export { BOARD_SETTING, chooseStartBoard } from './start-board';
+export { createSwitchingHidHost } from './switching-hid-host';
 
 export interface RunBoardsOptions {
   /** `--board`, for this run only. */
@@ -25,7 +25,7 @@ export interface RunBoardsOptions {
   runner: ProcessRunner;
   /** A USB host: where a start without a choice looks for a Sonolet, and the host of a real board. */
   usbHost: (quiet?: boolean) => HidHost;
-  open?: (board: BoardChoice, privateDir: string, usbHost: () => HidHost) => Promise<BoardBackend>;
+  open?: (board: BoardChoice, privateDir: string, usbHost: () => HidHost, clock: Clock) => Promise<BoardBackend>;
   log?: (text: string) => void;
 }
 
@@ -43,7 +43,7 @@ export async function openRunBoards(o: RunBoardsOptions): Promise<{ hid: HidLink
   const hid = createHidLink({ host, clock: o.clock, log: o.log });
   const boards = await openBoardSwitch({
     start,
-    open: (board) => open(board, o.runDir, () => o.usbHost()),
+    open: (board) => open(board, o.runDir, () => o.usbHost(), o.clock),
     sequencesFor: (backend) => createNodeSequences({
       hid, clock: o.clock, runner: o.runner, settings: o.settings, runDir: o.runDir, board: backend.uploaderBoard, testModeImage: backend.testModeImage,
       cableUnplugged: cableProbe(backend),

@@ -1,5 +1,5 @@
 import deviceInfo from '../app/deviceInfo.json';
-import { isBoardChoice, type BoardChoice, type BoardInUse } from '../common/channels';
+import { DEVICE_KEY, isBoardChoice, type BoardChoice, type BoardInUse } from '../common/channels';
 import type { HidHost } from '../common/platform/hid-host';
 import type { SettingsStore } from '../common/platform/settings-store';
 import { isBootloader } from '../uploader/upload';
@@ -9,7 +9,7 @@ export const BOARD_SETTING = 'board';
 
 /** A Sonolet on USB, in test mode (its own ids) or waiting in its bootloader. */
 export async function sonoletOnUsb(host: Pick<HidHost, 'devices'>): Promise<boolean> {
-  const { vid, pid } = deviceInfo.sonolet;
+  const { vid, pid } = deviceInfo[DEVICE_KEY];
   try {
     const list = await host.devices();
     return list.some((d) => (d.vendorId === vid && d.productId === pid) || isBootloader(d));

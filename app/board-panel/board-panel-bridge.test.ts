@@ -5,7 +5,7 @@ import { createFakeShell } from '../shell/testing/fake-shell';
 import { isSimBoardInput, registerBoardPanelBridge } from './board-panel-bridge';
 
 const VIEW: SimBoardView = {
-  power: true, cable: true, life: 'program', led: [0, 255, 0], toneHz: 0, speakerMode: 'bluetooth',
+  power: true, cable: true, running: 'program', led: [0, 255, 0], toneHz: 0, speakerMode: 'bluetooth',
   boardState: 0, slot: 1, learnCount: 0, modeButtonDown: false, switchDown: false,
 };
 

@@ -4,7 +4,7 @@ import type { Clock } from '../common/platform/clock';
 import type { DesktopShell, PageConnection } from '../shell/desktop-shell';
 import { registerBoardPanelBridge, type BoardPanelBridge } from './board-panel-bridge';
 
-export { isSimBoardInput, registerBoardPanelBridge, type BoardPanelBridge } from './board-panel-bridge';
+export { type BoardPanelBridge } from './board-panel-bridge';
 
 /**
  * Links the editor page's board panel to the simulated board that this process serves (the in-process

@@ -65,21 +65,34 @@ export interface SensorChangedPayload {
   value: Uint8Array | number[];
 }
 
-/** What runs on the board: nothing, the bootloader, the test-mode firmware, a program, or erased flash. */
-export const BOARD_LIVES = ['off', 'bootloader', 'testmode', 'program', 'erased'] as const;
-export type BoardLife = (typeof BOARD_LIVES)[number];
+/**
+ * What runs on the board (nothing, the bootloader, the test-mode firmware, a program, or erased flash), and whether
+ * the speaker then plays a mode of its own (the panel shows that mode, else what runs).
+ */
+export const RUNNING_ON_BOARD = {
+  off: { speakerMode: false },
+  bootloader: { speakerMode: false },
+  testmode: { speakerMode: true },
+  program: { speakerMode: true },
+  erased: { speakerMode: false },
+} as const satisfies Record<string, { speakerMode: boolean }>;
+export type RunningOnBoard = keyof typeof RUNNING_ON_BOARD;
+type RunningWithSpeakerMode = {
+  [K in RunningOnBoard]: (typeof RUNNING_ON_BOARD)[K]['speakerMode'] extends true ? K : never
+}[RunningOnBoard];
+export const showsSpeakerMode = (running: RunningOnBoard): running is RunningWithSpeakerMode => RUNNING_ON_BOARD[running].speakerMode;
 
 /** The simulated board as its on-screen panel draws it. */
 export interface SimBoardView {
   power: boolean;
   cable: boolean;
-  life: BoardLife;
+  running: RunningOnBoard;
   /** LED levels 0–255. */
   led: [number, number, number];
   /** Buzzer frequency in Hz, 0 when silent. */
   toneHz: number;
   speakerMode: 'bluetooth' | 'fm' | 'voice';
-  /** Board state of a running program (0, 1, 2, 3, 4 or 10); null when no program runs. */
+  /** Board state of a running program (a number of `BOARD_STATES`); null when no program runs. */
   boardState: number | null;
   /** Keyword slot 1–3 of the slot-select and learning states. */
   slot: number;

@@ -1,6 +1,7 @@
-import { closeSync, constants, fstatSync, mkdirSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { SettingsStore } from '../common/platform/settings-store';
+import { NotRegularFileError, readRegularFileSync } from './regular-file';
 
 export interface JsonSettingsStoreOptions {
   /** Where diagnostics go: a corrupt file set aside, a failed write. */
@@ -12,24 +13,16 @@ const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ?
 
 /**
  * The file's text, or undefined when there is none. Anything but a regular file (a FIFO would block the start
- * for ever, a folder or device is no settings file) is refused with a note; opening does not wait on a FIFO.
+ * for ever, a folder or device is no settings file) is refused with a note.
  */
-function readRegularFile(file: string, log: (text: string) => void): string | undefined {
-  let fd: number;
+function readSettingsText(file: string, log: (text: string) => void): string | undefined {
   try {
-    fd = openSync(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+    // No size limit: whatever is there is read, and kept aside when it is no JSON object.
+    return readRegularFileSync(file, Infinity).toString('utf8');
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') log(`settings: cannot open ${file} (${String(e)}); using defaults`);
+    if (e instanceof NotRegularFileError) log(`settings: ${file} is not a regular file; using defaults`);
+    else if ((e as NodeJS.ErrnoException).code !== 'ENOENT') log(`settings: cannot open ${file} (${String(e)}); using defaults`);
     return undefined;
-  }
-  try {
-    if (!fstatSync(fd).isFile()) {
-      log(`settings: ${file} is not a regular file; using defaults`);
-      return undefined;
-    }
-    return readFileSync(fd, 'utf8');
-  } finally {
-    closeSync(fd);
   }
 }
 
@@ -44,7 +37,7 @@ export function createJsonSettingsStore(file: string, options: JsonSettingsStore
   let values: Record<string, unknown> = {};
   const noted = new Set<string>();
 
-  const text = readRegularFile(file, log);
+  const text = readSettingsText(file, log);
   if (text !== undefined) {
     let parsed: unknown;
     try {

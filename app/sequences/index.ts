@@ -4,11 +4,7 @@ import { runTestModeSequence } from './test-mode-sequence';
 import { runTransferSequence } from './transfer-sequence';
 
 export type { Sequences, StatusSink } from './contract';
-export type { SequenceDeps, SequenceFiles } from './sequence-deps';
-export { DEFAULT_TEST_MODE_IMAGE, DEVICE_KEY, UPLOAD_ATTEMPTS } from './sequence-deps';
-export { TEST_MODE_FAILURES, missingImageText } from './test-mode-sequence';
-export { TRANSFER_FAILURES } from './transfer-sequence';
-export { CABLE_UNPLUGGED } from './cable-check';
+export type { SequenceFiles } from './sequence-deps';
 
 /** The test-mode and transfer sequences on the given link, build module, clock and files. */
 export function createSequences(deps: SequenceDeps): Sequences {

@@ -1,7 +1,8 @@
 import { lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir, userInfo } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isOwnFolder, userTag } from '../platform/owner-folders';
 
 export interface RunDirOptions {
   /** The temporary directory to live in; the system's by default. */
@@ -37,11 +38,6 @@ export function buildDirsIn(parent: string): BuildDirs {
 /** Folders of earlier versions, one shared per user; left alone while they may still be in use. */
 const LEGACY_IDLE_MS = 60 * 60 * 1000;
 
-/** The user part of folder names: the uid where there is one (user names follow different rules on each system). */
-function userTag(): string {
-  return typeof process.getuid === 'function' ? String(process.getuid()) : userInfo().username.replace(/[^A-Za-z0-9_-]/g, '_');
-}
-
 export const runDirPrefix = (): string => `sonolet-run-${userTag()}-`;
 
 function processAlive(pid: number): boolean {
@@ -51,17 +47,6 @@ function processAlive(pid: number): boolean {
   } catch (e) {
     // EPERM: it exists, only not ours to signal.
     return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** A real directory (not a link) owned by this user. */
-function isOurDirectory(path: string): boolean {
-  try {
-    const info = lstatSync(path);
-    if (!info.isDirectory()) return false;
-    return typeof process.getuid !== 'function' || info.uid === process.getuid();
-  } catch {
-    return false;
   }
 }
 
@@ -96,7 +81,7 @@ export function cleanStaleRunDirs(options: RunDirOptions = {}): string[] {
         stale = false;
       }
     }
-    if (!stale || !isOurDirectory(path)) continue;
+    if (!stale || !isOwnFolder(path)) continue;
     try {
       // rm does not follow links inside the folder: only what lies in it goes.
       rmSync(path, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { readRegularFile } from '../platform/regular-file';
 import { savedDeviceFields, defaultCalibration } from '../common/project-file/device-fields';
 import { formatDiagnostic, genCode, genHeader } from '../src/generator/index';
-import { openCheckedProjectZip } from '../common/project-file/project-file-check';
+import { readCheckedProjectFile } from '../common/project-file/project-file-check';
 
 /** Why a file gave no program text, in words for the person at the command line. */
 export class ProgramTextError extends Error {}
@@ -24,10 +24,9 @@ export async function programTextFromFile(path: string): Promise<string> {
 export async function programTextFromProject(bytes: Uint8Array, name = 'project'): Promise<string> {
   let project: unknown;
   try {
-    const zip = await openCheckedProjectZip(bytes);
-    const entry = zip.file('project.json');
-    if (!entry) throw new Error('no project.json inside');
-    project = JSON.parse(await entry.async('string'));
+    const { projectText } = await readCheckedProjectFile(bytes);
+    if (projectText === null) throw new Error('no project.json inside');
+    project = JSON.parse(projectText);
   } catch (e) {
     throw new ProgramTextError(`${name} is not a readable project: ${e instanceof Error ? e.message : String(e)}`);
   }

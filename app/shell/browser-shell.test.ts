@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createHidLink } from '../app/hid';
+import { LEARNER_TEXTS } from '../common/messages/learner-texts';
 import { createFakeClock } from '../common/platform/testing/fake-clock';
 import { decodeChannelMessage, encodeChannelMessage } from '../common/util/channel-codec';
 import { createMainProcess } from '../main-process';
@@ -121,6 +122,15 @@ describe('browser shell', () => {
     // The page reloads without the token: the cookie alone opens the channels.
     const ws = await connect(socketUrl(shell), shell.origin(), entry.cookie);
     expect(ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it.each([
+    [undefined, 'en'], ['ja,en-US;q=0.8', 'ja'], ['en-US,ja;q=0.8', 'en'],
+  ] as const)('says in the browser\'s first language (%s) that the address was used', async (accept, language) => {
+    const { shell } = await startShell();
+    await enterPage(shell.url());
+    const again = await enterPage(shell.url(), accept ? { 'Accept-Language': accept } : {});
+    expect(again.body).toBe(`${LEARNER_TEXTS['gui.shell.addressUsed'][language]}\n`);
   });
 
   it('sets a cookie whose name is this run\'s, with the safe attributes', async () => {

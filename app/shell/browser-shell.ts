@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { ASYNC_CHANNELS, SYNC_CHANNELS, type AsyncChannel, type SyncChannel } from '../common/channels';
+import { text } from '../common/messages/text';
 import {
   asSocketFrame, CHANNEL_SOCKET_PATH, CHANNELS_PARAMETER, decodeChannelMessage, encodeChannelMessage,
   MAX_CHANNEL_MESSAGE_BYTES, TOKEN_PARAMETER, type SocketFrame,
@@ -125,18 +126,19 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   };
 
   // Once the window lives in another browser's process, the page's own connection is what tells its end.
-  const pageLife = followPageConnections(PAGE_GONE_MS, () => {
+  const pageConnections = followPageConnections(PAGE_GONE_MS, () => {
     windowOpen = false;
     emit('window-closed');
     emit('window-all-closed');
   });
 
   /** The first load of the printed address: the entry token becomes the session cookie, once. */
-  const enter = (url: URL, res: ServerResponse): void => {
+  const enter = (url: URL, req: IncomingMessage, res: ServerResponse): void => {
     const given = url.searchParams.get(TOKEN_PARAMETER) ?? '';
     if (entryUsed || !sameText(given, entryToken)) {
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
-        .end('This editor address has been used already. Start the app again for a new one.\n');
+        // In the browser's first language: the page, and with it the learner's choice, is not there yet.
+        .end(`${text('gui.shell.addressUsed', req.headers['accept-language'])}\n`);
       return;
     }
     entryUsed = true;
@@ -149,8 +151,8 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
   };
 
   const attachPage = (ws: WebSocket): void => {
-    pageLife.opened();
-    ws.on('close', () => pageLife.closed());
+    pageConnections.opened();
+    ws.on('close', () => pageConnections.closed());
     const page: PageConnection = {
       send(channel, payload) {
         if (ws.readyState === WebSocket.OPEN) ws.send(encodeChannelMessage({ kind: 'event', channel, payload } satisfies SocketFrame));
@@ -206,7 +208,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         return;
       }
       if (url.searchParams.has(TOKEN_PARAMETER)) {
-        enter(url, res);
+        enter(url, req, res);
         return;
       }
       serveStatic(options.pageDir, req, res).catch(() => { if (!res.headersSent) res.writeHead(500); res.end(); });
@@ -259,7 +261,7 @@ export function createBrowserShell(options: BrowserShellOptions): BrowserShell {
         handedOver: () => {
           if (ending) { closed(); return; }
           log('The window went to a browser that was already running on this app\'s profile; the app ends when its page closes.');
-          pageLife.follow();
+          pageConnections.follow();
         },
       });
     },

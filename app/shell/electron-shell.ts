@@ -1,10 +1,12 @@
 import { join } from 'node:path';
 import { ASYNC_CHANNELS, SYNC_CHANNELS, TO_PAGE_CHANNELS, type AsyncChannel, type SyncChannel } from '../common/channels';
+import { LEARNER_TEXTS } from '../common/messages/learner-texts';
 import type { SaveDialogChoice } from '../common/util/file-filters';
 import type { AsyncHandler, DesktopShell, PageConnection, ShellEvent, SyncHandler } from './desktop-shell';
 import type { ElectronApi, ElectronSender, ElectronWindow } from './electron-api';
 
-export const PAGE_TITLE = 'ソノレット　ソフトウェア';
+/** The window's title, the same in every language (the page's own title says the same). */
+export const PAGE_TITLE = LEARNER_TEXTS['gui.window.title'].ja;
 /** The preload reads the channel lists from this argument, so they stay in one table. */
 export const CHANNELS_ARGUMENT = '--sonolet-channels=';
 

@@ -7,21 +7,21 @@ describe('following the page by its connections', () => {
   it('a reload (close and reopen at once) is no end; no connection for the whole grace time is', () => {
     vi.useFakeTimers();
     const gone = vi.fn();
-    const life = followPageConnections(5000, gone);
-    life.opened();
-    life.follow();
-    life.closed();
+    const connections = followPageConnections(5000, gone);
+    connections.opened();
+    connections.follow();
+    connections.closed();
     vi.advanceTimersByTime(300);
-    life.opened();
+    connections.opened();
     vi.advanceTimersByTime(10_000);
     expect(gone).not.toHaveBeenCalled();
-    life.closed();
+    connections.closed();
     vi.advanceTimersByTime(4999);
     expect(gone).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(gone).toHaveBeenCalledTimes(1);
-    life.opened();
-    life.closed();
+    connections.opened();
+    connections.closed();
     vi.advanceTimersByTime(10_000);
     expect(gone).toHaveBeenCalledTimes(1);
   });
@@ -29,12 +29,12 @@ describe('following the page by its connections', () => {
   it('connections are only counted until asked to follow them', () => {
     vi.useFakeTimers();
     const gone = vi.fn();
-    const life = followPageConnections(5000, gone);
-    life.opened();
-    life.closed();
+    const connections = followPageConnections(5000, gone);
+    connections.opened();
+    connections.closed();
     vi.advanceTimersByTime(10_000);
     expect(gone).not.toHaveBeenCalled();
-    life.follow();
+    connections.follow();
     vi.advanceTimersByTime(5000);
     expect(gone).toHaveBeenCalledTimes(1);
   });
@@ -42,14 +42,14 @@ describe('following the page by its connections', () => {
   it('a page that has not connected yet gets the longer first wait', () => {
     vi.useFakeTimers();
     const gone = vi.fn();
-    const life = followPageConnections(5000, gone, 60_000);
-    life.follow();
+    const connections = followPageConnections(5000, gone, 60_000);
+    connections.follow();
     vi.advanceTimersByTime(59_999);
     expect(gone).not.toHaveBeenCalled();
-    life.opened();
+    connections.opened();
     vi.advanceTimersByTime(120_000);
     expect(gone).not.toHaveBeenCalled();
-    life.closed();
+    connections.closed();
     vi.advanceTimersByTime(5000);
     expect(gone).toHaveBeenCalledTimes(1);
   });

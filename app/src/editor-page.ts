@@ -2,7 +2,6 @@ import ScratchRender from '@scratch/scratch-render';
 import { ScratchStorage } from '@scratch/scratch-storage';
 import VM from '@scratch/scratch-vm';
 import AudioEngine from 'scratch-audio';
-import type { CommandRecord } from '../common/channels';
 import { createRealClock } from '../common/platform/real-clock';
 import { loadNoteSample } from './board-link/note-sample';
 import { selectDevicePath } from './board-link/device-path';
@@ -11,7 +10,7 @@ import { installBoardVocabulary } from './blocks/install-vocabulary';
 import { installTargetMenus } from './blocks/target-menus';
 import { getChannelClient, hasMainProcess, saveToFile } from './channel';
 import { diagnosticBlockIds, formatDiagnostic, genCodeWithLines, genHeader } from './generator';
-import { startLocale } from './i18n/gui-messages';
+import { textLanguage } from '../common/messages/language';
 import { applicationActions } from './state/application-state';
 import { setCalib, setIostat } from './state/board-records';
 import { editorActions } from './state/editor-slices';
@@ -31,10 +30,9 @@ import {
 import { startProjectBytes } from './vm/start-project';
 import { createBoardChoice } from './workflow/board-choice';
 import { createBoardWorkflow } from './workflow/board-workflow';
-import { createTranslate, type Translate } from './workflow/messages';
+import { textsIn, type Translate } from '../common/messages/text';
 import { applicationModeFrom, createProjectFiles } from './workflow/project-files';
 import { createBeforeUnloadHandler, resolveProjectTitle } from './workflow/project-title';
-import { testHooksWanted } from './test-hooks';
 import { deviceChannels } from './channel/device-channels';
 import { installChainedBlockXml, type BlockXmlWriter } from './vm/stack-xml';
 
@@ -45,9 +43,8 @@ const PAGE_VERSION = '0.1.0';
 export function createEditorPage() {
   installBoardVocabulary();
   const store = createEditorStore(buildStandardToolbox(true, null));
-  store.dispatch(editorActions.setLocale(startLocale(navigator.language)));
+  store.dispatch(editorActions.setLocale(textLanguage(navigator.language)));
 
-  const sentCommands: CommandRecord[] | null = testHooksWanted() ? [] : null;
   const vm = new VM();
   installChainedBlockXml(Object.getPrototypeOf(vm.runtime.flyoutBlocks) as BlockXmlWriter);
   vm.attachStorage(new ScratchStorage());
@@ -64,9 +61,9 @@ export function createEditorPage() {
     console.warn('no stage renderer', error);
   }
   const mainChannels = hasMainProcess() ? getChannelClient() : null;
-  const channels = deviceChannels(mainChannels, sentCommands);
+  const channels = deviceChannels(mainChannels);
   const locale = () => store.getState().editor.locale;
-  const translate: Translate = (id, values) => createTranslate(locale())(id, values);
+  const translate: Translate = (id, values) => textsIn(locale())(id, values);
   // No title is given to the desktop build's page, so it starts with the default one.
   store.dispatch(setProjectTitle(resolveProjectTitle(undefined, translate)));
   // What the last Transfer sent, line by line, so a compiler message can be tied to its block.
@@ -153,7 +150,8 @@ export function createEditorPage() {
     locale,
   });
   editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { buildFailures.handleStatus(payload); });
-  vm.on('PROJECT_LOADED', () => { buildFailures.clear(); });
+  // The runtime raises PROJECT_LOADED (the VM does not pass it on): a new project drops the last build's failure.
+  editorVm.runtime.on(BOARD_EVENTS.projectLoaded, () => { buildFailures.clear(); });
   const transferProgress = createTransferProgressTracker();
   editorVm.runtime.on(BOARD_EVENTS.deviceStatusChanged, (payload: unknown) => { transferProgress.handleStatus(payload); });
   let shownTargetState = store.getState().applicationState.targetState;
@@ -164,6 +162,8 @@ export function createEditorPage() {
     transferProgress.targetStateChanged(targetState);
   });
 
+  // The page's one clock: the workflow's waits and the program watcher's pauses.
+  const clock = createRealClock();
   const workflow = createBoardWorkflow({
     vm: {
       testFunction: (word) => { editorVm.testFunction(word); },
@@ -209,7 +209,7 @@ export function createEditorPage() {
       requestNewProject: () => { void startProjectBytes().then((bytes) => loadAsProject(bytes, true)); },
       canCreateNew: false,
     },
-    clock: createRealClock(),
+    clock,
     translate,
     genHeader,
     openByAssociation: (bytes) => { void projectFiles.openByAssociation(bytes); },
@@ -243,7 +243,7 @@ export function createEditorPage() {
 
   window.addEventListener('beforeunload', createBeforeUnloadHandler(() => projectChanged));
   const program = {
-    watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock: createRealClock() }),
+    watcher: createPageProgramWatcher({ vm, project: () => editorVm.projectJson(), store, clock }),
     link: workspaceLink,
     failures: buildFailures,
     viewOpen: codeViewOpen,
@@ -251,7 +251,7 @@ export function createEditorPage() {
 
   const ready = startProjectBytes().then((bytes) => loadAsProject(bytes));
   return {
-    store, vm, editorVm, stageCanvas, sentCommands, ready, mainChannels, workflow, projectFiles, translate, boardChoice, program,
+    store, vm, editorVm, stageCanvas, boardChannels: channels, ready, mainChannels, workflow, projectFiles, translate, boardChoice, program,
     transferProgress, version: PAGE_VERSION,
   };
 }

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import * as ScratchBlocks from 'scratch-blocks';
 import { createEditorPage, type EditorPage } from './editor-page';
-import { guiMessage } from './i18n/gui-messages';
+import { text } from '../common/messages/text';
 import { applicationActions } from './state/application-state';
 import { App } from './page-frame/App';
 import { PageErrorBoundary } from './page-frame/PageErrorBoundary';
@@ -27,9 +27,9 @@ createRoot(document.getElementById('app')!).render(
         texts={() => {
           const { locale } = page.store.getState().editor;
           return {
-            title: guiMessage('gui.pageFault.title', locale),
-            carryOn: guiMessage('gui.pageFault.carryOn', locale),
-            save: guiMessage('gui.pageFault.save', locale),
+            title: text('gui.pageFault.title', locale),
+            carryOn: text('gui.pageFault.carryOn', locale),
+            save: text('gui.pageFault.save', locale),
           };
         }}
         onCarryOn={() => {

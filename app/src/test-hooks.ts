@@ -1,5 +1,5 @@
 /**
  * A test harness sets `window.sonoletTestHooks = true` before the page loads (an init script) to read the page's
- * parts and the last commands it sent. Off for learners: nothing is exposed or kept.
+ * parts. Off for learners: nothing is exposed.
  */
 export const testHooksWanted = (): boolean => (window as { sonoletTestHooks?: unknown }).sonoletTestHooks === true;

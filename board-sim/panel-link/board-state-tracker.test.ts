@@ -1,11 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createSimBoard } from '../index';
 import type { BoardEvent } from '../types';
-import { BOARD_STATE, createBoardStateTracker } from './board-state-tracker';
+import { BOARD_STATES } from '../../app/common/board-states';
+import { createBoardStateTracker } from './board-state-tracker';
 import { buildGreenProgram } from './test-support/panel-programs';
 
 const noteHz = (note: number): number => 440 * 2 ** ((note - 69) / 12);
-const { bluetooth, fm, voice, slotSelect, learning, keywordRun } = BOARD_STATE;
+const { bluetooth, fm, voice, slotSelect, learning, keywordRun } = BOARD_STATES;
 
 // The real runtime driven by pushes; the tracker sees only the board's events.
 type Step = [name: string, atMs: number, pushes: [number, number][], state: number, slot: number];

@@ -1,3 +1,4 @@
+import { BOARD_STATES, SLOT_COLOURS } from '../../app/common/board-states';
 import type { BoardEvent, SpeakerMode } from '../types';
 
 /**
@@ -17,12 +18,6 @@ export interface BoardStateTracker {
   readonly learnCount: number;
 }
 
-/** Board states of the runtime's mode state machine. */
-export const BOARD_STATE = { bluetooth: 0, fm: 1, voice: 2, slotSelect: 3, learning: 4, keywordRun: 10 } as const;
-
-const SLOT_COLOURS: ReadonlyArray<[number, [number, number, number]]> = [
-  [1, [0, 255, 255]], [2, [255, 0, 255]], [3, [255, 255, 0]],
-];
 const RECOGNISING_LED: [number, number, number] = [0, 0, 255];
 /** LED colours of a voiced sample while recognising (dim blue) */
 const VOICED_LED: [number, number, number] = [0, 0, 100];
@@ -34,7 +29,7 @@ const MAX_SAMPLES = 11;
 /** Scoring takes about 430 ms after the LED goes dark; recognising again turns it blue within one step. */
 const KEYWORD_SILENCE_MS = 1000;
 
-const MODE_STATE: Record<SpeakerMode, number> = { bluetooth: 0, fm: 1, voice: 2 };
+const MODE_STATE: Record<SpeakerMode, number> = { bluetooth: BOARD_STATES.bluetooth, fm: BOARD_STATES.fm, voice: BOARD_STATES.voice };
 
 export function noteOf(hz: number): number {
   return Math.round(69 + 12 * Math.log2(hz / 440));
@@ -43,7 +38,7 @@ export function noteOf(hz: number): number {
 const same = (a: readonly number[], b: readonly number[]): boolean => a.every((v, i) => v === b[i]);
 
 export function createBoardStateTracker(): BoardStateTracker {
-  let state: number = BOARD_STATE.bluetooth;
+  let state: number = BOARD_STATES.bluetooth;
   let slot = 1;
   let learnCount = 0;
   /** A slot colour shown after this beep means slot select. */
@@ -60,36 +55,36 @@ export function createBoardStateTracker(): BoardStateTracker {
 
   const onTone = (note: number): void => {
     notes = [...notes.slice(-2), note];
-    if (note === SLOT_NOTE && (state === BOARD_STATE.voice || state === BOARD_STATE.slotSelect)) {
+    if (note === SLOT_NOTE && (state === BOARD_STATES.voice || state === BOARD_STATES.slotSelect)) {
       colourMeansSlotSelect = true;
-    } else if (note === BACK_NOTE && (state === BOARD_STATE.slotSelect || state === BOARD_STATE.learning || state === BOARD_STATE.keywordRun)) {
+    } else if (note === BACK_NOTE && (state === BOARD_STATES.slotSelect || state === BOARD_STATES.learning || state === BOARD_STATES.keywordRun)) {
       // Back to voice with slot 1, unless a slot colour follows (learning → slot select).
-      colourMeansSlotSelect = state === BOARD_STATE.learning;
-      enter(BOARD_STATE.voice);
+      colourMeansSlotSelect = state === BOARD_STATES.learning;
+      enter(BOARD_STATES.voice);
       slot = 1;
-    } else if (note === READY_NOTE && state === BOARD_STATE.slotSelect) {
-      enter(BOARD_STATE.learning);
+    } else if (note === READY_NOTE && state === BOARD_STATES.slotSelect) {
+      enter(BOARD_STATES.learning);
       learnCount = 0;
-    } else if (state === BOARD_STATE.learning && notes.length === 3) {
+    } else if (state === BOARD_STATES.learning && notes.length === 3) {
       const [a, b, c] = notes;
       const n = a - FIRST_TUNE_NOTE;
       if (n >= 0 && n < MAX_SAMPLES && b === a + 3 && c === a + 8) {
         learnCount = n + 1;
         notes = [];
-        if (learnCount >= MAX_SAMPLES) enter(BOARD_STATE.slotSelect);
+        if (learnCount >= MAX_SAMPLES) enter(BOARD_STATES.slotSelect);
       }
     }
   };
 
   const onLed = (rgb: [number, number, number], t: number): void => {
-    const colour = SLOT_COLOURS.find(([, c]) => same(c, rgb));
+    const colour = Object.entries(SLOT_COLOURS).find(([, c]) => same(c, rgb));
     if (colour && colourMeansSlotSelect) {
       colourMeansSlotSelect = false;
-      slot = colour[0];
-      if (state !== BOARD_STATE.slotSelect) enter(BOARD_STATE.slotSelect);
+      slot = Number(colour[0]);
+      if (state !== BOARD_STATES.slotSelect) enter(BOARD_STATES.slotSelect);
       return;
     }
-    if (state !== BOARD_STATE.voice) return;
+    if (state !== BOARD_STATES.voice) return;
     if (same(rgb, RECOGNISING_LED)) { voicedSinceBlue = false; darkSince = undefined; }
     else if (same(rgb, VOICED_LED)) voicedSinceBlue = true;
     else if (same(rgb, [0, 0, 0]) && voicedSinceBlue) darkSince = t;
@@ -101,16 +96,16 @@ export function createBoardStateTracker(): BoardStateTracker {
       if ('speakerMode' in e) {
         const next = MODE_STATE[e.speakerMode];
         // Slot select, learning and keyword run are all the main board's voice mode.
-        if (!(next === BOARD_STATE.voice && state >= BOARD_STATE.voice)) enter(next);
-        if (next !== BOARD_STATE.voice) colourMeansSlotSelect = false;
+        if (!(next === BOARD_STATES.voice && state >= BOARD_STATES.voice)) enter(next);
+        if (next !== BOARD_STATES.voice) colourMeansSlotSelect = false;
       } else if ('tone' in e) onTone(noteOf(e.tone));
       else if ('led' in e) onLed(e.led, e.t);
     },
     advance(t) {
-      if (state === BOARD_STATE.voice && darkSince !== undefined && t - darkSince > KEYWORD_SILENCE_MS) enter(BOARD_STATE.keywordRun);
+      if (state === BOARD_STATES.voice && darkSince !== undefined && t - darkSince > KEYWORD_SILENCE_MS) enter(BOARD_STATES.keywordRun);
     },
     reset() {
-      enter(BOARD_STATE.bluetooth);
+      enter(BOARD_STATES.bluetooth);
       slot = 1;
       learnCount = 0;
       colourMeansSlotSelect = false;

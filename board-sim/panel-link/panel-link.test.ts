@@ -28,7 +28,7 @@ async function started(image = hex) {
 describe('panel link on the simulated USB board', () => {
   it('shows the running program: Bluetooth state, green LED', async () => {
     const { views } = await started();
-    expect(views.at(-1)).toMatchObject({ life: 'program', power: true, led: [0, 255, 0], speakerMode: 'bluetooth', boardState: 0 });
+    expect(views.at(-1)).toMatchObject({ running: 'program', power: true, led: [0, 255, 0], speakerMode: 'bluetooth', boardState: 0 });
   });
 
   it.each([
@@ -55,8 +55,8 @@ describe('panel link on the simulated USB board', () => {
   });
 
   it.each([
-    ['power off', { kind: 'power', on: false }, { power: false, life: 'off', led: [0, 0, 0], boardState: null }],
-    ['cable out', { kind: 'cable', plugged: false }, { cable: false, life: 'program' }],
+    ['power off', { kind: 'power', on: false }, { power: false, running: 'off', led: [0, 0, 0], boardState: null }],
+    ['cable out', { kind: 'cable', plugged: false }, { cable: false, running: 'program' }],
   ] as const)('%s shows within 60 ms', async (_name, input, expected) => {
     const { clock, link, views } = await started();
     link.input(input);
@@ -68,7 +68,7 @@ describe('panel link on the simulated USB board', () => {
     const { clock, views, hold } = await started(testModeMarkerHex());
     await hold(1500);
     await clock.advance(100);
-    expect(views.at(-1)).toMatchObject({ life: 'testmode', speakerMode: 'fm', boardState: null });
+    expect(views.at(-1)).toMatchObject({ running: 'testmode', speakerMode: 'fm', boardState: null });
   });
 
   it('microphone sound reaches the test-mode model', async () => {

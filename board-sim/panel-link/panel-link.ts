@@ -36,7 +36,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
   const listeners = new Set<(view: SimBoardView) => void>();
   const createdAt = clock.now();
   let toneHz = 0;
-  let life = board.state().life;
+  let lastRunning = board.state().running;
   let lastEvent = { t: 0, at: createdAt };
   let flushTimer: TimerHandle | undefined;
   let pollTimer: TimerHandle | undefined;
@@ -47,26 +47,26 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
   /** Now on the board's trace clock (ms since the board was made). */
   const traceNow = (): number => lastEvent.t + clock.now() - lastEvent.at;
 
-  const followLife = (next: SimBoardView['life']): void => {
-    if (next === life) return;
+  const followRunning = (next: SimBoardView['running']): void => {
+    if (next === lastRunning) return;
     if (next === 'program') tracker.reset();
     if (next !== 'program') toneHz = 0;
-    life = next;
+    lastRunning = next;
   };
 
   const view = (): SimBoardView => {
     const s = board.state();
-    followLife(s.life);
+    followRunning(s.running);
     tracker.advance(traceNow());
-    const running = s.life === 'program';
+    const programRuns = s.running === 'program';
     return {
       power: s.power,
       cable: s.cable,
-      life: s.life,
-      led: s.life === 'off' ? [0, 0, 0] : s.led,
+      running: s.running,
+      led: s.running === 'off' ? [0, 0, 0] : s.led,
       toneHz: s.power ? toneHz : 0,
       speakerMode: s.speakerMode,
-      boardState: running ? tracker.state : null,
+      boardState: programRuns ? tracker.state : null,
       slot: tracker.slot,
       learnCount: tracker.learnCount,
       modeButtonDown: held.modeButton,

@@ -1,17 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BUILD_DIR, BUILD_STAGES, CORE_ARCHIVE, TOOLS, type StageFiles } from '../../app/common/build/build_system';
 
-/** Builds small test programs for the simulated board with the installed AVR toolchain and Arduino core. */
-const ARDUINO_AVR = '/usr/share/arduino/hardware/arduino/avr';
-const CORE_DIR = join(ARDUINO_AVR, 'cores/arduino');
-const VARIANT_DIR = join(ARDUINO_AVR, 'variants/standard');
-
-const COMMON = ['-mmcu=atmega328p', '-DF_CPU=16000000L', '-DARDUINO=10803', '-DARDUINO_AVR_UNO', '-DARDUINO_ARCH_AVR',
-  '-Os', '-ffunction-sections', '-fdata-sections', `-I${CORE_DIR}`, `-I${VARIANT_DIR}`];
-const CXX = [...COMMON, '-std=gnu++11', '-fno-exceptions', '-fno-threadsafe-statics', '-DDECIMAL_DIG=__DECIMAL_DIG__'];
+/**
+ * Builds small test programs for the simulated board with the board build's own stages and the Arduino core the
+ * preparation step archived, minus our runtime: a sketch links with the core's main(), a plain C program alone.
+ */
+const [COMPILE, LINK, COPY] = BUILD_STAGES;
 
 const cacheRoot = (): string => {
   const dir = join(tmpdir(), `sonolet-board-sim-${process.getuid?.() ?? 'user'}`);
@@ -35,32 +33,29 @@ function cached(name: string, build: (dir: string) => void): string {
   return dir;
 }
 
-function coreObjects(): string[] {
-  const sources = readdirSync(CORE_DIR).filter((f) => /\.(c|cpp)$/.test(f)).sort();
-  const dir = cached(`core-${hash(...CXX, ...sources)}`, (work) => {
-    for (const src of sources) {
-      const cpp = src.endsWith('.cpp');
-      execFileSync(cpp ? 'avr-g++' : 'avr-gcc', [...(cpp ? CXX : COMMON), '-c', join(CORE_DIR, src), '-o', join(work, `${src}.o`)]);
-    }
-  });
-  // main.cpp's object goes last so a test program's own main() (plain C) is never shadowed.
-  return sources.map((s) => join(dir, `${s}.o`));
-}
-
 export type TestLanguage = 'arduino' | 'c';
 
 /** Compiles a program (an Arduino sketch with setup/loop, or plain avr-libc C with main) to Intel HEX text. */
 export function buildTestHex(source: string, language: TestLanguage = 'arduino'): string {
-  const core = language === 'arduino' ? coreObjects() : [];
-  const dir = cached(`img-${hash(language, source, ...CXX)}`, (work) => {
-    const src = join(work, language === 'arduino' ? 'sketch.cpp' : 'prog.c');
-    const head = language === 'arduino' ? '#include <Arduino.h>\n' : '';
-    writeFileSync(src, head + source);
-    const elf = join(work, 'prog.elf');
-    const flags = language === 'arduino' ? CXX : COMMON;
-    execFileSync(language === 'arduino' ? 'avr-g++' : 'avr-gcc',
-      [...flags, '-Wl,--gc-sections', src, ...core, '-o', elf], { stdio: ['ignore', 'ignore', 'pipe'] });
-    execFileSync('avr-objcopy', ['-O', 'ihex', '-R', '.eeprom', elf, join(work, 'prog.hex')]);
+  const core = join(BUILD_DIR, CORE_ARCHIVE);
+  if (language === 'arduino' && !existsSync(core)) throw new Error(`${core} is missing: run scripts/setup.sh first`);
+  const named = (work: string): StageFiles => {
+    const object = join(work, 'prog.o');
+    return {
+      source: join(work, language === 'arduino' ? 'sketch.cpp' : 'prog.c'), object, elf: join(work, 'prog.elf'),
+      hex: join(work, 'prog.hex'), linked: language === 'arduino' ? [object, CORE_ARCHIVE] : [object],
+    };
+  };
+  const coreContent = language === 'arduino' ? createHash('sha256').update(readFileSync(core)).digest('hex') : '';
+  const key = hash(language, source, coreContent, ...[COMPILE, LINK, COPY].flatMap((stage) => stage.args(named(''))));
+  const dir = cached(`img-${key}`, (work) => {
+    const files = named(work);
+    writeFileSync(files.source, (language === 'arduino' ? '#include <Arduino.h>\n' : '') + source);
+    const options = { cwd: BUILD_DIR, stdio: ['ignore', 'ignore', 'pipe'] as ('ignore' | 'pipe')[] };
+    // A plain C program goes to the C compiler; the stage's arguments are the same.
+    const compiler = language === 'arduino' ? TOOLS[COMPILE.tool] : TOOLS.gcc;
+    execFileSync(join(BUILD_DIR, compiler), COMPILE.args(files), options);
+    for (const stage of [LINK, COPY]) execFileSync(join(BUILD_DIR, TOOLS[stage.tool]), stage.args(files), options);
   });
   return readFileSync(join(dir, 'prog.hex'), 'utf8');
 }

@@ -52,7 +52,7 @@ describe('auto board through whole sequences', () => {
     const transfer = await powerCycleAndUpload(board, clock, red);
     expect(transfer.uploadAttempt).toBeGreaterThan(0);
     await clock.advance(200);
-    expect(board.state()).toMatchObject({ life: 'program', led: [255, 0, 0] });
+    expect(board.state()).toMatchObject({ running: 'program', led: [255, 0, 0] });
     board.dispose();
   });
 });

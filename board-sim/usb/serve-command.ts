@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { createRealClock } from '../../app/common/platform/real-clock';
 import { startSimulatedBoardServer } from './server';
 import { testModeMarkerHex } from '../firmware/testmode-marker';
 
@@ -16,7 +17,7 @@ export async function serveCommand(argv: string[]): Promise<number> {
     else if (a === '--eeprom' && argv[i + 1]) eepromFile = argv[++i];
     else throw new Error(SERVE_USAGE);
   }
-  const server = await startSimulatedBoardServer({ auto, socketPath, eepromFile });
+  const server = await startSimulatedBoardServer({ auto, socketPath, eepromFile, clock: createRealClock() });
   process.stderr.write(`simulated board on ${server.socketPath}${auto ? ' (auto power)' : ''}\n`);
   server.board.onEvent((e) => process.stdout.write(JSON.stringify(e) + '\n'));
   await new Promise<void>((resolve) => {

@@ -42,12 +42,12 @@ describe('simulated board server', () => {
     await clock.advance(1600);
     const [dev] = await host.devices();
     const h = await host.open(dev.path);
-    expect(await host.control.cable(false)).toMatchObject({ cable: false, life: 'testmode' });
+    expect(await host.control.cable(false)).toMatchObject({ cable: false, running: 'testmode' });
     await expect(h.getFeatureReport(0, 29)).rejects.toThrow();
     await host.control.cable(true);
-    expect(await host.control.power(false)).toMatchObject({ power: false, life: 'off' });
+    expect(await host.control.power(false)).toMatchObject({ power: false, running: 'off' });
     expect(await host.devices()).toEqual([]);
-    expect(await host.control.power(true)).toMatchObject({ life: 'bootloader' });
+    expect(await host.control.power(true)).toMatchObject({ running: 'bootloader' });
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { chmodSync, lstatSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { dirname } from 'node:path';
 import type { Clock } from '../../app/common/platform/clock';
-import { createRealClock } from '../../app/common/platform/real-clock';
 import type { HidDevice } from '../../app/common/platform/hid-host';
 import { defaultSocketPath, lineSplitter, parseRequest, requestId, type Reply, type Request } from './protocol';
 import { createSimUsbBoard, type SimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
@@ -12,7 +11,8 @@ export interface SimulatedBoardServerOptions extends Partial<Omit<SimUsbBoardOpt
   auto: boolean;
   /** Unix socket path; its folder must be ours alone (created 0700 when missing). */
   socketPath?: string;
-  clock?: Clock;
+  /** The board's time: the run's clock, passed in by whoever starts the server. */
+  clock: Clock;
 }
 
 export interface SimulatedBoardServer {
@@ -27,7 +27,7 @@ export async function startSimulatedBoardServer(options: SimulatedBoardServerOpt
   const socketPath = options.socketPath ?? defaultSocketPath();
   preparePrivateFolder(dirname(socketPath));
   removeStaleSocket(socketPath);
-  const board = createSimUsbBoard({ ...options, clock: options.clock ?? createRealClock() });
+  const board = createSimUsbBoard(options);
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
     sockets.add(socket);

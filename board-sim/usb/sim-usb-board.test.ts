@@ -49,7 +49,7 @@ describe('power-on', () => {
       await clock.advance(1000);
       await h.getFeatureReport(1, 7);
     }
-    expect(board.state().life).toBe('bootloader');
+    expect(board.state().running).toBe('bootloader');
   });
 });
 
@@ -62,7 +62,7 @@ describe('bootloader', () => {
     expect(blocks).toBe(Math.ceil(parseIntelHex(redLed, 0x8000).end / 128));
     expect(board.state().bootloaderBlocks).toBe(blocks);
     await clock.advance(100);
-    expect(board.state()).toMatchObject({ life: 'program', led: [255, 0, 0] });
+    expect(board.state()).toMatchObject({ running: 'program', led: [255, 0, 0] });
     expect(board.trace.find((e) => 'led' in e)).toMatchObject({ led: [255, 0, 0] });
     expect(await board.devices()).toEqual([]);
   });
@@ -95,7 +95,7 @@ describe('a program on a computer that cannot keep up', () => {
     expect(before).toBeGreaterThan(0);
     stalled = 60_000;
     // One turn runs one slice of the program: an LED change at most, not the minute's 600.
-    expect(board.state()).toMatchObject({ life: 'program' });
+    expect(board.state()).toMatchObject({ running: 'program' });
     expect(ledChanges() - before).toBeLessThanOrEqual(1);
     // The rest of the minute is skipped but the last MAX_LAG_MS, which the next turns run, then it keeps up.
     await fake.advance(1000);
@@ -203,18 +203,18 @@ describe('auto power', () => {
     const [dev] = await board.devices();
     await board.open(dev.path);
     await clock.advance(3000);
-    expect(board.state().life).toBe('testmode');
+    expect(board.state().running).toBe('testmode');
     await board.devices();
     await clock.advance(201);
     expect(board.state().power).toBe(false);
     await clock.advance(500);
-    expect(board.state().life).toBe('bootloader');
+    expect(board.state().running).toBe('bootloader');
   });
 
   it('without auto stays on however often it is probed', async () => {
     const { clock, board } = boardWith({ hex: redLed });
     await clock.advance(1600);
     for (let i = 0; i < 10; i++) { await board.devices(); await clock.advance(100); }
-    expect(board.state()).toMatchObject({ power: true, life: 'program' });
+    expect(board.state()).toMatchObject({ power: true, running: 'program' });
   });
 });

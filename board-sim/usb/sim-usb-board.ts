@@ -13,14 +13,12 @@ import type { EepromWrite, MicSound } from './test-control';
 import { TestModeModel } from '../firmware/testmode-model';
 import { BOOTLOADER_USB, FLASH_BYTES, TESTMODE_USB } from './usb-ids';
 import { createEventTrace } from '../event-trace';
-import type { BoardLife } from '../../app/common/channels';
-
-export type { BoardLife };
+import type { RunningOnBoard } from '../../app/common/channels';
 
 export interface UsbBoardState {
   power: boolean;
   cable: boolean;
-  life: BoardLife;
+  running: RunningOnBoard;
   led: [number, number, number];
   speakerMode: SpeakerMode;
   /** Blocks written through the bootloader since the board was created. */
@@ -98,7 +96,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   let micAt = heard(mic);
   let power = false;
   let cable = true;
-  let life: BoardLife = 'off';
+  let running: RunningOnBoard = 'off';
   /** Bumped whenever the USB device goes away, so old handles fail. */
   let generation = 0;
   let bootTimer: TimerHandle | undefined;
@@ -155,7 +153,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     bootloader = undefined;
     generation++;
     if (isTestModeMarker(flash)) {
-      life = 'testmode';
+      running = 'testmode';
       testModeOpened = false;
       testMode = new TestModeModel({
         eeprom: () => eeprom,
@@ -168,16 +166,16 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       return;
     }
     const end = lastWritten(flash);
-    if (end === 0) { life = 'erased'; return; }
-    life = 'program';
+    if (end === 0) { running = 'erased'; return; }
+    running = 'program';
     const board = createSimBoard({ hex: toIntelHex(flash.subarray(0, end)), eeprom, mic, micNoise: options.micNoise });
-    const running: NonNullable<typeof program> = { board, startedAt: clock.now() };
+    const started: NonNullable<typeof program> = { board, startedAt: clock.now() };
     board.onEvent((e) => {
       if ('eeprom' in e) { eeprom[e.eeprom[0]] = e.eeprom[1]; saveEeprom(); }
       // Stamped on the board's trace clock when it happens, also once the program has fallen behind.
-      push({ ...e, t: Math.round((e.t + running.startedAt - createdAt) * 1000) / 1000 });
+      push({ ...e, t: Math.round((e.t + started.startedAt - createdAt) * 1000) / 1000 });
     });
-    program = running;
+    program = started;
     tick();
   };
 
@@ -191,10 +189,10 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       bootTimer = undefined;
       bootloader = undefined;
       testMode = undefined;
-      life = 'off';
+      running = 'off';
       return;
     }
-    life = 'bootloader';
+    running = 'bootloader';
     bootloader = new BootloaderModel(flash, () => startFirmware());
     keepBootloaderOpen();
   };
@@ -205,7 +203,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
 
   const autoPowerCycle = (): void => {
     if (!cfg.auto || !power || autoCycle) return;
-    const wantsCycle = life === 'program' || life === 'erased' || (life === 'testmode' && testModeOpened);
+    const wantsCycle = running === 'program' || running === 'erased' || (running === 'testmode' && testModeOpened);
     if (!wantsCycle) return;
     autoCycle = true;
     const later = (ms: number, fn: () => void): void => {
@@ -220,8 +218,8 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
 
   const currentDevice = (): HidDeviceInfo | undefined => {
     if (!power || !cable) return undefined;
-    if (life === 'bootloader') return { ...BOOTLOADER_USB, path: `sim:${generation}:bootloader` };
-    if (life === 'testmode') return { ...TESTMODE_USB, path: `sim:${generation}:testmode` };
+    if (running === 'bootloader') return { ...BOOTLOADER_USB, path: `sim:${generation}:bootloader` };
+    if (running === 'testmode') return { ...TESTMODE_USB, path: `sim:${generation}:testmode` };
     return undefined;
   };
 
@@ -230,7 +228,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       if (currentDevice()?.path !== path) throw new Error('could not read from HID device');
     };
     present();
-    if (life === 'testmode') testModeOpened = true;
+    if (running === 'testmode') testModeOpened = true;
     return {
       async getFeatureReport(reportId, length) {
         present();
@@ -303,7 +301,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     state() {
       catchUp();
       return {
-        power, cable, life, bootloaderBlocks, programMs: program ? program.board.timeMs : null,
+        power, cable, running, bootloaderBlocks, programMs: program ? program.board.timeMs : null,
         led: program ? program.board.led() : testMode ? testMode.led() : [0, 0, 0],
         speakerMode: program ? program.board.speakerMode() : testMode ? testMode.speakerMode() : 'bluetooth',
       };

@@ -27,7 +27,7 @@ describe('test control of the simulated board', () => {
     const [dev] = await host.devices();
     const h = await host.open(dev.path);
 
-    expect(await host.control.writeEeprom(100, TEMPLATE_BYTES)).toMatchObject({ life: 'testmode' });
+    expect(await host.control.writeEeprom(100, TEMPLATE_BYTES)).toMatchObject({ running: 'testmode' });
     await host.control.playMic({ rate: MIC_RATE, samples: int16(burst(300, 160)), delayMs: 3000 });
     const report = await h.getFeatureReport(0, 29);
     const view = new DataView(report.buffer, report.byteOffset);

@@ -1,4 +1,4 @@
-/** What the simulated board shows on USB in each of its lives. */
+/** What the simulated board shows on USB while its bootloader or its test-mode firmware runs. */
 export const BOOTLOADER_USB = { vendorId: 0x16c0, productId: 0x05df, product: 'HIDBoot' } as const;
 export const TESTMODE_USB = { vendorId: 0x20a0, productId: 0x42b5, product: 'Sonolet' } as const;
 

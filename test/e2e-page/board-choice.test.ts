@@ -94,7 +94,7 @@ describe('the board the editor talks to', () => {
     await choose('edit', 'boardSimulated');
     await s.page.locator('.board-panel').waitFor({ timeout: 10_000 });
     // The panel has the board's view (what runs on it), not the waiting line of a panel without a board.
-    await s.page.locator('.board-panel:not([data-life=""])').waitFor({ timeout: 10_000 });
+    await s.page.locator('.board-panel:not([data-running=""])').waitFor({ timeout: 10_000 });
     expect(await s.page.locator('.board-panel').textContent()).not.toContain('waiting for the simulated board');
     await expect.poll(indicator).toBe('Board: Simulated board');
     expect(savedBoard()).toBe('simulated');

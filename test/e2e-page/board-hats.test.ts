@@ -42,7 +42,7 @@ afterAll(async () => { await s?.close(); });
 
 const boardEvents = () => s.page.evaluate(() => (window as unknown as PageWindow).boardEvents);
 const sensorReading = (field: string) => s.page.textContent(`.sensor-board-row[data-field=${field}] span:last-child`);
-const tracedInTestMode = (rgb: Rgb) => () => s.trace().some((l) => l.life === 'testmode' && l.led.every((v, i) => v === rgb[i]));
+const tracedInTestMode = (rgb: Rgb) => () => s.trace().some((l) => l.running === 'testmode' && l.led.every((v, i) => v === rgb[i]));
 
 /** Hangs an LED block under the start project's hat of that opcode, once the VM has the block too. */
 const ledUnderHat = (hatOpcode: string, rgb: Rgb) => s.page.evaluate(async ({ hatOpcode, rgb }) => {
@@ -73,7 +73,7 @@ describe('the board hats run in the editor while the board is in test mode', () 
     expect(await sensorReading('mode')).toBe('1');
     expect(tracedInTestMode(FM.level)()).toBe(false);
 
-    expect(await s.board.control.pressModeButton(200)).toMatchObject({ life: 'testmode', speakerMode: 'fm' });
+    expect(await s.board.control.pressModeButton(200)).toMatchObject({ running: 'testmode', speakerMode: 'fm' });
     await expect.poll(() => sensorReading('mode'), { timeout: 10_000 }).toBe('2');
     await expect.poll(boardEvents, { timeout: 10_000 }).toContainEqual(['ModeChange', 'FM']);
     expect((await boardEvents()).filter(([e]) => e === 'ModeChange').map(([, w]) => w)).toEqual(['BT', 'FM']);

@@ -147,7 +147,7 @@ describe('the editor page against the main process and the simulated board', () 
     await expect.poll(() => s.page.locator('.progress-dialog').innerText(), { timeout: 5000 })
       .toMatch(/Program uses \d+ bytes \(\d+ %\) of 30720 bytes\./);
     await s.page.locator('.progress-dialog button.ok').click();
-    await expect.poll(() => s.trace().some((l) => l.life === 'program' && l.led[0] === 0 && l.led[1] === 255 && l.led[2] === 0), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => s.trace().some((l) => l.running === 'program' && l.led[0] === 0 && l.led[1] === 255 && l.led[2] === 0), { timeout: 10_000 }).toBe(true);
 
     // The on-screen board follows the running program, and a short push on it moves the speaker on to FM.
     await s.page.locator('.board-panel-led[data-rgb="0,255,0"]').waitFor({ timeout: 10_000 });

@@ -11,7 +11,7 @@ export interface TraceLine {
   led: [number, number, number];
   power: boolean;
   cable: boolean;
-  life: string;
+  running: string;
 }
 
 export interface EditorSession {
@@ -51,7 +51,7 @@ function followBoard(board: SimulatedHidHost): { lines: TraceLine[]; stop(): voi
   let last = '';
   const timer = setInterval(() => {
     board.control.state().then((s) => {
-      const line: TraceLine = { t: Date.now() - start, led: s.led, power: s.power, cable: s.cable, life: s.life };
+      const line: TraceLine = { t: Date.now() - start, led: s.led, power: s.power, cable: s.cable, running: s.running };
       const key = JSON.stringify({ ...line, t: 0 });
       if (key === last) return;
       last = key;

@@ -3,6 +3,7 @@
  * Blocks counted are the ones the learner placed; number inputs add their shadow blocks on top, as in the editor.
  */
 import JSZip from 'jszip';
+import { HAT_OPCODES } from '../../app/common/hats';
 import { block, createProjectBuilder, num, variable, type ProjectBuilder } from '../../app/src/generator/testing/test-projects';
 import { startProjectBytes, startProjectJson } from '../../app/src/vm/start-project';
 
@@ -20,7 +21,7 @@ export interface LargeProject {
   editorBlocks: number;
 }
 
-const HATS = ['event_whenBluetooth', 'event_whenFM', 'event_whenKeyword1', 'event_whenKeyword2', 'event_whenKeyword3'];
+const HATS = HAT_OPCODES;
 
 function build(p: ProjectBuilder, blocks: number, shape: ProjectShape): void {
   let made = 0;

@@ -47,11 +47,11 @@ export async function openBoardSession(options: {
 }): Promise<BoardSession> {
   const dir = mkdtempSync(join(tmpdir(), 'sonolet-e2e-'));
   const socketPath = join(dir, 'board.sock');
+  const clock = createRealClock();
   const server = await startSimulatedBoardServer({
-    auto: options.auto, socketPath, traceLimit: TEST_TRACE_LIMIT, hex: options.installTestMode ? testModeMarkerHex() : undefined,
+    auto: options.auto, socketPath, traceLimit: TEST_TRACE_LIMIT, hex: options.installTestMode ? testModeMarkerHex() : undefined, clock,
   });
   const host = await createSimulatedHidHost({ socketPath });
-  const clock = createRealClock();
   const hid = createHidLink({ host, clock, log: () => {} });
   const testModeImage = join(dir, 'simulated-testmode.hex');
   writeFileSync(testModeImage, testModeMarkerHex());

@@ -45,7 +45,7 @@ describe('transfer to the simulated board', () => {
     const size = statuses.find((p) => typeof p === 'object' && 'programSize' in p) as { programSize: { bytes: number } };
     expect(size.programSize.bytes).toBeGreaterThan(1000);
     for (let i = 0; i < 200 && !s.server.board.trace.some((e) => 'led' in e && e.led.join() === '0,128,255'); i++) await sleep(50);
-    expect(s.server.board.state().life).toBe('program');
+    expect(s.server.board.state().running).toBe('program');
     expect(s.server.board.trace).toContainEqual(expect.objectContaining({ led: [0, 128, 255] }));
   });
 

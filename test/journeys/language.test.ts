@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BOARD_PANEL_MESSAGES } from '../../app/src/board-panel/messages';
-import { GUI_MESSAGES } from '../../app/src/i18n/gui-messages';
-import { WORKFLOW_MESSAGES } from '../../app/src/workflow/messages';
+import { LEARNER_TEXTS } from '../../app/common/messages/learner-texts';
 import { BOARD_WAIT, SHORT_WAIT, useJourney } from './learner';
 
 const learner = useJourney('language');
 
 /** English texts of the editor's own tables that have a Japanese text of their own (placeholders left out). */
-const ENGLISH_ONLY = new Set(
-  [GUI_MESSAGES, WORKFLOW_MESSAGES, BOARD_PANEL_MESSAGES]
-    .flatMap((table) => Object.values(table as Record<string, { en: string; ja: string }>))
+const ENGLISH_ONLY = new Set<string>(
+  Object.values(LEARNER_TEXTS)
     .filter((m) => m.en !== m.ja && !m.en.includes('{'))
     .map((m) => m.en),
 );

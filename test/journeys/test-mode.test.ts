@@ -22,7 +22,7 @@ const switchOnNotice = () => learner.page.locator('.progress-dialog[data-target-
 
 async function switchOffOnPanel(): Promise<void> {
   await learner.page.locator('.board-panel-power').click({ timeout: SHORT_WAIT });
-  await learner.page.locator('.board-panel[data-life=off]').waitFor({ timeout: 10_000 });
+  await learner.page.locator('.board-panel[data-running=off]').waitFor({ timeout: 10_000 });
 }
 
 /** The sensor board is up, the progress dialog gone, and the board's first report read. */

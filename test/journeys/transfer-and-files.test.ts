@@ -59,7 +59,7 @@ describe.sequential('a learner transfers a program, saves it, loads it back, sur
     expect(Number(percent)).toBeGreaterThanOrEqual(1);
 
     // The new program starts in Bluetooth mode (green); a short push moves the speaker to FM (red).
-    await learner.page.locator('.board-panel[data-life=program]').waitFor({ timeout: 20_000 });
+    await learner.page.locator('.board-panel[data-running=program]').waitFor({ timeout: 20_000 });
     await panelShows('0,255,0');
     await pushModeButton();
     await learner.page.locator('.board-panel-mode[data-mode=fm]').waitFor({ timeout: 20_000 });

@@ -1,3 +1,4 @@
+import { HATS } from '../hats';
 import type { ProcessResult } from '../platform/process-runner';
 
 /** Error words of the build and upload, as the sequences pass them to the page. */
@@ -17,12 +18,15 @@ export const BUILD_ERRORS = {
 
 export type BuildStep = 'build' | 'link' | 'objCopy';
 
+/** The functions a program text must define: a missing one means an empty project, not a fault of the build. */
+const PROGRAM_FUNCTIONS = [...HATS.map((hat) => hat.cFunction), 'initProgram', 'loopProgram'];
+
 /** Causes told apart by the tools' own messages, first match wins; a failure that matches none keeps its step's word. */
 const CAUSES: readonly { word: string; steps?: readonly BuildStep[]; pattern: RegExp }[] = [
   { word: BUILD_ERRORS.diskFull, pattern: /No space left on device|Disk quota exceeded/i },
   { word: BUILD_ERRORS.diskUnwritable, pattern: /Permission denied|Read-only file system/i },
   { word: BUILD_ERRORS.sizeOver, steps: ['link'], pattern: /region [`'"]?\w+[`'"]? overflowed|will not fit in region/ },
-  { word: BUILD_ERRORS.empty, steps: ['link'], pattern: /undefined reference to [`'"]?(btMode|fmMode|execKeyword[123]|initProgram|loopProgram)\b/ },
+  { word: BUILD_ERRORS.empty, steps: ['link'], pattern: new RegExp(`undefined reference to [\`'"]?(${PROGRAM_FUNCTIONS.join('|')})\\b`) },
   { word: BUILD_ERRORS.toolchainMissing, steps: ['build'], pattern: /fatal error: [^:\n]+: No such file or directory/ },
   { word: BUILD_ERRORS.toolchainMissing, steps: ['link'], pattern: /cannot find |No such file or directory/ },
 ];

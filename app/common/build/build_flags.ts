@@ -69,8 +69,8 @@ export const TOOLS = {
   gccAr: `${TOOL_BIN}/avr-gcc-ar`,
 } as const;
 
-/** The files of one program build. */
-export interface StageFiles { source: string; object: string; elf: string; hex: string }
+/** The files of one program build; `linked`, when given, replaces the runtime's link inputs around the object. */
+export interface StageFiles { source: string; object: string; elf: string; hex: string; linked?: readonly string[] }
 
 /**
  * The stages of building a program, in order: the step (its error word is `BUILD_ERRORS[step]` in
@@ -81,7 +81,7 @@ export const BUILD_STAGES: readonly {
   step: BuildStep; tool: keyof typeof TOOLS; toolName: string; args(files: StageFiles, flags?: readonly string[]): string[];
 }[] = [
   { step: 'build', tool: 'gxx', toolName: 'avr-g++', args: (f, flags = []) => [...ARG_CPP, ...ARG_COMMON, ...flags, '-c', f.source, '-o', f.object] },
-  { step: 'link', tool: 'gcc', toolName: 'avr-gcc', args: (f) => [...ARG_C, ...ARG_COMMON, '-o', f.elf, ...linkInputs(f.object)] },
+  { step: 'link', tool: 'gcc', toolName: 'avr-gcc', args: (f) => [...ARG_C, ...ARG_COMMON, '-o', f.elf, ...(f.linked ?? linkInputs(f.object))] },
   { step: 'objCopy', tool: 'objcopy', toolName: 'avr-objcopy', args: (f) => ['-j', '.text', '-j', '.data', '-O', 'ihex', f.elf, f.hex] },
 ];
 

@@ -14,7 +14,6 @@ import {
 import { ensureLayout, type LayoutSources } from './build_layout';
 
 export * from './build_flags';
-export { DEFAULT_ARDUINO_DIR, ensureLayout } from './build_layout';
 
 export interface PrepareOptions extends LayoutSources {
   buildDir?: string;

@@ -9,11 +9,7 @@ import { programSize, type ProgramSize } from '../program-size';
 import { UPLOAD_PROGRESS_LINE, UPLOAD_RESTART_LINE, type TransferProgress } from '../transfer-steps';
 import { BUILD_STAGES, MAIN_PROGRAM, MAX_PROGRAM_SIZE, TOOLS, type StageFiles } from './build_flags';
 
-export { MAIN_PROGRAM, MAX_PROGRAM_SIZE };
-
 const SYSTEM_ENTRY = 'main_wo_hid';
-
-export { BUILD_ERRORS };
 
 /** A compile that failed: the error word, with what the compiler printed, so the editor can name the block. */
 export class CompileFailure extends Error {

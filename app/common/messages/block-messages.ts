@@ -1,118 +1,21 @@
-import { textLanguage } from './language';
+import { LEARNER_TEXTS, type TextId } from './learner-texts';
+import { textLanguage, type TextLanguage } from './language';
 
 /**
- * The board's entries of the block message table, English and Japanese. The block editor's own
+ * The board's entries of the block message table: the catalogue's ids without a dot. The block editor's own
  * messages come from its package; these are added on top of its "en" and "ja" sets.
  */
-export const BOARD_BLOCK_MESSAGES_EN = {
-  EVENT_WHENBLUETOOTH: 'Bluetooth mode',
-  EVENT_WHENFM: 'FM mode',
-  EVENT_WHENKEYWORD1: 'when keyword1 recognize',
-  EVENT_WHENKEYWORD2: 'when keyword2 recognize',
-  EVENT_WHENKEYWORD3: 'when keyword3 recognize',
-  CONTROL_MODECHANGE: 'Change mode to %1',
-  CONTROL_MODECHANGE_1: 'Bluetooth mode',
-  CONTROL_MODECHANGE_2: 'FM mode',
-  CONTROL_MODECHANGE_3: 'Voice control mode',
-  LOOKS_LEDRGB: 'set LED red %1 % green %2 % blue %3 %',
-  LOOKS_LEDMATRIXONALL: 'turn all LED matrix on in %1',
-  LOOKS_LEDMATRIXOFFALL: 'turn all LED matrix off',
-  SOUND_BUZZERON: 'buzzer on frequency: %1',
-  SOUND_BUZZERONFOR: 'buzzer on frequency: %1 for %2',
-  SOUND_BUZZEROFF: 'buzzer off',
-  SENSING_PUSHSWITCH: 'Puch switch',
-  SENSING_MIC: 'Sound sensor',
-  COLOUR_RED_LABEL: 'R',
-  COLOUR_GREEN_LABEL: 'G',
-  COLOUR_BLUE_LABEL: 'B',
-  CATEGORY_RADIO: 'Radio',
-  CATEGORY_FUNCTIONS: 'Functions',
-  WARNING_DELETE_DEFINITION: 'To delete a function definition, first remove all uses of the block',
-  // Blocks of the maker's other boards; kept so their projects still show readable texts.
-  EVENT_WHENBUTTONPRESSED: 'when button %1 pressed',
-  LOOKS_LEDMATRIXONXY: 'turn LED matrix on x: %1 y: %2 in %3',
-  LOOKS_LEDMATRIXOFFXY: 'turn LED matrix off x: %1 y: %2',
-  LOOKS_LEDMATRIXSHOWTEXT: 'show text %1 on LED matrix',
-  LOOKS_LEDMATRIXPATTERN: 'show pattern %1 on LED matrix',
-  LOOKS_LEDONOFF: 'turn LED %1 %2',
-  MOTION_DCROTATE: 'rotate DC motor %1 %2',
-  MOTION_DCSTOP: 'stop DC motor %1 %2',
-  MOTION_DCDIRECTION_CW: 'clockwise',
-  MOTION_DCDIRECTION_CCW: 'counter-clockwise',
-  MOTION_BRAKE_W: 'with brake',
-  MOTION_BRAKE_WO: 'without brake',
-  MOTION_DCPOWER: 'set DC motor %1 power to %2',
-  MOTION_SERVOMOTOR: 'Move servomotor %1 to %2',
-  MOTION_SERVOMOTORSYNC: 'Move servomotor %1 %2 %3 %4 at %5',
-  MOTION_MOTORCONTROL: 'motor %1 %2',
-  MOTION_MOTORPOWER: 'set motor %1 power to %2',
-  MOTION_ROTATION: 'rotate %1',
-  MOTION_TURN: 'turn %1',
-  MOTION_CONTROL: 'move %1',
-  MOTION_MOTOR_L: 'left',
-  MOTION_MOTOR_R: 'right',
-  MOTION_TYPE_FORWARD: 'forward',
-  MOTION_TYPE_BACKWARD: 'backward',
-  MOTION_TYPE_STOP: 'stop',
-  SENSING_BUTTON: 'button %1',
-  SENSING_LIGHT: 'light sensor',
-  SENSING_TEMPERATURE: 'temperature',
-  SENSING_ACCELEROMETER: 'acceleration %1',
-  SENSING_GYROSCOPE: 'gyroscope %1',
-  SENSING_MAGNETOMETER: 'magnetometer %1',
-  SENSING_ISBUTTONPUSHED: 'button %1 pushed?',
-  SENSING_WHENBUTTONPRESSED: 'when button %1 pressed',
-  SENSING_AR_TOUCH: 'touch sensor %1',
-  SENSING_AR_LIGHT: 'light sensor %1',
-  SENSING_AR_SOUND: 'sound sensor %1',
-  SENSING_AR_IRPHOTO: 'IR photoreflector %1',
-  SENSING_AR_TEMPERATURE: 'temperature sensor %1',
-  SENSING_AR_ACCELEROMETER: 'accelerometer %1',
-  SENSING_LRTOUCH: 'touch %1',
-  SENSING_IRPHOTO: 'IR photoreflector',
-  SOUND_AR_BUZZERON: 'buzzer %1 on frequency: %2',
-  SOUND_AR_BUZZERONFOR: 'buzzer %1 on frequency: %2 for %3 secs',
-  SOUND_AR_BUZZEROFF: 'buzzer %1 off',
-  RADIO_SENDMESSAGE: 'send radio message %1',
-  RADIO_SENDKEYVALUE: 'send radio %1 = %2',
-  RADIO_SETGROUP: 'set radio group %1',
-  RADIO_PACKETINFO: 'received packet %1',
-  RADIO_PACKETINFO_SERIAL: 'serial number',
-  RADIO_WHENMESSAGERECEIVED: 'when I recive radio %1',
-} as const;
+export type BoardBlockMessageKey = Exclude<TextId, `${string}.${string}`>;
 
-export type BoardBlockMessageKey = keyof typeof BOARD_BLOCK_MESSAGES_EN;
+const KEYS = (Object.keys(LEARNER_TEXTS) as TextId[]).filter((id): id is BoardBlockMessageKey => !id.includes('.'));
 
-/** Japanese texts of the speaker's vocabulary; keys missing here fall back to English. */
-export const BOARD_BLOCK_MESSAGES_JA: Partial<Record<BoardBlockMessageKey, string>> = {
-  EVENT_WHENBLUETOOTH: 'ブルートゥースモード',
-  EVENT_WHENFM: 'FMモード',
-  EVENT_WHENKEYWORD1: 'キーワード1をにんしきしたとき',
-  EVENT_WHENKEYWORD2: 'キーワード2をにんしきしたとき',
-  EVENT_WHENKEYWORD3: 'キーワード3をにんしきしたとき',
-  CONTROL_MODECHANGE: '%1 にきりかえる',
-  CONTROL_MODECHANGE_1: 'ブルートゥースモード',
-  CONTROL_MODECHANGE_2: 'FMモード',
-  CONTROL_MODECHANGE_3: 'おんせいそうさモード',
-  LOOKS_LEDRGB: 'LEDを あか %1 みどり %2 あお %3 にする',
-  LOOKS_LEDMATRIXONALL: 'LEDを %1 でつける',
-  LOOKS_LEDMATRIXOFFALL: 'LEDをけす',
-  SOUND_BUZZERON: 'ブザーを %1 でならす',
-  SOUND_BUZZERONFOR: 'ブザーを %1 で %2 びょうならす',
-  SOUND_BUZZEROFF: 'ブザーをとめる',
-  SENSING_PUSHSWITCH: 'プッシュスイッチ',
-  SENSING_MIC: 'おとセンサー',
-  COLOUR_RED_LABEL: 'R',
-  COLOUR_GREEN_LABEL: 'G',
-  COLOUR_BLUE_LABEL: 'B',
-  CATEGORY_RADIO: 'むせん',
-  CATEGORY_FUNCTIONS: 'かんすう',
-  WARNING_DELETE_DEFINITION: 'かんすうのていぎをけすには、さきにそのブロックをつかっているところをすべてけしてください',
-};
+const inLanguage = (language: TextLanguage) =>
+  Object.fromEntries(KEYS.map((key) => [key, LEARNER_TEXTS[key][language]])) as Readonly<Record<BoardBlockMessageKey, string>>;
 
-/** The block table for one locale: English first, so every key has a text. */
+export const BOARD_BLOCK_MESSAGES_EN = inLanguage('en');
+export const BOARD_BLOCK_MESSAGES_JA = inLanguage('ja');
+
+/** The block table for one locale, a copy the block editor may add to. */
 export function boardBlockMessages(locale: string): Record<string, string> {
-  return textLanguage(locale) === 'ja'
-    ? { ...BOARD_BLOCK_MESSAGES_EN, ...BOARD_BLOCK_MESSAGES_JA }
-    : { ...BOARD_BLOCK_MESSAGES_EN };
+  return { ...(textLanguage(locale) === 'ja' ? BOARD_BLOCK_MESSAGES_JA : BOARD_BLOCK_MESSAGES_EN) };
 }

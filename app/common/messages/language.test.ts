@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createBoardPanelTranslate } from '../../src/board-panel/messages';
-import { guiMessage, startLocale } from '../../src/i18n/gui-messages';
-import { viewMessage } from '../../src/program-view/messages';
-import { createTranslate } from '../../src/workflow/messages';
+import { text, textsIn } from './text';
 import { boardBlockMessages } from './block-messages';
 import { textLanguage } from './language';
 import { translate } from './translate';
@@ -15,15 +12,15 @@ describe('the one language rule', () => {
     expect(textLanguage(locale)).toBe(language);
   });
 
-  // Every catalogue answers a locale the same way, so a learner never sees two languages at once.
-  it.each(['ja-JP', 'JA', 'en-US', 'de'])('every catalogue gives %s the same language', (locale) => {
+  // Every area's texts answer a locale the same way, so a learner never sees two languages at once.
+  it.each(['ja-JP', 'JA', 'en-US', 'de'])('every area gives %s the same language', (locale) => {
     const japanese = textLanguage(locale) === 'ja';
-    expect(createTranslate(locale)('gui.menuBar.file')).toBe(japanese ? 'ファイル' : 'File');
-    expect(viewMessage('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
-    expect(createBoardPanelTranslate(locale)('gui.boardPanel.life.off')).toBe(japanese ? '電源オフ' : 'switched off');
+    expect(textsIn(locale)('gui.menuBar.file')).toBe(japanese ? 'ファイル' : 'File');
+    expect(text('gui.codeView.show', locale)).toBe(japanese ? 'プログラムを見る' : 'Show the program');
+    expect(textsIn(locale)('gui.boardPanel.running.off')).toBe(japanese ? '電源オフ' : 'switched off');
     expect(boardBlockMessages(locale)).toEqual(boardBlockMessages(japanese ? 'ja' : 'en'));
-    expect(guiMessage('gui.pageFault.carryOn', locale)).toBe(japanese ? 'つづける' : 'Carry on');
-    expect(startLocale(locale)).toBe(japanese ? 'ja' : 'en');
+    expect(text('gui.pageFault.carryOn', locale)).toBe(japanese ? 'つづける' : 'Carry on');
+    expect(textLanguage(locale)).toBe(japanese ? 'ja' : 'en');
   });
 });
 

@@ -1,7 +1,10 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { block, createProjectBuilder, hatProject, num } from '../../src/generator/testing/test-projects';
-import { blockGraphProblem, checkProjectZip, MAX_EXPANDED_BYTES, MAX_STACK_LENGTH, ProjectFileError, stackLengthProblem } from './project-file-check';
+import { crc32 } from './crc32';
+import {
+  blockGraphProblem, checkProjectZip, MAX_EXPANDED_BYTES, MAX_STACK_LENGTH, ProjectFileError, readCheckedProjectFile, stackLengthProblem,
+} from './project-file-check';
 
 type Blocks = Record<string, Record<string, unknown>>;
 const blocksOf = (project: Record<string, unknown>): Blocks => (project.targets as { blocks: Blocks }[])[1].blocks;
@@ -85,5 +88,41 @@ describe('project zip check', () => {
     central = view.getUint32(central + 16, true);
     view.setUint32(central + 24, MAX_EXPANDED_BYTES + 1, true);
     await expect(checkProjectZip(bytes)).rejects.toThrow(/inflates/);
+  });
+
+  it.each([
+    ['at the top', 'project.json', 'costume.svg'],
+    ['in a folder, as the VM finds it too', 'Robot/project.json', 'Robot/costume.svg'],
+  ])('reads the project text %s, and refuses a damaged costume beside it', async (_name, projectName, costumeName) => {
+    const zip = new JSZip();
+    const text = JSON.stringify({ targets: [], meta: { note: 'ソノレット' } });
+    zip.file(projectName, text);
+    zip.file(costumeName, '<svg xmlns="http://www.w3.org/2000/svg">' + 'x'.repeat(2000) + '</svg>');
+    const bytes = await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+    expect((await readCheckedProjectFile(bytes)).projectText).toBe(text);
+    const damaged = bytes.slice();
+    // The costume's deflated data: past the first entry's local header, name and data, and its own header.
+    const view = new DataView(damaged.buffer);
+    const dataOf = (header: number) => header + 30 + view.getUint16(header + 26, true) + view.getUint16(header + 28, true);
+    const costume = dataOf(0) + view.getUint32(18, true);
+    damaged[dataOf(costume) + 5] ^= 0x04;
+    await expect(readCheckedProjectFile(damaged)).rejects.toBeInstanceOf(ProjectFileError);
+  });
+});
+
+describe('zip checksum', () => {
+  const ascii = (s: string) => new TextEncoder().encode(s);
+  it.each([['', 0], ['a', 0xe8b7be43], ['123456789', 0xcbf43926]])('of "%s"', (input, expected) => {
+    expect(crc32(ascii(input))).toBe(expected);
+  });
+
+  it('is the same whole or in chunks, and the same as the zip writer\'s', async () => {
+    const data = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7919) % 251);
+    let chunked = 0;
+    for (let at = 0; at < data.length; at += 4096) chunked = crc32(data.subarray(at, at + 4096), chunked);
+    expect(chunked).toBe(crc32(data));
+    const zip = await JSZip.loadAsync(await new JSZip().file('d', data).generateAsync({ type: 'uint8array' }));
+    const declared = (zip.file('d') as unknown as { _data: { crc32: number } })._data.crc32;
+    expect(crc32(data)).toBe(declared >>> 0);
   });
 });

@@ -4,6 +4,7 @@
  * that two places use (only a hand-made file has one) is expanded once per use, doubling at every level.
  */
 import JSZip from 'jszip';
+import { crc32 } from './crc32';
 
 /** What the entries of one project file may inflate to, all together; projects with sounds stay far below. */
 export const MAX_EXPANDED_BYTES = 256 * 1024 * 1024;
@@ -107,6 +108,14 @@ export function blockGraphProblem(project: unknown): string | undefined {
   return undefined;
 }
 
+/** The project's own description in a project file, found as the VM finds it: at the top or in one folder. */
+const PROJECT_ENTRY = /^([^/]*\/)?project\.json$/;
+
+/** The entry the VM loads the project from; null when there is none. */
+export function projectJsonEntry(zip: JSZip): JSZip.JSZipObject | null {
+  return zip.file(PROJECT_ENTRY)[0] ?? null;
+}
+
 const failure = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 interface EntryStream {
@@ -117,10 +126,19 @@ interface EntryStream {
   resume(): EntryStream;
 }
 
-/** Inflates one entry only to count it, stopping as soon as it passes `limit`; resolves with its size. */
-function inflatedSize(file: JSZip.JSZipObject, limit: number): Promise<number> {
+/** What the zip's directory says of an entry (JSZip keeps it, its types leave it out). */
+const declaredOf = (file: JSZip.JSZipObject): { uncompressedSize?: number; crc32?: number } =>
+  (file as unknown as { _data?: { uncompressedSize?: number; crc32?: number } })._data ?? {};
+
+/**
+ * Inflates one entry once: counts it, stopping as soon as it passes `limit`, and checks its checksum at the end;
+ * keeps its bytes when asked. Resolves with its size (and bytes).
+ */
+function inflateChecked(file: JSZip.JSZipObject, limit: number, keep: boolean): Promise<{ size: number; bytes?: Uint8Array }> {
   return new Promise((resolve, reject) => {
     let size = 0;
+    let crc = 0;
+    const kept: Uint8Array[] = [];
     // JSZip's own chunked reader (its types leave it out): it can stop part-way, which `async` cannot.
     const stream = (file as unknown as { internalStream(type: 'uint8array'): EntryStream }).internalStream('uint8array');
     stream.on('data', (chunk: Uint8Array) => {
@@ -128,21 +146,46 @@ function inflatedSize(file: JSZip.JSZipObject, limit: number): Promise<number> {
       if (size > limit) {
         stream.pause();
         reject(new ProjectFileError('the file inflates to more than a project can hold'));
+        return;
       }
+      crc = crc32(chunk, crc);
+      if (keep) kept.push(chunk);
     });
     stream.on('error', (e: unknown) => reject(new ProjectFileError(`the entry ${file.name} is damaged (${failure(e)})`)));
-    stream.on('end', () => resolve(size));
+    stream.on('end', () => {
+      if (crc !== (declaredOf(file).crc32 ?? 0) >>> 0) {
+        reject(new ProjectFileError(`the file is damaged (the entry ${file.name} fails its checksum)`));
+        return;
+      }
+      if (!keep) {
+        resolve({ size });
+        return;
+      }
+      const bytes = new Uint8Array(size);
+      let at = 0;
+      for (const chunk of kept) {
+        bytes.set(chunk, at);
+        at += chunk.length;
+      }
+      resolve({ size, bytes });
+    });
     stream.resume();
   });
 }
 
+export interface CheckedProjectFile {
+  zip: JSZip;
+  /** The text of the entry the VM loads the project from (`projectJsonEntry`); null when there is none. */
+  projectText: string | null;
+}
+
 /**
  * Every entry is checked against its checksum and the inflated total is bounded: first by the sizes the entries
- * declare, then by counting while inflating (a lying entry is stopped at the bound), and only then are the
- * checksums checked, which inflates everything once more. Throws ProjectFileError; resolves to the checked zip,
- * so callers read its entries without unzipping the file again.
+ * declare, then by counting while inflating (a lying entry is stopped at the bound); one inflation does both and
+ * keeps the project's text. Throws ProjectFileError; resolves to the checked zip and that text, so callers read
+ * them without unzipping the file again.
  */
-export async function openCheckedProjectZip(bytes: Uint8Array): Promise<JSZip> {
+export async function readCheckedProjectFile(bytes: Uint8Array): Promise<CheckedProjectFile> {
   let zip: JSZip;
   try {
     zip = await JSZip.loadAsync(bytes);
@@ -150,20 +193,22 @@ export async function openCheckedProjectZip(bytes: Uint8Array): Promise<JSZip> {
     throw new ProjectFileError(`not a readable zip file (${failure(e)})`);
   }
   const files = Object.values(zip.files).filter((f) => !f.dir);
-  const declared = (f: JSZip.JSZipObject): number => (f as unknown as { _data?: { uncompressedSize?: number } })._data?.uncompressedSize ?? 0;
-  if (files.reduce((sum, f) => sum + declared(f), 0) > MAX_EXPANDED_BYTES) {
+  if (files.reduce((sum, f) => sum + (declaredOf(f).uncompressedSize ?? 0), 0) > MAX_EXPANDED_BYTES) {
     throw new ProjectFileError('the file inflates to more than a project can hold');
   }
+  const projectEntry = projectJsonEntry(zip);
+  let projectText: string | null = null;
   let total = 0;
-  for (const file of files) total += await inflatedSize(file, MAX_EXPANDED_BYTES - total);
-  try {
-    return await JSZip.loadAsync(bytes, { checkCRC32: true });
-  } catch (e) {
-    throw new ProjectFileError(`the file is damaged (${failure(e)})`);
+  for (const file of files) {
+    const read = await inflateChecked(file, MAX_EXPANDED_BYTES - total, file === projectEntry);
+    total += read.size;
+    // As the VM reads the text: a byte-order mark stays (and fails to parse there too).
+    if (read.bytes) projectText = new TextDecoder('utf-8', { ignoreBOM: true }).decode(read.bytes);
   }
+  return { zip, projectText };
 }
 
 /** Throws ProjectFileError for a zip whose entries fail their checksums or inflate past the bound. */
 export async function checkProjectZip(bytes: Uint8Array): Promise<void> {
-  await openCheckedProjectZip(bytes);
+  await readCheckedProjectFile(bytes);
 }

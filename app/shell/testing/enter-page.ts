@@ -9,10 +9,10 @@ export interface Entry {
 }
 
 /** Loads an editor address the way a browser's first visit does, without following the redirect. */
-export function enterPage(address: string): Promise<Entry> {
+export function enterPage(address: string, headers: Readonly<Record<string, string>> = {}): Promise<Entry> {
   const url = new URL(address);
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path: url.pathname + url.search }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8').on('data', (c: string) => { body += c; }).on('end', () => resolve({
         status: res.statusCode ?? 0,

@@ -28,10 +28,8 @@ export const SLOT_NAMES = {
   sound_buzzeronfor: ['NOTE', 'SECS'],
 } as const;
 
-export const SPEAKER_HATS = HAT_OPCODES;
-
 export const SPEAKER_OPCODES = [
-  ...SPEAKER_HATS,
+  ...HAT_OPCODES,
   'control_change_mode', 'looks_ledrgb', 'looks_ledmatrixonall', 'looks_ledmatrixoffall',
   'sound_buzzeron', 'sound_buzzeronfor', 'sound_buzzeroff', 'sensing_pushswitch', 'sensing_mic',
 ] as const;

@@ -8,8 +8,6 @@ import {
 } from './runtime-events';
 import type { SensorRecord } from './sensor-record';
 
-export { DEVICE_KEY };
-
 /** The runtime as the device target sees it. */
 export interface DeviceRuntime extends BoardRuntime {
   audioEngine?: PreviewAudioEngine | null;

@@ -1,6 +1,3 @@
-/** Name under which the editor provides the preview sample, recorded at note 60. */
-export const NOTE_SAMPLE_NAME = 'sound/60';
-
 /** Where the bundled sample lives; the page bundler rewrites this into an asset URL. */
 export function noteSampleUrl(): string {
   return new URL('./media/sound-60.wav', import.meta.url).href;

@@ -1,3 +1,4 @@
+import { HATS, type Hat } from '../../common/hats';
 import {
   SENSOR_FIELDS, SENSOR_REPORT_LAYOUT, SENSOR_REPORT_LENGTH, emptySensorRecord, unknownModeMarker,
   type SensorRecord,
@@ -6,10 +7,14 @@ import {
 export const MODE_CHANGE_EVENT = 'ModeChange';
 export const REC_KEYWORD_EVENT = 'RecKeyword';
 
-/** Mode byte → argument of "ModeChange"; other bytes raise nothing. */
-const MODE_NAMES: Readonly<Record<number, string>> = { 1: 'BT', 2: 'FM', 3: 'VC' };
+/** Byte 1, 2, … → the event words of the hats of one kind, in the hat table's order. */
+const eventWords = (kind: Hat['event']['kind']): Record<number, string> =>
+  Object.fromEntries(HATS.filter((hat) => hat.event.kind === kind).map((hat, i) => [i + 1, hat.event.word]));
+
+/** Mode byte → argument of "ModeChange" (the mode hats' words, then voice, which no hat starts); other bytes raise nothing. */
+const MODE_NAMES: Readonly<Record<number, string>> = { ...eventWords('mode'), 3: 'VC' };
 /** Result byte → argument of "RecKeyword"; other bytes mean no keyword. */
-const KEYWORD_NAMES: Readonly<Record<number, string>> = { 1: 'key1', 2: 'key2', 3: 'key3' };
+const KEYWORD_NAMES: Readonly<Record<number, string>> = eventWords('keyword');
 const NO_KEYWORD = 'key0';
 
 export type SensorMode = 'digital' | 'temperature' | 'analog100';

@@ -8,7 +8,7 @@ import { HoldButton } from './HoldButton';
 import { useLivePart, type LiveValue } from './live-value';
 import type { MicChoice } from './mic-input';
 import { noteNumber } from './mic-samples';
-import type { BoardPanelTranslate } from './messages';
+import type { Translate } from '../../common/messages/text';
 
 export interface BoardPanelProps {
   /** The simulated board's latest view; null until it first reports. */
@@ -18,7 +18,7 @@ export interface BoardPanelProps {
    * change only when something else does.
    */
   live?: LiveValue<SimBoardView | null>;
-  translate: BoardPanelTranslate;
+  translate: Translate;
   muted: boolean;
   onToggleMute(): void;
   mic: MicChoice;
@@ -58,7 +58,7 @@ export function BoardPanel(props: BoardPanelProps) {
     <div
       ref={panel}
       className="board-panel"
-      data-life={view?.life ?? ''}
+      data-running={view?.running ?? ''}
       role="region"
       aria-label={t('gui.boardPanel.title')}
       {...dragHandlers}
@@ -124,7 +124,7 @@ function BoardDrawing({ fast, cable, ledLabel, buzzerLabel }: BoardDrawingProps)
   );
 }
 
-function BuzzerNote({ fast, translate: t }: { fast: FastParts; translate: BoardPanelTranslate }) {
+function BuzzerNote({ fast, translate: t }: { fast: FastParts; translate: Translate }) {
   const toneHz = useFastPart(fast, toneOf);
   return <>{t('gui.boardPanel.buzzer')}: {toneHz > 0 ? t('gui.boardPanel.buzzerNote', { note: noteNumber(toneHz) }) : t('gui.boardPanel.silent')}</>;
 }
@@ -184,7 +184,7 @@ interface BoardControlsProps {
   micProblem: string | null;
   onInput(input: SimBoardInput): void;
   onMicChoice(choice: MicChoice, file?: File): void;
-  translate: BoardPanelTranslate;
+  translate: Translate;
 }
 
 /** Switches, cable, buttons and microphone; redrawn only when one of them changes. */

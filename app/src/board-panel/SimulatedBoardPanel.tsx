@@ -7,7 +7,7 @@ import { createBuzzerSound, type BuzzerSound } from './buzzer-sound';
 import { animationFrames, createFrameCoalescer, type FrameScheduler } from './frame-coalescer';
 import { createLiveValue } from './live-value';
 import { createMicInput, type MicChoice, type MicInput } from './mic-input';
-import { createBoardPanelTranslate } from './messages';
+import { textsIn } from '../../common/messages/text';
 
 export interface SimulatedBoardPanelProps {
   /** The page's channel client (`getChannelClient()`). */
@@ -34,7 +34,7 @@ const REPAINT_INTERVAL_MS = 33;
  */
 export function SimulatedBoardPanel(props: SimulatedBoardPanelProps) {
   const { channels } = props;
-  const translate = useMemo(() => createBoardPanelTranslate(props.locale), [props.locale]);
+  const translate = useMemo(() => textsIn(props.locale), [props.locale]);
   const [view, setView] = useState<SimBoardView | null>(null);
   const live = useMemo(() => createLiveValue<SimBoardView | null>(null), []);
   const shown = useRef<SimBoardView | null>(null);

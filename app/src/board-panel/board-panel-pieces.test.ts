@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { SimBoardView } from '../../common/channels';
 import { statusLines } from './board-status';
 import { createFrameCoalescer, type FrameScheduler } from './frame-coalescer';
-import { createBoardPanelTranslate } from './messages';
+import { textsIn } from '../../common/messages/text';
 import { downsample, noteNumber } from './mic-samples';
 
 const VIEW: SimBoardView = {
-  power: true, cable: true, life: 'program', led: [0, 0, 0], toneHz: 0, speakerMode: 'voice',
+  power: true, cable: true, running: 'program', led: [0, 0, 0], toneHz: 0, speakerMode: 'voice',
   boardState: 2, slot: 1, learnCount: 0, modeButtonDown: false, switchDown: false,
 };
 
@@ -53,15 +53,15 @@ describe('status lines', () => {
     ['en', { boardState: 4, slot: 2, learnCount: 5 }, 'voice', 'learning slot 2: 5 of 11', 'rgb(255, 0, 255)'],
     ['en', { boardState: 10 }, 'voice', 'keyword run', null],
     ['en', { boardState: 1, speakerMode: 'fm' }, 'FM', null, null],
-    ['en', { life: 'off', power: false, boardState: null }, 'switched off', null, null],
+    ['en', { running: 'off', power: false, boardState: null }, 'switched off', null, null],
     ['ja', { boardState: 3, slot: 3 }, '音声', 'スロット選択: スロット 3', 'rgb(255, 255, 0)'],
-    ['ja', { life: 'testmode', boardState: null, speakerMode: 'bluetooth' }, 'Bluetooth', 'テストモード', null],
+    ['ja', { running: 'testmode', boardState: null, speakerMode: 'bluetooth' }, 'Bluetooth', 'テストモード', null],
   ] as const)('%s %j', (locale, change, mode, state, colour) => {
-    expect(statusLines({ ...VIEW, ...change }, createBoardPanelTranslate(locale))).toEqual({ mode, state, slotColour: colour });
+    expect(statusLines({ ...VIEW, ...change }, textsIn(locale))).toEqual({ mode, state, slotColour: colour });
   });
 
   it('names the Edit menu item in both languages', () => {
-    expect(['en', 'ja-JP'].map((l) => createBoardPanelTranslate(l)('gui.boardPanel.title'))).toEqual(['Simulated board', 'シミュレーター']);
+    expect(['en', 'ja-JP'].map((l) => textsIn(l)('gui.boardPanel.title'))).toEqual(['Simulated board', 'シミュレーター']);
   });
 });
 

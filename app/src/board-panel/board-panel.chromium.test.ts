@@ -49,7 +49,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
   page = await browser.newPage({ viewport: { width: 900, height: 620 } });
   await page.goto(shell.url());
-  await page.locator('.board-panel[data-life="off"]').waitFor();
+  await page.locator('.board-panel[data-running="off"]').waitFor();
   // Switched on, its bootloader waits 1.5 s for a host: the program is written through it at once, as a transfer does.
   board.power(true);
   await upload(board, image.hex);
@@ -97,10 +97,10 @@ describe('board panel on the simulated board', () => {
 
   it('the power switch turns the board off and on', async () => {
     await page.locator('.board-panel-power').click();
-    await page.locator('.board-panel[data-life="off"]').waitFor({ timeout: 10_000 });
+    await page.locator('.board-panel[data-running="off"]').waitFor({ timeout: 10_000 });
     await shot('4-off');
     await page.locator('.board-panel-power').click();
     // On again: its bootloader, then after 1.5 s its program (a loaded page may show only the second).
-    await page.locator('.board-panel:is([data-life="bootloader"], [data-life="program"])').waitFor({ timeout: 10_000 });
+    await page.locator('.board-panel:is([data-running="bootloader"], [data-running="program"])').waitFor({ timeout: 10_000 });
   });
 });

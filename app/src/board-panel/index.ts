@@ -1,4 +1,2 @@
 /** The on-screen simulated board. Mount `SimulatedBoardPanel` while the panel is shown. */
-export { SimulatedBoardPanel, type SimulatedBoardPanelProps } from './SimulatedBoardPanel';
-export { BoardPanel, type BoardPanelProps } from './BoardPanel';
-export { BOARD_PANEL_MESSAGES, createBoardPanelTranslate, type BoardPanelMessageId } from './messages';
+export { SimulatedBoardPanel } from './SimulatedBoardPanel';

@@ -56,15 +56,22 @@ describe('editor page in Chromium', () => {
 
   it('a block put on the workspace from code lands in the VM and runs against the device target', async () => {
     const result = await page.evaluate(async () => {
-      const { ScratchBlocks, vm, sentCommands } = window.sonoletEditor!;
+      const { ScratchBlocks, vm, boardChannels } = window.sonoletEditor!;
+      // The test listens on the device target's channels itself: the page keeps no record of what it sends.
+      const sentCommands: unknown[] = [];
+      const invoke = boardChannels.invoke.bind(boardChannels);
+      boardChannels.invoke = (channel, payload) => {
+        if (channel === 'send') sentCommands.push(payload);
+        return invoke(channel, payload);
+      };
       const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
       const block = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom('<block type="sound_buzzeroff" x="300" y="40"/>'), workspace);
       const deadline = Date.now() + 5000;
       while (!vm.editingTarget?.blocks.getBlock(block.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
       const inVm = vm.editingTarget?.blocks.getBlock(block.id)?.opcode;
       (vm.runtime as unknown as { toggleScript(id: string): void }).toggleScript(block.id);
-      while (sentCommands!.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-      return { inVm, sent: sentCommands!.slice() };
+      while (sentCommands.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      return { inVm, sent: sentCommands.slice() };
     });
     expect(result.inVm).toBe('sound_buzzeroff');
     expect(result.sent).toEqual([{ id: 'BUZZER_OFF', data: [] }]);

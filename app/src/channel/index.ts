@@ -5,11 +5,6 @@ import { createBridgeChannelClient, createDetachedChannelClient, type ChannelBri
 import { browserSaveDeps, saveFile } from './save-file';
 import { createSocketChannelClient } from './socket-client';
 
-export { createBridgeChannelClient, createDetachedChannelClient } from './bridge-client';
-export type { ChannelBridge } from './bridge-client';
-export { createSocketChannelClient } from './socket-client';
-export { saveFile } from './save-file';
-
 let client: ChannelClient | undefined;
 let desktop = false;
 

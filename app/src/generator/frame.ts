@@ -1,4 +1,6 @@
 /** The program frame: the fixed system part placed in front of every translation. */
+import { SLOT_COLOURS } from '../../common/board-states';
+import { HATS } from '../../common/hats';
 
 /** The calibration record as saved with a project; only its `dc` list reaches the program. */
 export interface FrameCalibration {
@@ -36,14 +38,9 @@ unsigned long tStartRecMode = 65535;
 bool fStartLearning = true;
 int lastCounter = 0;
 
-bool btMode();
-bool fmMode();
-bool execKeyword1();
-bool execKeyword2();
-bool execKeyword3();
-
+${HATS.map((hat) => `bool ${hat.cFunction}();\n`).join('')}
 bool buzzer(int index, int duration) {
-   if (getState() < 2) return false;
+   if (getState() < STATE_VOICE) return false;
    buzzerOn(index, duration);
    bool full = waiting(duration);
    buzzerOff();
@@ -64,7 +61,7 @@ void pulseChangeSignal() {
 
 bool changeMode(int destState) {
    int current = getState();
-   if (current == 10) current = 2;
+   if (current == STATE_KEYWORD_RUN) current = STATE_VOICE;
    int count = (destState + 3 - current) % 3;
    if (count == 0) return false;
    setState(destState);
@@ -79,7 +76,7 @@ bool changeMode(int destState) {
 bool check() {
    checkUSB();
    if (judgeModeChange()) return true;
-   if (getState() == 2 && (long)(millis() - tStartRecMode) > 2000) {
+   if (getState() == STATE_VOICE && (long)(millis() - tStartRecMode) > 2000) {
       disableJudging();
       int result = startRecognition();
       if (result != -1) {
@@ -91,7 +88,7 @@ bool check() {
       }
       enableJudging();
    }
-   if (getState() == 4) {
+   if (getState() == STATE_LEARNING) {
       if (fStartLearning) {
          fStartLearning = false;
          ledControl(0, 0, 0);
@@ -102,7 +99,7 @@ bool check() {
       int counter = registerKeyword(slotNumber);
       if (counter != lastCounter) fStartLearning = true;
       lastCounter = counter;
-      if (counter > 10) setState(3);
+      if (counter > 10) setState(STATE_SLOT_SELECT);
    }
    return false;
 }
@@ -114,7 +111,7 @@ void voiceRec() {
       if (check()) break;
       bool cutShort = false;
       if (detectedKeyword >= 1 && detectedKeyword <= 3) {
-         setState(10);
+         setState(STATE_KEYWORD_RUN);
          enableJudging();
          if (detectedKeyword == 1) cutShort = execKeyword1();
          else if (detectedKeyword == 2) cutShort = execKeyword2();
@@ -141,9 +138,9 @@ void loopProgram() {
    while (true) {
       check();
       switch (getState()) {
-         case 0: btMode(); break;
-         case 1: fmMode(); break;
-         case 2: voiceRec(); break;
+         case STATE_BLUETOOTH: btMode(); break;
+         case STATE_FM: fmMode(); break;
+         case STATE_VOICE: voiceRec(); break;
          default: break;
       }
       waiting(50);
@@ -155,27 +152,27 @@ void onChangeMode() {
 }
 
 void onPushDetected(int state, int lastState, bool modeChange) {
-   if (state == 2 && modeChange) {
-      if (lastState == 3 || lastState == 4 || lastState == 10) {
+   if (state == STATE_VOICE && modeChange) {
+      if (lastState == STATE_SLOT_SELECT || lastState == STATE_LEARNING || lastState == STATE_KEYWORD_RUN) {
          slotNumber = 1;
          buzzerControl(60, 100);
       }
       enableRecognition();
    }
-   if (state == 3) {
+   if (state == STATE_SLOT_SELECT) {
       if (!modeChange) {
          buzzerControl(72, 100);
          slotNumber = slotNumber >= 3 ? 1 : slotNumber + 1;
-      } else if (lastState == 2) {
+      } else if (lastState == STATE_VOICE) {
          buzzerControl(72, 100);
-      } else if (lastState == 4) {
+      } else if (lastState == STATE_LEARNING) {
          buzzerControl(60, 100);
       }
-      if (slotNumber == 1) ledControl(0, 255, 255);
-      else if (slotNumber == 2) ledControl(255, 0, 255);
-      else ledControl(255, 255, 0);
+      if (slotNumber == 1) ledControl(${SLOT_COLOURS[1].join(', ')});
+      else if (slotNumber == 2) ledControl(${SLOT_COLOURS[2].join(', ')});
+      else ledControl(${SLOT_COLOURS[3].join(', ')});
    }
-   if (state == 4 && modeChange) {
+   if (state == STATE_LEARNING && modeChange) {
       resetLearning();
       // A run left before its first sample never saw its count change, so the signal must be asked for;
       // the count starts again from 0, or the last run's count would ask for the signal a second time.

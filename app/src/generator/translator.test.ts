@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD_BLOCK_MESSAGES_JA } from '../../common/messages/block-messages';
 import { formatDiagnostic } from './diagnostics';
-import { genCode, genCodeDeferred } from './translator';
+import { genCode } from './translator';
 import {
   block, createProjectBuilder, hatProject, num, shadow, text, variable, type ProjectBuilder,
 } from './testing/test-projects';
@@ -202,14 +202,5 @@ describe('genCode edge cases', () => {
 
   it('reports an unreadable project instead of throwing', () => {
     expect(genCode('{not json').diagnostics.map((d) => d.kind)).toEqual(['unreadable-project']);
-  });
-
-  it('keeps concurrent deferred calls apart', async () => {
-    const one = hatProject('event_whenKeyword1', (p) => [p.add('sound_buzzeroff')]);
-    const two = hatProject('event_whenKeyword1', (p) => [p.add('sensing_resettimer')]);
-    const [a, b] = await Promise.all([genCodeDeferred(one), genCodeDeferred(two)]);
-    expect(a.code).toContain('buzzerOff();');
-    expect(a.code).not.toContain('resetTimer();');
-    expect(b.code).toContain('resetTimer();');
   });
 });

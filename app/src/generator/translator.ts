@@ -296,8 +296,3 @@ export function genCodeWithLines(projectJson: string | object): GenCodeWithLines
   const { text, lineBlocks, blockLines } = resolveLineMarks(code, marker.ids);
   return { code: text, diagnostics, lineBlocks, blockLines };
 }
-
-/** The same translation completed later, for callers that expect a deferred result. */
-export function genCodeDeferred(projectJson: string | object): Promise<GenCodeResult> {
-  return Promise.resolve().then(() => genCode(projectJson));
-}

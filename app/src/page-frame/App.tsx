@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ChannelClient } from '../../common/channels';
 import { SimulatedBoardPanel } from '../board-panel';
-import { guiMessage } from '../i18n/gui-messages';
 import { editorActions } from '../state/editor-slices';
 import { deriveLayout } from '../state/layout';
 import type { RootState } from '../state/store';
@@ -12,7 +11,8 @@ import { NetworkGroupPrompt } from '../workspace/NetworkGroupPrompt';
 import { ProgressDialog } from '../workspace/ProgressDialog';
 import type { BoardChoiceActions } from '../workflow/board-choice';
 import type { BoardWorkflow } from '../workflow/board-workflow';
-import { translateForBoard, type Translate } from '../workflow/messages';
+import { translateForBoard } from '../workflow/board-texts';
+import { text, type Translate } from '../../common/messages/text';
 import type { ProjectFiles } from '../workflow/project-files';
 import { SensorBoardPanel } from '../workflow/sensor-board/SensorBoardPanel';
 import { AssetPane } from './AssetPane';
@@ -61,7 +61,7 @@ export function App({
   useEffect(() => { if (!tabShown) dispatch(editorActions.activateTab(0)); }, [tabShown, dispatch]);
   const tab = (index: number, id: 'gui.gui.codeTab' | 'gui.gui.costumesTab' | 'gui.gui.soundsTab') => (
     <button type="button" role="tab" aria-selected={activeTab === index} onClick={() => dispatch(editorActions.activateTab(index))}>
-      {guiMessage(id, locale)}
+      {text(id, locale)}
     </button>
   );
   return (
@@ -100,7 +100,7 @@ export function App({
       {loadingProject && (
         // Over everything, menus included: nothing may start while the project is being replaced.
         <div className="modal-overlay loading-overlay" role="alert" aria-busy="true" data-testid="loading-project">
-          <div className="modal"><p className="progress-line">{guiMessage('gui.loader.loadingProject', locale)}</p></div>
+          <div className="modal"><p className="progress-line">{text('gui.loader.loadingProject', locale)}</p></div>
         </div>
       )}
       <NetworkGroupPrompt sendCommand={(command) => editorVm.runtime.fireSendCommand(command)} />

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { guiMessage } from '../i18n/gui-messages';
+import { text } from '../../common/messages/text';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 
@@ -53,13 +53,13 @@ export function AssetPane({ editorVm, kind }: { editorVm: EditorVm; kind: AssetK
   return (
     <div className="asset-pane" data-kind={kind}>
       {entries.length === 0
-        ? <p className="asset-empty">{guiMessage(kind === 'costumes' ? 'gui.assets.noCostumes' : 'gui.assets.noSounds', locale)}</p>
+        ? <p className="asset-empty">{text(kind === 'costumes' ? 'gui.assets.noCostumes' : 'gui.assets.noSounds', locale)}</p>
         : (
           <ul>
             {entries.map((e, i) => (
               <li key={`${i}-${e.name}`}>
                 <button type="button" className={e.current ? 'asset selected' : 'asset'} aria-pressed={kind === 'costumes' ? e.current : undefined}
-                  title={guiMessage(kind === 'costumes' ? 'gui.assets.wear' : 'gui.assets.play', locale)} onClick={() => choose(i)}>
+                  title={text(kind === 'costumes' ? 'gui.assets.wear' : 'gui.assets.play', locale)} onClick={() => choose(i)}>
                   {kind === 'sounds' ? '▶ ' : ''}{e.name}
                 </button>
               </li>

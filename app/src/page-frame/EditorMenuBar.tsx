@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BoardChoice } from '../../common/channels';
 import { useDispatch, useSelector } from 'react-redux';
-import { GUI_LOCALES } from '../i18n/gui-messages';
+import { TEXT_LANGUAGES } from '../../common/messages/language';
 import { editorActions } from '../state/editor-slices';
 import { closeMenu, openMenu, type MenuName as StoreMenuName } from '../state/menus';
 import { toggleBoardPanel } from '../state/panels';
@@ -11,7 +11,7 @@ import type { BoardWorkflow } from '../workflow/board-workflow';
 import type { BoardChoiceActions } from '../workflow/board-choice';
 import { BOARD_ITEMS, boardOfAction, buildMenuModel, type MenuAction } from '../workflow/menu-model';
 import { MenuBar, type MenuName } from '../workflow/MenuBar';
-import type { Translate } from '../workflow/messages';
+import { text, type Translate } from '../../common/messages/text';
 import { ProjectFileChooser, type ProjectFileChooserHandle } from '../workflow/ProjectFileChooser';
 import type { ProjectFiles } from '../workflow/project-files';
 import { ShortcutsDialog } from './ShortcutsDialog';
@@ -115,7 +115,7 @@ export function EditorMenuBar({ editorVm, workflow, projectFiles, translate, ver
         languageSelector={
           <select className="menu-language" aria-label={translate('gui.menuBar.language')} value={locale}
             onChange={(e) => dispatch(editorActions.setLocale(e.target.value))}>
-            {GUI_LOCALES.map((l) => <option key={l} value={l}>{l === 'ja' ? '日本語' : 'English'}</option>)}
+            {TEXT_LANGUAGES.map((l) => <option key={l} value={l}>{text(`gui.language.${l}`, locale)}</option>)}
           </select>
         }
       />

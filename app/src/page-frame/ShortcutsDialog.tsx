@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { Translate } from '../workflow/messages';
+import type { Translate } from '../../common/messages/text';
 import { useDialogFocus } from '../workspace/use-dialog-focus';
 import { KEYBOARD_SHORTCUTS } from './keyboard-shortcuts';
 
@@ -22,7 +22,7 @@ export function ShortcutsDialog({ translate, onClose }: { translate: Translate; 
               <dl>
                 {group.shortcuts.map((s) => (
                   <div key={s.messageId} className="shortcut-row">
-                    <dt><kbd>{s.keys}</kbd></dt>
+                    <dt><kbd>{s.keysText ? translate(s.keysText) : s.keys}</kbd></dt>
                     <dd>{translate(s.messageId)}</dd>
                   </div>
                 ))}

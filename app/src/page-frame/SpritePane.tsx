@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { guiMessage } from '../i18n/gui-messages';
+import { text } from '../../common/messages/text';
 import type { RootState } from '../state/store';
 import type { EditorVm } from '../vm/editor-vm';
 
@@ -13,14 +13,14 @@ export function SpritePane({ editorVm }: { editorVm: EditorVm }) {
   const [entries, setEntries] = useState<SpriteEntry[]>([]);
   useEffect(() => {
     const update = () => setEntries(editorVm.runtime.targets.filter((t) => t.isOriginal)
-      .map((t) => ({ id: t.id, name: t.isStage ? guiMessage('gui.stage.title', locale) : t.getName(), isStage: t.isStage })));
+      .map((t) => ({ id: t.id, name: t.isStage ? text('gui.stage.title', locale) : t.getName(), isStage: t.isStage })));
     update();
     editorVm.vm.on('targetsUpdate', update);
     return () => { editorVm.vm.removeListener('targetsUpdate', update); };
   }, [editorVm, locale]);
   return (
     <div className="sprite-pane">
-      <div className="sprite-pane-title">{guiMessage('gui.spriteSelector.title', locale)}</div>
+      <div className="sprite-pane-title">{text('gui.spriteSelector.title', locale)}</div>
       <ul>
         {entries.map((e) => (
           <li key={e.id} className={e.id === editingId ? 'selected' : ''} onClick={() => editorVm.vm.setEditingTarget(e.id)}>{e.name}</li>

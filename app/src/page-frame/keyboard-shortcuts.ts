@@ -1,14 +1,16 @@
-import type { MessageId } from '../workflow/messages';
+import type { TextId } from '../../common/messages/text';
 
 export interface KeyboardShortcut {
   /** The keys as written on them; the same in every language. */
   keys: string;
+  /** Keys named in words instead, in the learner's language (`keys` is then the English words). */
+  keysText?: TextId;
   /** What they do. */
-  messageId: MessageId;
+  messageId: TextId;
 }
 
 export interface ShortcutGroup {
-  titleId: MessageId;
+  titleId: TextId;
   shortcuts: readonly KeyboardShortcut[];
 }
 
@@ -22,7 +24,7 @@ export const KEYBOARD_SHORTCUTS: readonly ShortcutGroup[] = [
       { keys: '← →', messageId: 'gui.shortcuts.menus' },
       { keys: '↓ / Enter / Space', messageId: 'gui.shortcuts.openMenu' },
       { keys: 'Escape', messageId: 'gui.shortcuts.escape' },
-      { keys: 'Arrow keys', messageId: 'gui.shortcuts.panel' },
+      { keys: 'Arrow keys', keysText: 'gui.shortcuts.arrowKeys', messageId: 'gui.shortcuts.panel' },
       { keys: 'Ctrl+Q', messageId: 'gui.shortcuts.quit' },
     ],
   },

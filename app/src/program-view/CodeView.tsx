@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { commentStarts, highlightLine, type Token } from './cpp-highlight';
-import { viewMessage } from './messages';
+import { text } from '../../common/messages/text';
 import { blockWithLines } from './program-model';
 import type { ProgramWatcher } from './program-watcher';
 import type { WorkspaceLink } from './workspace-link';
@@ -112,18 +112,18 @@ export function CodeView({ watcher, link, locale, saveName, save, copy }: CodeVi
   const copyLabel = copyState === 'copied' ? 'gui.codeView.copied' : copyState === 'failed' ? 'gui.codeView.copyFailed' : 'gui.codeView.copy';
 
   return (
-    <section className="code-view" aria-label={viewMessage('gui.codeView.title', locale)} data-testid="code-view">
+    <section className="code-view" aria-label={text('gui.codeView.title', locale)} data-testid="code-view">
       <header className="code-view-header">
-        <h2>{viewMessage('gui.codeView.title', locale)}</h2>
-        <button type="button" onClick={onCopy} disabled={!model}>{viewMessage(copyLabel, locale)}</button>
+        <h2>{text('gui.codeView.title', locale)}</h2>
+        <button type="button" onClick={onCopy} disabled={!model}>{text(copyLabel, locale)}</button>
         <button type="button" disabled={!model}
           onClick={() => { if (model) save(saveName(), new Blob([model.text], { type: 'text/x-c++src' })); }}>
-          {viewMessage('gui.codeView.save', locale)}
+          {text('gui.codeView.save', locale)}
         </button>
       </header>
-      <p className="code-view-note">{viewMessage('gui.codeView.readOnly', locale)}</p>
+      <p className="code-view-note">{text('gui.codeView.readOnly', locale)}</p>
       <div className="code-view-body" ref={body} tabIndex={0} role="listbox" aria-readonly="true"
-        aria-label={viewMessage('gui.codeView.lines', locale)}
+        aria-label={text('gui.codeView.lines', locale)}
         aria-activedescendant={cursor !== null ? `code-line-${cursor}` : undefined}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)} onKeyDown={onKey}>
         <div className="code-view-lines" style={{ height: lines.length * LINE_HEIGHT_PX }}>
@@ -135,7 +135,7 @@ export function CodeView({ watcher, link, locale, saveName, save, copy }: CodeVi
               <div key={i} id={`code-line-${i}`} role="option" aria-selected={inMark}
                 className={`code-line${inMark ? ' code-line-marked' : ''}${cursor === i ? ' code-line-cursor' : ''}${owner ? ' code-line-block' : ''}`}
                 style={{ top: i * LINE_HEIGHT_PX }} data-line={i + 1}
-                title={owner ? viewMessage('gui.codeView.lineOfBlock', locale, { line: i + 1 }) : undefined}
+                title={owner ? text('gui.codeView.lineOfBlock', locale, { line: i + 1 }) : undefined}
                 onClick={() => chooseLine(i)}>
                 <span className="code-line-number">{i + 1}</span>
                 <span className="code-line-text"><Line tokens={tokensOf(i)} /></span>

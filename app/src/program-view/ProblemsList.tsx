@@ -4,7 +4,7 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { diagnosticBlockIds, formatDiagnostic } from '../generator';
-import { viewMessage } from './messages';
+import { text } from '../../common/messages/text';
 import type { BuildFailures } from './build-failure';
 import type { ProgramWatcher } from './program-watcher';
 import type { WorkspaceLink } from './workspace-link';
@@ -30,7 +30,7 @@ export function ProblemsList({ watcher, link, locale, failures = noFailures }: P
   useEffect(() => {
     const marks = new Map<string, string>();
     const add = (id: string, text: string) => marks.set(id, marks.has(id) ? `${marks.get(id)}\n${text}` : text);
-    if (failure?.blockId) add(failure.blockId, viewMessage('gui.build.blockFailed.title', locale));
+    if (failure?.blockId) add(failure.blockId, text('gui.build.blockFailed.title', locale));
     for (const { text, blockIds } of entries) for (const id of blockIds) add(id, text);
     link.setMarks(marks);
   }, [entries, failure, link, locale]);
@@ -39,27 +39,27 @@ export function ProblemsList({ watcher, link, locale, failures = noFailures }: P
   if (count === 0) return null;
   return (
     <section className="problem-list" data-testid="problem-list" aria-live="polite">
-      <h3>{viewMessage('gui.problems.title', locale, { count })}</h3>
+      <h3>{text('gui.problems.title', locale, { count })}</h3>
       <ul>
         {failure && (
           <li className="problem-error" data-testid="build-failure">
             <span>
-              {viewMessage(failure.blockId ? 'gui.build.blockFailed.title' : 'gui.build.failed', locale)}
+              {text(failure.blockId ? 'gui.build.blockFailed.title' : 'gui.build.failed', locale)}
               {compilerLineShown && <code className="compiler-line">{failure.compilerLine}</code>}
             </span>
             {failure.blockId && (
-              <button type="button" onClick={() => link.showBlock(failure.blockId!)}>{viewMessage('gui.problems.show', locale)}</button>
+              <button type="button" onClick={() => link.showBlock(failure.blockId!)}>{text('gui.problems.show', locale)}</button>
             )}
             <button type="button" aria-expanded={compilerLineShown} onClick={() => showCompilerLine(!compilerLineShown)}>
-              {viewMessage('gui.build.compilerMessage', locale)}
+              {text('gui.build.compilerMessage', locale)}
             </button>
           </li>
         )}
         {entries.map((entry, i) => (
           <li key={i} className={entry.error ? 'problem-error' : 'problem-warning'}>
-            <span>{entry.error ? `${viewMessage('gui.problems.stops', locale)}: ` : ''}{entry.text}</span>
+            <span>{entry.error ? `${text('gui.problems.stops', locale)}: ` : ''}{entry.text}</span>
             {entry.blockIds.length > 0 && (
-              <button type="button" onClick={() => link.showBlock(entry.blockIds[0])}>{viewMessage('gui.problems.show', locale)}</button>
+              <button type="button" onClick={() => link.showBlock(entry.blockIds[0])}>{text('gui.problems.show', locale)}</button>
             )}
           </li>
         ))}

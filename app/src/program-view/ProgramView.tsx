@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { saveToFile } from '../channel';
 import type { RootState } from '../state/store';
 import { CodeView } from './CodeView';
-import { viewMessage } from './messages';
+import { text } from '../../common/messages/text';
 import { ProblemsList } from './ProblemsList';
 import type { BuildFailures } from './build-failure';
 import type { ProgramWatcher } from './program-watcher';
@@ -86,7 +86,7 @@ export function ProgramToggle({ open, onToggle, locale }: { open: boolean; onTog
   return (
     <button type="button" className="code-view-toggle" aria-pressed={open} data-testid="code-view-toggle"
       onClick={() => onToggle(!open)}>
-      {viewMessage(open ? 'gui.codeView.hide' : 'gui.codeView.show', locale)}
+      {text(open ? 'gui.codeView.hide' : 'gui.codeView.show', locale)}
     </button>
   );
 }

@@ -4,7 +4,7 @@
  */
 import type { AlertMessage } from '../workflow/target-state';
 import { firstCompilerError } from './compiler-messages';
-import { viewMessage } from './messages';
+import { text } from '../../common/messages/text';
 import type { SentProgram } from './sent-program';
 
 export interface BuildProblem {
@@ -52,8 +52,8 @@ export function createBuildFailures(deps: BuildFailureDeps): BuildFailures {
       later(() => {
         const locale = deps.locale();
         deps.setAlert({
-          title: viewMessage('gui.build.blockFailed.title', locale),
-          details: [viewMessage('gui.build.blockFailed.mark', locale, { line: found.line }), viewMessage('gui.build.blockFailed.fix', locale)],
+          title: text('gui.build.blockFailed.title', locale),
+          details: [text('gui.build.blockFailed.mark', locale, { line: found.line }), text('gui.build.blockFailed.fix', locale)],
         });
         deps.showBlock(blockId);
       });

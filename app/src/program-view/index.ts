@@ -3,15 +3,10 @@ import type VirtualMachine from '@scratch/scratch-vm';
 import type { Clock } from '../../common/platform/clock';
 import type { FrameCalibration } from '../generator';
 import { createProgramWatcher, type ProgramWatcher } from './program-watcher';
-
-export { CodeView } from './CodeView';
-export { ProblemsList } from './ProblemsList';
-export { createWorkspaceLink, type WorkspaceLink } from './workspace-link';
-export { viewMessage } from './messages';
-export { createBuildFailures, type BuildFailures } from './build-failure';
-export { createSentProgram, type SentProgram } from './sent-program';
-export { createViewOpenState, type PageProgram } from './ProgramView';
-export type { ProgramWatcher } from './program-watcher';
+export { createWorkspaceLink } from './workspace-link';
+export { createBuildFailures } from './build-failure';
+export { createSentProgram } from './sent-program';
+export { createViewOpenState } from './ProgramView';
 
 interface RecordsStore {
   getState(): { iostat: unknown; calibration: FrameCalibration };
@@ -20,7 +15,7 @@ interface RecordsStore {
 
 /** A watcher that follows the blocks (every project change, load and workspace rebuild) and the device records. */
 export function createPageProgramWatcher(deps: {
-  vm: VirtualMachine; project: () => object; store: RecordsStore; clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  vm: VirtualMachine; project: () => object; store: RecordsStore; clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 }): ProgramWatcher {
   const { vm, store } = deps;
   return createProgramWatcher({

@@ -67,6 +67,54 @@ describe('program watcher', () => {
     await clock.advance(REFRESH_PAUSE_MS);
     expect(made).toBe(1);
   });
+
+  it('keeps one timer through a burst of changes (a load changes the project once per block)', async () => {
+    const clock = createFakeClock();
+    let timersSet = 0;
+    let change = () => {};
+    let made = 0;
+    createProgramWatcher({
+      project: () => { made++; return ledScript().project; },
+      records: () => ({ iostat: {}, calibration: CALIBRATION }),
+      onChange: (listener) => { change = listener; return () => {}; },
+    }, { ...clock, setTimeout: (fn, ms) => { timersSet++; return clock.setTimeout(fn, ms); } });
+    for (let i = 0; i < 10_000; i++) change();
+    await clock.advance(100);
+    change();
+    expect(timersSet).toBe(1);
+    await clock.advance(REFRESH_PAUSE_MS - 1);
+    expect(made).toBe(0);
+    await clock.advance(1);
+    expect(made).toBe(1);
+  });
+
+  it('reads the project in one turn and makes the program in the next; a change between them waits again', async () => {
+    const clock = createFakeClock();
+    let turn = 0;
+    const turned = { ...clock, setTimeout: (fn: () => void, ms: number) => clock.setTimeout(() => { turn++; fn(); }, ms) };
+    let change = () => {};
+    const reads: number[] = [];
+    const watcher = createProgramWatcher({
+      project: () => {
+        reads.push(turn);
+        // The learner drops a block just as the first read is done.
+        if (reads.length === 1) change();
+        return ledScript().project;
+      },
+      records: () => ({ iostat: {}, calibration: CALIBRATION }),
+      onChange: (listener) => { change = listener; return () => {}; },
+    }, turned);
+    const made: number[] = [];
+    watcher.subscribe(() => made.push(turn));
+    change();
+    await clock.advance(REFRESH_PAUSE_MS);
+    expect([reads.length, made]).toEqual([1, []]);
+    await clock.advance(REFRESH_PAUSE_MS);
+    expect(reads).toHaveLength(2);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toBeGreaterThan(reads[1]);
+    expect(watcher.current()?.lines.length).toBeGreaterThan(0);
+  });
 });
 
 describe('C++ highlighting', () => {

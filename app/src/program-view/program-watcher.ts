@@ -25,33 +25,60 @@ export interface ProgramWatcher {
   dispose(): void;
 }
 
-export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>,
   warn: (message: string, error: unknown) => void = console.warn): ProgramWatcher {
   let model: ProgramModel | null = null;
   let timer: TimerHandle | null = null;
+  /** When the pause after the latest change ends. */
+  let due = 0;
   const listeners = new Set<() => void>();
   let disposed = false;
 
-  const refreshNow = (): ProgramModel => {
-    if (timer) clock.clearTimeout(timer);
-    timer = null;
+  const make = (project: object): ProgramModel => {
     const { iostat, calibration } = source.records();
-    model = buildProgramModel(source.project(), iostat, calibration);
+    model = buildProgramModel(project, iostat, calibration);
     for (const listener of [...listeners]) listener();
     return model;
   };
-  const refreshLater = () => {
-    if (disposed) return;
+  const refreshNow = (): ProgramModel => {
     if (timer) clock.clearTimeout(timer);
+    timer = null;
+    return make(source.project());
+  };
+  // A project the VM cannot serialise mid-change: the next change tries again.
+  const tryTo = (run: () => void): void => {
+    try {
+      run();
+    } catch (error) {
+      warn('the program view could not follow a change', error);
+    }
+  };
+  // A load changes the project once per block: one timer for a burst, not one set and cleared per change. The
+  // project is read in one turn and translated in the next, so neither holds the page long on a big project; a
+  // change between the two starts the pause again.
+  const wake = (ms: number): void => {
     timer = clock.setTimeout(() => {
       timer = null;
-      try {
-        refreshNow();
-      } catch (error) {
-        // A project the VM cannot serialise mid-change: the next change tries again.
-        warn('the program view could not follow a change', error);
+      const left = due - clock.now();
+      if (left > 0) {
+        wake(left);
+        return;
       }
-    }, REFRESH_PAUSE_MS);
+      const readFor = due;
+      let project: object | null = null;
+      // The next turn is set first, so a change while reading finds it and sets no second timer.
+      timer = clock.setTimeout(() => {
+        timer = null;
+        if (due !== readFor) wake(Math.max(0, due - clock.now()));
+        else if (project !== null) tryTo(() => { make(project as object); });
+      }, 0);
+      tryTo(() => { project = source.project(); });
+    }, ms);
+  };
+  const refreshLater = () => {
+    if (disposed) return;
+    due = clock.now() + REFRESH_PAUSE_MS;
+    if (!timer) wake(REFRESH_PAUSE_MS);
   };
   const unsubscribe = source.onChange(refreshLater);
 

@@ -1,8 +1,6 @@
 import { defaultCalibration } from '../../common/project-file/device-fields';
 import type { CalibrationRecord, IostatRecord } from '../board-link/runtime-events';
 
-export type { CalibrationRecord, IostatRecord };
-
 export const initialIostat = (): IostatRecord => ({ output: [0, 0, 0, 0], dc: [0, 0], input: [0, 0, 0], i2c: [0] });
 export const initialCalibration = (): CalibrationRecord => defaultCalibration();
 

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SPEAKER_OPCODES } from '../blocks/speaker-blocks';
 import { initialIostat } from '../state/board-records';
 import { chooseToolbox } from './choose-toolbox';
-import { DEVICE_OPCODES } from './device-opcodes';
-import { buildDeviceToolbox } from './device-toolbox';
+import { buildDeviceToolbox, DEVICE_OPCODES } from './device-toolbox';
 import { toolboxBlockTypes } from './toolbox-xml';
 
 const inputs = { iostat: initialIostat(), applicationMode: 'robot' as const, extensionXml: ['<category id="ext"/>'] };

@@ -1,8 +1,8 @@
 import { CATEGORY_COLOURS } from '../blocks/colours';
-import { SPEAKER_HATS } from '../blocks/speaker-blocks';
+import { HAT_OPCODES } from '../../common/hats';
 import type { IostatRecord } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
-import { DEVICE_OPCODES } from './device-opcodes';
+import { DEVICE_TOOLBOX_OPCODES } from '../generator';
 import { block, category, colourRgb, note, num, posNum, toolboxXml, wholeNum } from './toolbox-xml';
 
 const colours = (set: keyof typeof CATEGORY_COLOURS) =>
@@ -12,8 +12,9 @@ const colours = (set: keyof typeof CATEGORY_COLOURS) =>
 export const DEVICE_VARIABLE_CATEGORY = 'DEVICE_VARIABLE';
 export const DEVICE_PROCEDURE_CATEGORY = 'PROCEDURE';
 
-const allowed = DEVICE_OPCODES;
-const pick = (blocks: [string, string][]) => blocks.filter(([type]) => allowed.has(type)).map(([, xml]) => xml);
+/** Blocks the device toolbox may offer: those the program generator translates into a buildable program. */
+export const DEVICE_OPCODES: ReadonlySet<string> = new Set<string>(DEVICE_TOOLBOX_OPCODES);
+const pick = (blocks: [string, string][]) => blocks.filter(([type]) => DEVICE_OPCODES.has(type)).map(([, xml]) => xml);
 
 /**
  * The toolbox for the device target. The I/O settings and the application mode would add blocks for the
@@ -21,7 +22,7 @@ const pick = (blocks: [string, string][]) => blocks.filter(([type]) => allowed.h
  */
 export function buildDeviceToolbox(_iostat: IostatRecord, _mode: ApplicationMode, extensionXml: string[] = []): string {
   const events = category({ id: 'events', nameKey: 'CATEGORY_EVENTS', ...colours('event') }, pick(
-    SPEAKER_HATS.map((hat): [string, string] => [hat, block(hat)]),
+    HAT_OPCODES.map((hat): [string, string] => [hat, block(hat)]),
   ));
   const control = category({ id: 'control', nameKey: 'CATEGORY_CONTROL', ...colours('control') }, [
     ...pick([
@@ -80,5 +81,5 @@ export function buildDeviceToolbox(_iostat: IostatRecord, _mode: ApplicationMode
 export function filterDeviceVariableEntries<E extends { tagName: string; getAttribute(name: string): string | null }>(
   entries: E[],
 ): E[] {
-  return entries.filter((e) => e.tagName.toLowerCase() !== 'block' || allowed.has(e.getAttribute('type') ?? ''));
+  return entries.filter((e) => e.tagName.toLowerCase() !== 'block' || DEVICE_OPCODES.has(e.getAttribute('type') ?? ''));
 }

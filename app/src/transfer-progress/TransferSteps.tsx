@@ -1,7 +1,7 @@
 /** The Transfer's steps in the progress dialog: done, running (with a percentage while writing), failed, to come. */
 import { useSyncExternalStore } from 'react';
 import { isNearlyFull, programSizePercent } from '../../common/program-size';
-import type { Translate } from '../workflow/messages';
+import type { Translate } from '../../common/messages/text';
 import { TRANSFER_STEP_MESSAGES } from '../workflow/wait-bounds';
 import type { TransferProgressTracker } from './transfer-progress';
 import './transfer-progress.css';

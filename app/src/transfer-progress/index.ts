@@ -1,3 +1,3 @@
 /** The Transfer's progress display: the steps from the status payloads, shown inside the progress dialog. */
-export { createTransferProgressTracker, type TransferProgressTracker, type TransferProgressView } from './transfer-progress';
+export { createTransferProgressTracker, type TransferProgressTracker } from './transfer-progress';
 export { TransferSteps } from './TransferSteps';

@@ -58,6 +58,8 @@ declare module '@scratch/scratch-vm' {
     loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<void>;
     saveProjectSb3(): Promise<Blob>;
     toJSON(optTargetId?: string): string;
+    /** Makes and installs the targets of a project the VM has already read and checked. */
+    deserializeProject(projectJson: object, zip?: unknown): Promise<void>;
     installTargets(targets: VmTarget[], extensions: unknown, wholeProject: boolean): Promise<void>;
     setEditingTarget(id: string): void;
     setLocale(locale: string, messages?: Record<string, string>): Promise<void>;

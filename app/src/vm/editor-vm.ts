@@ -1,7 +1,8 @@
 import type VirtualMachine from '@scratch/scratch-vm';
-import type { VmTarget } from '@scratch/scratch-vm';
 import JSZip from 'jszip';
-import { blockGraphProblem, openCheckedProjectZip, ProjectFileError, stackLengthProblem } from '../../common/project-file/project-file-check';
+import {
+  blockGraphProblem, ProjectFileError, projectJsonEntry, readCheckedProjectFile, stackLengthProblem, type CheckedProjectFile,
+} from '../../common/project-file/project-file-check';
 import { savedDeviceFields, type DeviceFields } from '../../common/project-file/device-fields';
 import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board-link/runtime-events';
 import type { ApplicationMode } from '../state/application-state';
@@ -10,6 +11,7 @@ import { installBoardBehaviour } from './board-primitives';
 import { letStartingScriptsRun, type StackClickRuntime } from './stack-click';
 import { DEVICE_SPRITE_ASSET, deviceSpriteEntry } from './start-project';
 import { isDeviceTarget, type DeviceAdapter, type DeviceTargetLike } from './device-adapter';
+import { installLoadTurns, type NextTurn } from './load-turns';
 
 export interface EditorVmDeps {
   vm: VirtualMachine;
@@ -19,6 +21,8 @@ export interface EditorVmDeps {
   wait?: (ms: number) => Promise<void>;
   /** Called when a block sends a command to the board. */
   onBoardCommand?: () => void;
+  /** Where a project load goes on after yielding to the page (a zero timeout unless a test steps it). */
+  nextTurn?: NextTurn;
 }
 
 export interface SaveOptions {
@@ -32,14 +36,12 @@ type ProjectJson = { targets?: Record<string, unknown>[]; meta?: Record<string, 
 
 const isZip = (bytes: Uint8Array) => bytes.length > 3 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 
-async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object, checkedZip?: JSZip): Promise<ProjectJson | null> {
+async function readProjectJson(input: ArrayBuffer | Uint8Array | string | object, checked?: CheckedProjectFile): Promise<ProjectJson | null> {
   try {
     if (typeof input === 'string') return JSON.parse(input) as ProjectJson;
+    if (checked) return checked.projectText === null ? null : JSON.parse(checked.projectText) as ProjectJson;
     if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
-      const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
-      if (!isZip(bytes)) return JSON.parse(new TextDecoder().decode(bytes)) as ProjectJson;
-      const file = (checkedZip ?? await JSZip.loadAsync(bytes)).file('project.json');
-      return file ? (JSON.parse(await file.async('string')) as ProjectJson) : null;
+      return JSON.parse(new TextDecoder().decode(input)) as ProjectJson;
     }
     return input as ProjectJson;
   } catch {
@@ -62,7 +64,7 @@ async function withDeviceSprite(
   const bytes = input instanceof Uint8Array ? input : input instanceof ArrayBuffer ? new Uint8Array(input) : null;
   if (!bytes || !isZip(bytes)) return JSON.stringify(added);
   const zip = checkedZip ?? await JSZip.loadAsync(bytes);
-  zip.file('project.json', JSON.stringify(added));
+  zip.file(projectJsonEntry(zip)?.name ?? 'project.json', JSON.stringify(added));
   zip.file(DEVICE_SPRITE_ASSET.name, DEVICE_SPRITE_ASSET.text);
   return (await zip.generateAsync({ type: 'uint8array' })).buffer as ArrayBuffer;
 }
@@ -80,6 +82,7 @@ export function createEditorVm(deps: EditorVmDeps) {
 
   installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait, onCommand: () => deps.onBoardCommand?.() });
   letStartingScriptsRun(runtime as unknown as StackClickRuntime);
+  installLoadTurns(vm, deps.nextTurn);
 
   // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.
   const installTargets = vm.installTargets.bind(vm);
@@ -137,15 +140,15 @@ export function createEditorVm(deps: EditorVmDeps) {
 
     /** Loads a project; resolves to the application mode it stored ("robot" when it names none). */
     async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<string> {
-      let checkedZip: JSZip | undefined;
+      let checked: CheckedProjectFile | undefined;
       if (input instanceof ArrayBuffer || input instanceof Uint8Array) {
         const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
-        if (isZip(bytes)) checkedZip = await openCheckedProjectZip(bytes);
+        if (isZip(bytes)) checked = await readCheckedProjectFile(bytes);
       }
-      const project = await readProjectJson(input, checkedZip);
+      const project = await readProjectJson(input, checked);
       const problem = project ? blockGraphProblem(project) ?? stackLengthProblem(project) : undefined;
       if (problem) throw new ProjectFileError(problem);
-      const toLoad = await withDeviceSprite(input, project, checkedZip);
+      const toLoad = await withDeviceSprite(input, project, checked?.zip);
       // A file that marks no entry as the device still has the board: its first sprite stands for it.
       const targets = project?.targets ?? [];
       const entry = targets.find((t) => t.isDevice === true) ?? targets.find(isSpriteEntry)
@@ -167,4 +170,3 @@ export function createEditorVm(deps: EditorVmDeps) {
 }
 
 export type EditorVm = ReturnType<typeof createEditorVm>;
-export type { VmTarget };

@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 import { defaultCalibration } from '../../common/project-file/device-fields';
-import { SPEAKER_HATS } from '../blocks/speaker-blocks';
+import { HAT_OPCODES } from '../../common/hats';
 
 /** Our own artwork for the start project: a plain backdrop and the Sonolet speaker. */
 const BACKDROP_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">' +
@@ -24,7 +24,7 @@ const HAT_SPACING = 240;
 
 /** One hat of each of the five board kinds, spread down the workspace. */
 function hatBlocks(): Record<string, object> {
-  return Object.fromEntries(SPEAKER_HATS.map((opcode, i) => [`hat${i + 1}`, {
+  return Object.fromEntries(HAT_OPCODES.map((opcode, i) => [`hat${i + 1}`, {
     opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 40, y: 40 + i * HAT_SPACING,
   }]));
 }

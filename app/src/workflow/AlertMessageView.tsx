@@ -1,5 +1,5 @@
 import { alertTextOf } from './alert-text';
-import type { Translate } from './messages';
+import type { Translate } from '../../common/messages/text';
 import type { AlertMessage } from './target-state';
 
 /** The alert message as the progress dialog shows it: a title line and a bulleted list of details. */

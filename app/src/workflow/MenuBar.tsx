@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { Translate } from './messages';
+import type { Translate } from '../../common/messages/text';
 import { menuPlacement, type MenuAction, type MenuBarModel, type MenuItem } from './menu-model';
 import { menuKeyIntent, steppedIndex } from './menu-keys';
 import { useMenuBarHotkeys } from './use-menu-bar-hotkeys';

@@ -1,4 +1,4 @@
-import type { Translate } from './messages';
+import type { Translate } from '../../common/messages/text';
 import type { AlertMessage, AlertText, ResolvedAlertMessage } from './target-state';
 
 export function alertTextOf(text: AlertText, translate: Translate): string {

@@ -1,5 +1,5 @@
 import type { BoardChoice, BoardInUse, ChannelClient } from '../../common/channels';
-import type { Translate } from './messages';
+import type { Translate } from '../../common/messages/text';
 
 export interface BoardChoiceDeps {
   /** The main process's channels; null when the page runs on its own and there is no board to choose. */

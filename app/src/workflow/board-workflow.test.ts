@@ -5,7 +5,8 @@ import { createFakeClock } from '../../common/platform/testing/fake-clock';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { createBoardWorkflow, type ConvertedProgram, type WorkflowSnapshot } from './board-workflow';
 import { resolveAlertMessage } from './alert-text';
-import { createTranslate, WORKFLOW_MESSAGES } from './messages';
+import { textsIn } from '../../common/messages/text';
+import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
 
 function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise<ConvertedProgram | undefined> = async () => 'void btMode(){}') {
   const log: unknown[][] = [];
@@ -19,7 +20,7 @@ function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise
   const opened: Uint8Array[] = [];
   const workflow = createBoardWorkflow({
     clock,
-    translate: createTranslate('en'),
+    translate: textsIn('en'),
     genHeader: (iostat, calib) => `/*${iostat.input.join()}|${calib.dc.join()}*/`,
     openByAssociation: (bytes) => { opened.push(bytes); },
     showBlock: (id) => log.push(['showBlock', id]),
@@ -35,7 +36,7 @@ function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise
     store: {
       get: () => state,
       setTargetState: (s) => log.push(['state', s]),
-      setAlertMessage: (m) => log.push(['alert', resolveAlertMessage(m, createTranslate('en'))]),
+      setAlertMessage: (m) => log.push(['alert', resolveAlertMessage(m, textsIn('en'))]),
       setScript: (s) => { state.script = s; log.push(['script', s]); },
       openSensorBoard: () => { state.sensorBoardVisible = true; log.push(['openSensorBoard']); },
       closeSensorBoard: () => { state.sensorBoardVisible = false; log.push(['closeSensorBoard']); },
@@ -56,8 +57,8 @@ function setup(overrides: Partial<WorkflowSnapshot> = {}, convert: () => Promise
   return { workflow, log, state, clock, opened, answer: (v: boolean) => { confirmAnswer = v; } };
 }
 
-const confirmNav = WORKFLOW_MESSAGES['gui.menuBar.confirmNav'].en;
-const fileSizeAlert = WORKFLOW_MESSAGES['gui.menuBar.fileSizeAlert'].en;
+const confirmNav = LEARNER_TEXTS['gui.menuBar.confirmNav'].en;
+const fileSizeAlert = LEARNER_TEXTS['gui.menuBar.fileSizeAlert'].en;
 
 describe('Connect and Disconnect', () => {
   it('connects, then opens the sensor board on "uploading_finished"', () => {
@@ -145,7 +146,7 @@ describe('Transfer', () => {
     await workflow.handleClickTransfer();
     expect(log).toEqual([
       ['stopAll'], ['state', 'transfer'], ['convert'],
-      ['alert', { title: WORKFLOW_MESSAGES['gui.menuBar.programProblems'].en, details: ['Two "when Bluetooth mode" hats'] }],
+      ['alert', { title: LEARNER_TEXTS['gui.menuBar.programProblems'].en, details: ['Two "when Bluetooth mode" hats'] }],
       ['state', 'alert'],
     ]);
   });
@@ -167,7 +168,7 @@ describe('Transfer', () => {
     await workflow.handleClickTransfer();
     expect(log.filter(([k]) => k === 'outputCode')).toEqual([]);
     expect(log.slice(-2)).toEqual([
-      ['alert', expect.objectContaining({ title: WORKFLOW_MESSAGES['gui.error.size.title'].en })],
+      ['alert', expect.objectContaining({ title: LEARNER_TEXTS['gui.error.size.title'].en })],
       ['state', 'alert'],
     ]);
   });
@@ -183,8 +184,8 @@ describe('Transfer', () => {
     workflow.handleDeviceStatusChanged({ error: 'PROGRAM_SIZE_OVER' });
     expect(log).toEqual([
       ['alert', {
-        title: WORKFLOW_MESSAGES['gui.error.size.title'].en,
-        details: [WORKFLOW_MESSAGES['gui.error.size.reduce'].en, WORKFLOW_MESSAGES['gui.error.tryTransferAgain'].en],
+        title: LEARNER_TEXTS['gui.error.size.title'].en,
+        details: [LEARNER_TEXTS['gui.error.size.reduce'].en, LEARNER_TEXTS['gui.error.tryTransferAgain'].en],
       }],
       ['state', 'alert'],
     ]);
@@ -195,15 +196,15 @@ describe('Transfer', () => {
     workflow.handleDeviceStatusChanged({ programSize: { bytes: 3072, limit: 30720 } });
     workflow.handleDeviceStatusChanged('transfer_finished');
     expect(log).toEqual([['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
-      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: ['Program uses 3072 bytes (10 %) of 30720 bytes.'] }],
+      ['alert', { title: LEARNER_TEXTS['gui.transfer.finished'].en, details: ['Program uses 3072 bytes (10 %) of 30720 bytes.'] }],
       ['state', 'alert']]);
   });
 });
 
 describe('no wait without an end', () => {
   const noAnswer = (again: 'gui.error.tryConnectAgain' | 'gui.error.tryTransferAgain') => ['alert', {
-    title: WORKFLOW_MESSAGES['gui.error.noAnswer.title'].en,
-    details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES[again].en],
+    title: LEARNER_TEXTS['gui.error.noAnswer.title'].en,
+    details: [LEARNER_TEXTS['gui.error.cable.check'].en, LEARNER_TEXTS[again].en],
   }];
 
   it.each<[string, (w: ReturnType<typeof setup>['workflow']) => unknown, number]>([
@@ -254,8 +255,8 @@ describe('no wait without an end', () => {
     expect(log).toEqual([]);
     await clock.advance(1);
     expect(log).toEqual([['alert', {
-      title: WORKFLOW_MESSAGES['gui.transfer.tooLong.write'].en,
-      details: [WORKFLOW_MESSAGES['gui.error.cable.check'].en, WORKFLOW_MESSAGES['gui.error.tryTransferAgain'].en],
+      title: LEARNER_TEXTS['gui.transfer.tooLong.write'].en,
+      details: [LEARNER_TEXTS['gui.error.cable.check'].en, LEARNER_TEXTS['gui.error.tryTransferAgain'].en],
     }], ['state', 'alert'], ['testFunction', 'cancel'], ['testFunction', 'disconnect']]);
   });
 
@@ -269,7 +270,7 @@ describe('no wait without an end', () => {
     await clock.advance(99_999);
     expect(log).toEqual([]);
     await clock.advance(1);
-    expect(log[0]).toEqual(['alert', expect.objectContaining({ title: WORKFLOW_MESSAGES['gui.transfer.tooLong.powerOn'].en })]);
+    expect(log[0]).toEqual(['alert', expect.objectContaining({ title: LEARNER_TEXTS['gui.transfer.tooLong.powerOn'].en })]);
   });
 
   it('the learner can cancel a notice; the rest of that run is not shown', async () => {
@@ -294,7 +295,7 @@ describe('no wait without an end', () => {
 });
 
 describe('outcomes that say what happened', () => {
-  const m = (id: keyof typeof WORKFLOW_MESSAGES) => WORKFLOW_MESSAGES[id].en;
+  const m = (id: keyof typeof LEARNER_TEXTS) => LEARNER_TEXTS[id].en;
   it.each([
     ['Connect', 'gui.error.tryConnectAgain'],
     ['Transfer', 'gui.error.tryTransferAgain'],
@@ -388,7 +389,7 @@ describe('runtime subscriptions', () => {
     expect(log).toEqual([
       ['iostat', iostat], ['workspaceUpdate'], ['calib', { servo: [0, 0, 0, 0], dc: [90, 90] }],
       ['state', 'waiting'], ['testFunction', 'disconnect'], ['closeSensorBoard'],
-      ['alert', { title: WORKFLOW_MESSAGES['gui.transfer.finished'].en, details: [] }], ['state', 'alert'],
+      ['alert', { title: LEARNER_TEXTS['gui.transfer.finished'].en, details: [] }], ['state', 'alert'],
     ]);
     expect(opened).toEqual([new Uint8Array([7])]);
     detach();

@@ -4,7 +4,7 @@ import type { Clock, TimerHandle } from '../../common/platform/clock';
 import type { CalibrationRecord, DeviceCommand, EventRuntime, IostatRecord, RuntimeListener } from '../board-link/runtime-events';
 import { BOARD_EVENTS } from '../board-link/runtime-events';
 import { recordChanges } from '../state/board-records';
-import type { Translate } from './messages';
+import type { Translate } from '../../common/messages/text';
 import { handleDeviceStatusChanged } from './status-handler';
 import type { AlertMessage, ApplicationMode, TargetState } from './target-state';
 import { stepOfStatus, transferStepBound, type TransferStepId } from '../../common/transfer-steps';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AlertMessageView } from './AlertMessageView';
 import { MenuBar } from './MenuBar';
 import { buildMenuModel, type MenuState } from './menu-model';
-import { createTranslate } from './messages';
+import { textsIn } from '../../common/messages/text';
 import { errorAlert } from './status-handler';
 
 const state: MenuState = {
@@ -12,7 +12,7 @@ const state: MenuState = {
 };
 
 const renderBar = (openMenu: 'file' | 'edit' | 'help' | null, locale = 'en') => renderToStaticMarkup(
-  <MenuBar model={buildMenuModel(state)} translate={createTranslate(locale)} openMenu={openMenu}
+  <MenuBar model={buildMenuModel(state)} translate={textsIn(locale)} openMenu={openMenu}
     onOpenMenu={() => {}} onCloseMenus={() => {}} onAction={() => {}} />,
 );
 
@@ -37,7 +37,7 @@ describe('menu bar rendering', () => {
   });
 
   it('renders an error alert as title and bulleted details', () => {
-    const html = renderToStaticMarkup(<AlertMessageView message={errorAlert('cableDisconnection')} translate={createTranslate('en')} />);
+    const html = renderToStaticMarkup(<AlertMessageView message={errorAlert('cableDisconnection')} translate={textsIn('en')} />);
     expect(html).toMatch(/<p class="alert-title"[^>]*>The connection to the Sonolet was lost\.<\/p><ul class="alert-details"><li>Check that the USB cable/);
   });
 });

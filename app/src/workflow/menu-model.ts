@@ -1,5 +1,6 @@
 import type { BoardChoice } from '../../common/channels';
-import type { MessageId, MessageValues } from './messages';
+import type { TextId } from '../../common/messages/text';
+import type { TextValues } from '../../common/messages/translate';
 import type { ApplicationMode } from './target-state';
 
 export type MenuAction =
@@ -9,8 +10,8 @@ export type MenuAction =
 export interface MenuItem {
   key: string;
   /** Absent for the empty, inert row that keeps a place in the menu. */
-  messageId?: MessageId;
-  values?: MessageValues;
+  messageId?: TextId;
+  values?: TextValues;
   action: MenuAction | null;
   /** Shown greyed; still clickable (the editor's restore does nothing when there is nothing). */
   greyed?: boolean;
@@ -53,7 +54,7 @@ export interface MenuState {
   board?: BoardChoice | null;
 }
 
-const RESTORE_IDS: Readonly<Record<RestorableKind, MessageId>> = {
+const RESTORE_IDS: Readonly<Record<RestorableKind, TextId>> = {
   sprite: 'gui.menuBar.restoreSprite',
   sound: 'gui.menuBar.restoreSound',
   costume: 'gui.menuBar.restoreCostume',
@@ -63,7 +64,7 @@ const RESTORE_IDS: Readonly<Record<RestorableKind, MessageId>> = {
 const inert = (key: string): MenuItem => ({ key, action: null });
 
 /** The boards the learner chooses between, in the Edit menu and the indicator; one table for both. */
-export const BOARD_ITEMS: readonly { board: BoardChoice; key: string; messageId: MessageId; action: MenuAction }[] = [
+export const BOARD_ITEMS: readonly { board: BoardChoice; key: string; messageId: TextId; action: MenuAction }[] = [
   { board: 'usb', key: 'boardUsb', messageId: 'gui.menuBar.boardUsb', action: 'boardUsb' },
   { board: 'simulated', key: 'boardSimulated', messageId: 'gui.menuBar.boardSimulated', action: 'boardSimulated' },
 ];

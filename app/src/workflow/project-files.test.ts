@@ -3,10 +3,11 @@ import { createProjectFiles, type ProjectBytes } from './project-files';
 import {
   createBeforeUnloadHandler, defaultProjectTitle, resolveProjectTitle, saveNameFor, titleFromFileName,
 } from './project-title';
-import { createTranslate, WORKFLOW_MESSAGES } from './messages';
+import { textsIn } from '../../common/messages/text';
+import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
 import type { ApplicationMode } from './target-state';
 
-const en = createTranslate('en');
+const en = textsIn('en');
 
 describe('title rules', () => {
   const long = 'x'.repeat(150);
@@ -25,7 +26,7 @@ describe('title rules', () => {
 
   it('fills the product name into the default title in every language', () => {
     expect(defaultProjectTitle(en)).toBe('Sonolet Project');
-    expect(defaultProjectTitle(createTranslate('ja'))).toContain('ソノレット');
+    expect(defaultProjectTitle(textsIn('ja'))).toContain('ソノレット');
     expect(resolveProjectTitle(undefined, en)).toBe('Sonolet Project');
     expect(resolveProjectTitle('', en)).toBe('');
   });
@@ -87,7 +88,7 @@ function setup(title = 'Old work') {
 }
 
 const file = (name: string, text: string) => ({ name, arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer });
-const loadError = WORKFLOW_MESSAGES['gui.projectLoader.loadError'].en;
+const loadError = LEARNER_TEXTS['gui.projectLoader.loadError'].en;
 
 describe('project files', () => {
   // A failed load puts the open project back, and with it its unsaved changes, so Exit still asks.

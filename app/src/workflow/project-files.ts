@@ -1,4 +1,4 @@
-import type { Translate } from './messages';
+import type { Translate } from '../../common/messages/text';
 import { saveNameFor, titleFromFileName, titleToSave } from './project-title';
 import type { ApplicationMode } from './target-state';
 

@@ -1,9 +1,7 @@
-import { createTranslate, type Translate } from './messages';
+import { textsIn, type Translate } from '../../common/messages/text';
 
 export const PROJECT_EXTENSION = '.bsd';
 export const TITLE_MAX_LENGTH = 100;
-/** The product's Japanese name; each language fills in its own (message "gui.gui.productName"). */
-export const PRODUCT_NAME = 'ソノレット';
 
 /** First `max` characters, counted by code point so a character outside the BMP is never split. */
 function cut(text: string, max: number): string {
@@ -30,7 +28,7 @@ export function defaultProjectTitle(translate: Translate): string {
  * default made at start may be in the other one, and an empty title would name a hidden file ".bsd").
  */
 export function titleToSave(title: string | null | undefined, translate: Translate): string {
-  const defaults = ['en', 'ja'].map((locale) => defaultProjectTitle(createTranslate(locale)));
+  const defaults = ['en', 'ja'].map((locale) => defaultProjectTitle(textsIn(locale)));
   return !title || defaults.includes(title) ? defaultProjectTitle(translate) : title;
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BUILD_ERRORS } from '../../common/build/build-failures';
 import { handleDeviceStatusChanged } from './status-handler';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
-import { WORKFLOW_MESSAGES, createTranslate } from './messages';
+import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
+import { textsIn } from '../../common/messages/text';
 import { alertLines } from './alert-text';
 import type { ProgramSize } from '../../common/program-size';
 
@@ -11,7 +12,7 @@ function record(...payloads: unknown[]) {
   let size: ProgramSize | null = null;
   for (const payload of payloads) handleDeviceStatusChanged(payload, {
     setTargetState: (s) => log.push(['state', s]),
-    setAlertMessage: (m) => log.push(['alert', alertLines(m, createTranslate('en'))]),
+    setAlertMessage: (m) => log.push(['alert', alertLines(m, textsIn('en'))]),
     closeSensorBoard: () => log.push(['closeSensorBoard']),
     requestDisconnect: () => log.push(['disconnect']),
     runPostConnected: () => log.push(['postConnected']),
@@ -21,7 +22,7 @@ function record(...payloads: unknown[]) {
   return log;
 }
 
-const en = (id: keyof typeof WORKFLOW_MESSAGES) => WORKFLOW_MESSAGES[id].en;
+const en = (id: keyof typeof LEARNER_TEXTS) => LEARNER_TEXTS[id].en;
 
 describe('status payloads', () => {
   it.each<[string, unknown, unknown[][]]>([
@@ -75,22 +76,22 @@ describe('status payloads', () => {
   ])('a finished transfer of %s shows the size the build measured', (_name, programSize, english0, japanese0, warned) => {
     // Above 90 % of the limit the learner is warned that little room is left.
     const english = warned ? [english0, en('gui.transfer.nearlyFull')] : [english0];
-    const japanese = warned ? [japanese0, WORKFLOW_MESSAGES['gui.transfer.nearlyFull'].ja] : [japanese0];
+    const japanese = warned ? [japanese0, LEARNER_TEXTS['gui.transfer.nearlyFull'].ja] : [japanese0];
     const alerts: unknown[] = [];
     let size: ProgramSize | null = null;
     const effects = {
       setTargetState: () => {}, closeSensorBoard: () => {}, requestDisconnect: () => {}, runPostConnected: () => {},
-      setAlertMessage: (m: Parameters<typeof alertLines>[0]) => { alerts.push([alertLines(m, createTranslate('en')), alertLines(m, createTranslate('ja'))]); },
+      setAlertMessage: (m: Parameters<typeof alertLines>[0]) => { alerts.push([alertLines(m, textsIn('en')), alertLines(m, textsIn('ja'))]); },
       setProgramSize: (s: ProgramSize | null) => { size = s; },
       programSize: () => size,
     };
     handleDeviceStatusChanged({ programSize }, effects);
     expect(alerts).toEqual([]);
     handleDeviceStatusChanged('transfer_finished', effects);
-    expect(alerts).toEqual([[[en('gui.transfer.finished'), ...english], [WORKFLOW_MESSAGES['gui.transfer.finished'].ja, ...japanese]]]);
+    expect(alerts).toEqual([[[en('gui.transfer.finished'), ...english], [LEARNER_TEXTS['gui.transfer.finished'].ja, ...japanese]]]);
     // The size belongs to that transfer only.
     handleDeviceStatusChanged('transfer_finished', effects);
-    expect(alerts[1]).toEqual([[en('gui.transfer.finished')], [WORKFLOW_MESSAGES['gui.transfer.finished'].ja]]);
+    expect(alerts[1]).toEqual([[en('gui.transfer.finished')], [LEARNER_TEXTS['gui.transfer.finished'].ja]]);
   });
 
   it('has English and Japanese texts for every table entry', () => {
@@ -99,8 +100,8 @@ describe('status payloads', () => {
       ...Object.values(ERROR_TABLE).flatMap((e) => [e.title, ...(e.details ?? [])]),
     ];
     for (const id of ids) {
-      expect(WORKFLOW_MESSAGES[id].en.length).toBeGreaterThan(0);
-      expect(WORKFLOW_MESSAGES[id].ja).not.toBe(WORKFLOW_MESSAGES[id].en);
+      expect(LEARNER_TEXTS[id].en.length).toBeGreaterThan(0);
+      expect(LEARNER_TEXTS[id].ja).not.toBe(LEARNER_TEXTS[id].en);
     }
     // Every failure the main process sends tells the learner what to do, not only what happened.
     for (const entry of Object.values(ERROR_TABLE)) expect(entry.details?.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { asProgramSize, isNearlyFull, programSizePercent, type ProgramSize } from '../../common/program-size';
 import { ERROR_TABLE, NOTIFY_TABLE } from './status-tables';
-import type { MessageId } from './messages';
+import type { TextId } from '../../common/messages/text';
 import type { AlertMessage, AlertText, TargetState } from './target-state';
 
 /** What handling a status payload may change. */
@@ -51,7 +51,7 @@ export function errorAlert(value: unknown, payloadDetails?: unknown, kind: 'conn
   const entry = ownEntry(ERROR_TABLE, text);
   if (!entry) return text;
   const extra = entry.showPayloadDetails && typeof payloadDetails === 'string' && payloadDetails !== '' ? [payloadDetails] : [];
-  const again = (id: MessageId): MessageId =>
+  const again = (id: TextId): TextId =>
     kind && (id === TRY_AGAIN.connect || id === TRY_AGAIN.transfer) ? TRY_AGAIN[kind] : id;
   return { title: { id: entry.title }, details: [...(entry.details ?? []).map((id) => ({ id: again(id) })), ...extra] };
 }

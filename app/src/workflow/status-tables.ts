@@ -1,12 +1,12 @@
-import type { MessageId } from './messages';
+import type { TextId } from '../../common/messages/text';
 
 export interface NotifyEntry {
-  title: MessageId;
+  title: TextId;
 }
 
 export interface ErrorEntry {
-  title: MessageId;
-  details?: readonly MessageId[];
+  title: TextId;
+  details?: readonly TextId[];
   /** The payload's own `details` text (a path, say) is shown after the messages. */
   showPayloadDetails?: boolean;
 }

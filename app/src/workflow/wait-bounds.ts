@@ -1,6 +1,6 @@
 import type { StatusPayload } from '../../common/channels';
 import type { TransferStepId } from '../../common/transfer-steps';
-import type { MessageId } from './messages';
+import type { TextId } from '../../common/messages/text';
 import type { AlertMessage, TargetState } from './target-state';
 
 /**
@@ -38,7 +38,7 @@ export const TRANSFER_STEP_MESSAGES = {
   powerOn: 'gui.transfer.step.powerOn',
   write: 'gui.transfer.step.write',
   restart: 'gui.transfer.step.restart',
-} as const satisfies Record<TransferStepId, MessageId>;
+} as const satisfies Record<TransferStepId, TextId>;
 
 /** What the learner reads when a Transfer step ran past its bound, by step. */
 const STEP_TOO_LONG_MESSAGES = {
@@ -47,7 +47,7 @@ const STEP_TOO_LONG_MESSAGES = {
   powerOn: 'gui.transfer.tooLong.powerOn',
   write: 'gui.transfer.tooLong.write',
   restart: 'gui.transfer.tooLong.restart',
-} as const satisfies Record<TransferStepId, MessageId>;
+} as const satisfies Record<TransferStepId, TextId>;
 
 /** A Transfer step ran past its bound: which one, and what to do. */
 export function stepTimeoutAlert(step: TransferStepId): AlertMessage {

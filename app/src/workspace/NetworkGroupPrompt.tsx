@@ -1,13 +1,10 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { guiMessage } from '../i18n/gui-messages';
+import { text } from '../../common/messages/text';
 import { applicationActions } from '../state/application-state';
 import { editorActions } from '../state/editor-slices';
 import type { RootState } from '../state/store';
 import { useDialogFocus } from './use-dialog-focus';
-
-const TITLE = 'ネットワークグループの指定';
-const LABEL = '参加するグループを指定してください。[0-255]';
 
 /** The group number the text names: a whole number from 0 to 255, spaces around it allowed; else null. */
 export function parseNetworkGroup(text: string): number | null {
@@ -22,14 +19,15 @@ export function NetworkGroupPrompt({ sendCommand }: { sendCommand: (command: { t
   const dispatch = useDispatch();
   const open = useSelector((s: RootState) => s.editor.networkGroupDialogOpen);
   const locale = useSelector((s: RootState) => s.editor.locale);
-  const [text, setText] = useState('0');
+  const [typed, setTyped] = useState('0');
   const [refused, setRefused] = useState(false);
   const dialog = useRef<HTMLDivElement>(null);
   useDialogFocus(dialog, { open });
   if (!open) return null;
-  const close = () => { setText('0'); setRefused(false); dispatch(editorActions.closeNetworkGroupDialog()); };
+  const title = text('gui.networkGroup.title', locale);
+  const close = () => { setTyped('0'); setRefused(false); dispatch(editorActions.closeNetworkGroupDialog()); };
   const ok = () => {
-    const group = parseNetworkGroup(text);
+    const group = parseNetworkGroup(typed);
     // Text that is no group number is not sent (it would reach the board as NaN): the prompt stays and says why.
     if (group === null) {
       setRefused(true);
@@ -41,19 +39,19 @@ export function NetworkGroupPrompt({ sendCommand }: { sendCommand: (command: { t
   };
   return (
     <div className="modal-overlay">
-      <div ref={dialog} tabIndex={-1} className="modal network-prompt" role="dialog" aria-modal="true" aria-label={TITLE}
+      <div ref={dialog} tabIndex={-1} className="modal network-prompt" role="dialog" aria-modal="true" aria-label={title}
         onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); close(); } }}>
-        <div className="modal-title">{TITLE}</div>
+        <div className="modal-title">{title}</div>
         <label className="prompt-label">
-          {LABEL}
-          <input className="prompt-input" autoFocus value={text} aria-invalid={refused || undefined}
-            onChange={(e) => { setText(e.target.value); setRefused(false); }}
+          {text('gui.networkGroup.label', locale)}
+          <input className="prompt-input" autoFocus value={typed} aria-invalid={refused || undefined}
+            onChange={(e) => { setTyped(e.target.value); setRefused(false); }}
             onKeyDown={(e) => { if (e.key === 'Enter') ok(); }} />
         </label>
-        {refused && <p className="prompt-error" role="alert">{guiMessage('gui.networkGroup.invalid', locale)}</p>}
+        {refused && <p className="prompt-error" role="alert">{text('gui.networkGroup.invalid', locale)}</p>}
         <div className="modal-buttons">
-          <button type="button" className="modal-button cancel" onClick={close}>{guiMessage('gui.prompt.cancel', locale)}</button>
-          <button type="button" className="modal-button ok" onClick={ok}>{guiMessage('gui.prompt.ok', locale)}</button>
+          <button type="button" className="modal-button cancel" onClick={close}>{text('gui.prompt.cancel', locale)}</button>
+          <button type="button" className="modal-button ok" onClick={ok}>{text('gui.prompt.ok', locale)}</button>
         </div>
       </div>
     </div>

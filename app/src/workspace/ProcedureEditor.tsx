@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import * as ScratchBlocks from 'scratch-blocks';
-import { guiMessage } from '../i18n/gui-messages';
+import { text, type TextId } from '../../common/messages/text';
 import { openDeclarationEditor, type DeclarationEditor } from './declaration-workspace';
 import { useDialogFocus } from './use-dialog-focus';
 import './procedure-editor.css';
@@ -27,7 +27,7 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
   const dialog = useRef<HTMLDivElement>(null);
   // "Make a Block" is redrawn with the flyout once the block exists: back to the scripts instead.
   useDialogFocus(dialog, { returnTo: () => { ScratchBlocks.getFocusManager().focusTree(ScratchBlocks.getMainWorkspace() as ScratchBlocks.WorkspaceSvg); } });
-  const text = (id: Parameters<typeof guiMessage>[0]) => guiMessage(id, locale);
+  const say = (id: TextId) => text(id, locale);
 
   const finish = (accept: boolean) => {
     if (finished.current || !editor.current) return;
@@ -46,7 +46,7 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
     const opened = openDeclarationEditor(host.current!, request.mutation, {
       mediaPath,
       focusName: request.isNew,
-      texts: { newInput: guiMessage('gui.customProcedures.newInputName', locale), newLabel: guiMessage('gui.customProcedures.newLabelText', locale) },
+      texts: { newInput: text('gui.customProcedures.newInputName', locale), newLabel: text('gui.customProcedures.newLabelText', locale) },
     });
     editor.current = opened;
     return () => { opened.dispose(); if (editor.current === opened) editor.current = null; };
@@ -64,7 +64,7 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
-  const title = text('gui.customProcedures.myblockModalTitle');
+  const title = say('gui.customProcedures.myblockModalTitle');
   return (
     <div className="modal-overlay">
       <div ref={dialog} tabIndex={-1} className="modal procedure-editor" role="dialog" aria-modal="true" aria-label={title}>
@@ -72,15 +72,15 @@ export function ProcedureEditor({ request, locale, mediaPath, onClose }: {
         <div className="procedure-editor-workspace" ref={host} data-testid="procedure-workspace" />
         <div className="procedure-editor-add">
           <button type="button" className="modal-button add-input" onClick={() => editor.current?.addInput()}>
-            {text('gui.customProcedures.addAnInputNumberText')}
+            {say('gui.customProcedures.addAnInputNumberText')}
           </button>
           <button type="button" className="modal-button add-label" onClick={() => editor.current?.addLabel()}>
-            {text('gui.customProcedures.addALabel')}
+            {say('gui.customProcedures.addALabel')}
           </button>
         </div>
         <div className="modal-buttons">
-          <button type="button" className="modal-button cancel" onClick={() => finish(false)}>{text('gui.prompt.cancel')}</button>
-          <button type="button" className="modal-button ok" onClick={() => finish(true)}>{text('gui.prompt.ok')}</button>
+          <button type="button" className="modal-button cancel" onClick={() => finish(false)}>{say('gui.prompt.cancel')}</button>
+          <button type="button" className="modal-button ok" onClick={() => finish(true)}>{say('gui.prompt.ok')}</button>
         </div>
       </div>
     </div>

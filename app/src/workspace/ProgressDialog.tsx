@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { BoardChoice } from '../../common/channels';
-import { guiMessage } from '../i18n/gui-messages';
 import { applicationActions, type AlertMessage, type TargetState } from '../state/application-state';
 import type { RootState } from '../state/store';
 import { alertTextOf } from '../workflow/alert-text';
 import { AlertMessageView } from '../workflow/AlertMessageView';
-import { translateForBoard, type Translate } from '../workflow/messages';
+import { translateForBoard } from '../workflow/board-texts';
+import { text, type Translate } from '../../common/messages/text';
 import type { AlertMessage as WorkflowAlertMessage } from '../workflow/target-state';
 import { useDialogFocus } from './use-dialog-focus';
 
@@ -30,9 +30,9 @@ export function progressContent(
   const simulated = board === 'simulated';
   switch (targetState) {
     case 'testmode':
-      return { lines: [guiMessage(simulated ? 'gui.progress.toTestMode.simulated' : 'gui.progress.toTestMode', locale)], details: [], ok: false };
+      return { lines: [text(simulated ? 'gui.progress.toTestMode.simulated' : 'gui.progress.toTestMode', locale)], details: [], ok: false };
     case 'transfer':
-      return { lines: [guiMessage(simulated ? 'gui.progress.onTransferring.simulated' : 'gui.progress.onTransferring', locale)], details: [], ok: false };
+      return { lines: [text(simulated ? 'gui.progress.onTransferring.simulated' : 'gui.progress.onTransferring', locale)], details: [], ok: false };
     case 'notify': return { ...messageLines(alertMessage, translate), ok: false };
     case 'alert': return { ...messageLines(alertMessage, translate), ok: true };
     default: return null;
@@ -98,12 +98,12 @@ export function ProgressDialog({ translate, canCancel, onCancel, children }: Pro
         {children}
         {cancellable && (
           <button type="button" className="modal-button cancel" onClick={() => onCancel?.()}>
-            {guiMessage('gui.prompt.cancel', locale)}
+            {text('gui.prompt.cancel', locale)}
           </button>
         )}
         {content.ok && (
           <button ref={okButton} type="button" className="modal-button ok" onClick={() => dispatch(applicationActions.setTargetState('waiting'))}>
-            {guiMessage('gui.prompt.ok', locale)}
+            {text('gui.prompt.ok', locale)}
           </button>
         )}
       </div>

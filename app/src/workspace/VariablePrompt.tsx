@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { guiMessage } from '../i18n/gui-messages';
+import { text } from '../../common/messages/text';
 import { useDialogFocus } from './use-dialog-focus';
 import { filterVariableName, scopeOptions, type PromptContext } from './variable-name';
 
@@ -38,20 +38,20 @@ export function VariablePrompt({ request, locale, onClose }: { request: PromptRe
             onKeyDown={(e) => { if (e.key === 'Enter') ok(); }}
           />
         </label>
-        {options.kind === 'stageNote' && <p className="prompt-note">{guiMessage(options.messageId, locale)}</p>}
+        {options.kind === 'stageNote' && <p className="prompt-note">{text(options.messageId, locale)}</p>}
         {options.kind === 'choice' && (
           <div className="prompt-scope">
             {options.options.map((o) => (
               <label key={o.value}>
                 <input type="radio" name="scope" checked={scope === o.value} onChange={() => setScope(o.value)} />
-                {guiMessage(o.messageId, locale)}
+                {text(o.messageId, locale)}
               </label>
             ))}
           </div>
         )}
         <div className="modal-buttons">
-          <button type="button" className="modal-button cancel" onClick={onClose}>{guiMessage('gui.prompt.cancel', locale)}</button>
-          <button type="button" className="modal-button ok" onClick={ok}>{guiMessage('gui.prompt.ok', locale)}</button>
+          <button type="button" className="modal-button cancel" onClick={onClose}>{text('gui.prompt.cancel', locale)}</button>
+          <button type="button" className="modal-button ok" onClick={ok}>{text('gui.prompt.ok', locale)}</button>
         </div>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { guiMessage } from '../i18n/gui-messages';
+import { text } from '../../common/messages/text';
 import type { BuildProgress } from './workspace-build';
 
 /**
@@ -9,7 +9,7 @@ export function WorkspaceBuildProgress({ progress, locale }: { progress: BuildPr
   const percent = String(Math.floor((100 * progress.done) / Math.max(1, progress.total)));
   return (
     <div className="workspace-build-progress" role="status" aria-live="polite" data-testid="workspace-build-progress">
-      <div className="workspace-build-progress-text">{guiMessage('gui.workspace.placingBlocks', locale, { percent })}</div>
+      <div className="workspace-build-progress-text">{text('gui.workspace.placingBlocks', locale, { percent })}</div>
       <progress max={progress.total} value={progress.done} />
     </div>
   );

@@ -1,5 +1,5 @@
 import * as ScratchBlocks from 'scratch-blocks';
-import { FIELD_EDITOR_TEXTS } from './keyboard-plugin-messages';
+import { text } from '../../common/messages/text';
 
 interface FieldInputInternals {
   widgetCreate_(): HTMLInputElement | HTMLTextAreaElement;
@@ -22,11 +22,11 @@ export function labelFieldEditors(locale: () => 'en' | 'ja'): void {
     const input = create.call(this);
     const block = this.getSourceBlock();
     const owner = block?.isShadow() ? block.getParent() : block;
-    input.setAttribute('aria-label', owner?.toString() || FIELD_EDITOR_TEXTS.value[locale()]);
+    input.setAttribute('aria-label', owner?.toString() || text('gui.fieldEditor.value', locale()));
     // The remove icon is added to the editor after the text box.
     setTimeout(() => {
       for (const icon of document.querySelectorAll<HTMLImageElement>('.blocklyWidgetDiv img.blocklyTextRemoveIcon')) {
-        icon.alt = FIELD_EDITOR_TEXTS.removeInput[locale()];
+        icon.alt = text('gui.fieldEditor.removeInput', locale());
       }
     }, 0);
     return input;

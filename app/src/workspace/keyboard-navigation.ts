@@ -1,7 +1,7 @@
 import { KeyboardNavigation } from '@blockly/keyboard-navigation';
 import * as ScratchBlocks from 'scratch-blocks';
 import { labelFieldEditors } from './field-editor-labels';
-import { KEYBOARD_HINTS, KEYBOARD_PLUGIN_MESSAGES } from './keyboard-plugin-messages';
+import { keyboardHint, keyboardPluginMessages } from './keyboard-plugin-messages';
 import { textLanguage } from '../../common/messages/language';
 
 /** Our own block-editor keys beside the plugin's, named in the shortcut list. */
@@ -15,7 +15,7 @@ let hintLocale: 'en' | 'ja' = 'en';
 export function setKeyboardHintLocale(locale: string): void {
   hintLocale = textLanguage(locale);
   // The plugin reads these when it is put on a workspace (its menu entries keep the language of that moment).
-  Object.assign(ScratchBlocks.Msg, KEYBOARD_PLUGIN_MESSAGES[hintLocale]);
+  Object.assign(ScratchBlocks.Msg, keyboardPluginMessages(hintLocale));
 }
 
 /** The plugin writes its hints in English; ours say the same in the learner's language, and name our Help menu. */
@@ -23,7 +23,7 @@ function localiseHints(): void {
   const toast = ScratchBlocks.Toast as unknown as { show(ws: ScratchBlocks.WorkspaceSvg, options: { message: string; id?: string }): void };
   const show = toast.show.bind(toast);
   toast.show = (ws, options) => {
-    const ours = options.id && options.id in KEYBOARD_HINTS ? KEYBOARD_HINTS[options.id as keyof typeof KEYBOARD_HINTS][hintLocale] : null;
+    const ours = options.id ? keyboardHint(options.id, hintLocale) : null;
     show(ws, ours ? { ...options, message: ours } : options);
   };
 }

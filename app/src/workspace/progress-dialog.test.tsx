@@ -9,10 +9,11 @@ import { setBoardInUse } from '../state/board-in-use';
 import { createBoardWorkflow } from '../workflow/board-workflow';
 import { errorAlert, notifyAlert } from '../workflow/status-handler';
 import { ERROR_TABLE } from '../workflow/status-tables';
-import { WORKFLOW_MESSAGES, createTranslate, type Translate } from '../workflow/messages';
+import { LEARNER_TEXTS } from '../../common/messages/learner-texts';
+import { textsIn, type Translate } from '../../common/messages/text';
 import { ProgressDialog, progressContent } from './ProgressDialog';
 
-const en = createTranslate('en');
+const en = textsIn('en');
 
 describe('progress dialog content', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('progress dialog content', () => {
     ['notify', 'Switch the board off', { lines: ['Switch the board off'], details: [], ok: false }],
     ['alert', { title: 'Build failed', details: ['line 3'] }, { lines: ['Build failed'], details: ['line 3'], ok: true }],
     ['alert', { title: { id: 'gui.error.size.title' }, details: [{ id: 'gui.error.size.reduce' }, 'x'] },
-      { lines: [WORKFLOW_MESSAGES['gui.error.size.title'].en], details: [WORKFLOW_MESSAGES['gui.error.size.reduce'].en, 'x'], ok: true }],
+      { lines: [LEARNER_TEXTS['gui.error.size.title'].en], details: [LEARNER_TEXTS['gui.error.size.reduce'].en, 'x'], ok: true }],
   ] as const)('%s %j', (state, message, expected) => {
     expect(progressContent(state, message as never, 'en', en)).toEqual(expected);
   });
@@ -35,7 +36,7 @@ describe('progress dialog language', () => {
     [{ notify: 'doPowerOff' }, 'gui.notify.doPowerOff'],
   ] as const)('%j is shown in the language chosen after it arrived', (payload, titleId) => {
     const store = createEditorStore('');
-    const translate: Translate = (id, values) => createTranslate(store.getState().editor.locale)(id, values);
+    const translate: Translate = (id, values) => textsIn(store.getState().editor.locale)(id, values);
     store.dispatch(editorActions.setLocale('en'));
     const workflow = createBoardWorkflow({
       clock: createFakeClock(), translate, genHeader: () => '',
@@ -52,7 +53,7 @@ describe('progress dialog language', () => {
     workflow.handleDeviceStatusChanged(payload);
     store.dispatch(editorActions.setLocale('ja'));
     const html = renderToStaticMarkup(<Provider store={store}><ProgressDialog translate={translate} /></Provider>);
-    expect(html).toContain(WORKFLOW_MESSAGES[titleId].ja);
+    expect(html).toContain(LEARNER_TEXTS[titleId].ja);
   });
 });
 
@@ -61,7 +62,7 @@ describe('progress dialog on the simulated board', () => {
     const store = createEditorStore('');
     store.dispatch(editorActions.setLocale(locale));
     store.dispatch(setBoardInUse({ board, chosen: true }));
-    const translate: Translate = (id, values) => createTranslate(store.getState().editor.locale)(id, values);
+    const translate: Translate = (id, values) => textsIn(store.getState().editor.locale)(id, values);
     if (payload === 'testmode' || payload === 'transfer') {
       store.dispatch(applicationActions.setTargetState(payload));
     } else {

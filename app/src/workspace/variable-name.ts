@@ -1,4 +1,4 @@
-import type { GuiMessageId } from '../i18n/gui-messages';
+import type { TextId } from '../../common/messages/text';
 
 /** Names end up inside identifiers of the board program, so only ASCII letters, digits and "_" stay. */
 export const filterVariableName = (text: string): string => text.replace(/[^A-Za-z0-9_]/g, '');
@@ -8,8 +8,8 @@ const RENAME_TITLES = ['Rename Variable', 'Rename List'];
 
 export type ScopeOptions =
   | { kind: 'none' }
-  | { kind: 'stageNote'; messageId: GuiMessageId }
-  | { kind: 'choice'; options: { value: 'global' | 'local'; messageId: GuiMessageId }[] };
+  | { kind: 'stageNote'; messageId: TextId }
+  | { kind: 'choice'; options: { value: 'global' | 'local'; messageId: TextId }[] };
 
 export interface PromptContext {
   varType: string;

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import type { IostatRecord, SensorUpdate } from '../../board-link/runtime-events';
-import type { Translate } from '../messages';
+import type { Translate } from '../../../common/messages/text';
 import type { Position } from './drag-bounds';
 import { useDragInsideParent } from './use-drag-inside-parent';
 import { useKeyboardMove } from './use-keyboard-move';

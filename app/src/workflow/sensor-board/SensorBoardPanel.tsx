@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { BOARD_EVENTS, type EventRuntime, type IostatRecord, type RuntimeListener, type SensorUpdate } from '../../board-link/runtime-events';
-import type { Translate } from '../messages';
+import type { Translate } from '../../../common/messages/text';
 import type { Position } from './drag-bounds';
 import { SensorBoard } from './SensorBoard';
 import { createSensorHistory, type SensorSample } from './sensor-history';

@@ -1,4 +1,4 @@
-import type { Translate } from '../messages';
+import type { Translate } from '../../../common/messages/text';
 import { polylinePoints, voiceScale, type PlottedField, type SensorSample } from './sensor-history';
 
 export interface SensorPlotProps {

@@ -2,13 +2,14 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { SonoletReportParser } from '../../board-link/report-parser';
 import { SENSOR_FIELDS } from '../../board-link/sensor-record';
-import { createTranslate, WORKFLOW_MESSAGES, type MessageId } from '../messages';
+import { type TextId, textsIn } from '../../../common/messages/text';
+import { LEARNER_TEXTS } from '../../../common/messages/learner-texts';
 import { clampToParent } from './drag-bounds';
 import { createSensorHistory, polylinePoints, voiceScale } from './sensor-history';
 import { SensorBoard, type SensorBoardProps } from './SensorBoard';
 import { SONOLET_ROWS } from './sensor-rows';
 
-const en = createTranslate('en');
+const en = textsIn('en');
 
 function render(overrides: Partial<SensorBoardProps> = {}) {
   const parser = new SonoletReportParser({ emit: () => {} });
@@ -52,7 +53,7 @@ describe('sensor board', () => {
   it('has English and Japanese labels for every row', () => {
     expect(SONOLET_ROWS.map((r) => r.messageId)).toEqual(SENSOR_FIELDS.map((f) => `gui.sensorboard.parts.${f}`));
     for (const row of SONOLET_ROWS) {
-      expect(WORKFLOW_MESSAGES[row.messageId as MessageId]?.ja).toBeTruthy();
+      expect(LEARNER_TEXTS[row.messageId as TextId]?.ja).toBeTruthy();
     }
     expect(en(SONOLET_ROWS[1].messageId)).toBe('control switch');
   });
