@@ -10,6 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { micLevel, withNoiseFloor } from '../board-sim/peripherals/mic-source';
 import { countDifference, scoreUtterance, type VoiceCounts } from '../board-sim/firmware/keyword-scoring';
+import { CALIBRATION_SAMPLES, CALIBRATION_WINDOWS } from '../board-sim/firmware/phoneme-window';
 import { allTakes, recordAll, takesOf, TUNING_SET, type Take } from './recognition-sets';
 
 // Measured on the simulated board: a step is 4.06 ms plus 111 µs per reading.
@@ -25,8 +26,8 @@ function shoot(file: string, phaseUs: number, window: number): Shot {
   const level = withNoiseFloor(micLevel({ kind: 'wav', file, startMs: 800 + phaseUs / 1000 }, readFileSync));
   const readAt = (us: number) => level(us / 1000);
   let sum = 0;
-  for (let i = 0; i < 256; i++) sum += readAt(i * SAMPLE_US);
-  const bias = Math.trunc((sum + 128) / 256);
+  for (let i = 0; i < CALIBRATION_SAMPLES; i++) sum += readAt(i * SAMPLE_US);
+  const bias = Math.trunc((sum + CALIBRATION_SAMPLES / 2) / CALIBRATION_SAMPLES);
   const stats = (fromUs: number): WindowStats => {
     let prev = readAt(fromUs);
     let dev = Math.abs(prev - bias);
@@ -39,7 +40,9 @@ function shoot(file: string, phaseUs: number, window: number): Shot {
     }
     return { dev, diff };
   };
-  const background = stats(256 * SAMPLE_US);
+  // The calibration's gain follows the mean of its windows.
+  const calibration = Array.from({ length: CALIBRATION_WINDOWS }, (_, w) => stats((CALIBRATION_SAMPLES + w * window) * SAMPLE_US));
+  const background = { dev: Math.trunc(calibration.reduce((n, s) => n + s.dev, 0) / CALIBRATION_WINDOWS), diff: 0 };
   const windows: WindowStats[] = [];
   const stepUs = STEP_BASE_US + window * SAMPLE_US;
   for (let t = 0; t < 4_500_000; t += stepUs) windows.push(stats(t + STEP_WAIT_US));
@@ -49,7 +52,7 @@ function shoot(file: string, phaseUs: number, window: number): Shot {
 export interface FrontEnd {
   /**
    * Power gain, set at calibration from the background: power = g × Σ|x − bias| (at most 65535), with g in
-   * sixteenths = target × 16 / (the background window's Σ), within 32 to 384 (2 to 24).
+   * sixteenths = target × 16 / (the mean Σ of the background's calibration windows), within 32 to 384 (2 to 24).
    */
   target: number;
   /** D/P boundaries: below `low` is "o", from `high` on is "v" (when above the hiss floor), between "e". */

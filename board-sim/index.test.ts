@@ -1,10 +1,12 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createSimBoard, type BoardEvent } from './index';
 import { buildTestHex } from './test-support/avr-build';
 import { TEST_TRACE_LIMIT } from './test-support/trace-limit';
+import { useTempDirs } from './test-support/temp-dirs';
+
+const tempDir = useTempDirs();
 
 const field = <K extends string>(trace: BoardEvent[], key: K): Array<BoardEvent & Record<K, unknown>> =>
   trace.filter((e): e is BoardEvent & Record<K, unknown> => key in e);
@@ -131,7 +133,7 @@ describe('inputs', () => {
   });
 
   it('reads a WAV file from its start time and a tone around 512', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'board-sim-'));
+    const dir = tempDir('board-sim-');
     const file = join(dir, 'loud.wav');
     writeFileSync(file, wav16(8000, new Int16Array(800).fill(-16384)));
     const board = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, mic: { kind: 'wav', file, startMs: 100 }, micNoise: false });
@@ -159,7 +161,7 @@ describe('EEPROM', () => {
     }`, 'c');
 
   it('traces writes and keeps the bytes in a file across boards', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'board-sim-')), 'eeprom.bin');
+    const file = join(tempDir('board-sim-'), 'eeprom.bin');
     const first = createSimBoard({ traceLimit: TEST_TRACE_LIMIT, hex, eepromFile: file });
     first.runFor(20);
     expect(field(first.trace, 'eeprom').map((e) => e.eeprom)).toEqual([[100, 0], [102, 0x34], [103, 0x12]]);

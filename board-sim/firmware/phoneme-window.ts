@@ -8,7 +8,9 @@
 export const VOICE_SIGNAL = { minVolume: 1000, econstant: 2, aconstant: 3, vconstant: 10, shconstant: 0 } as const;
 /** Readings per window and for the background measurement. */
 export const WINDOW_SAMPLES = 40;
-export const CALIBRATION_SAMPLES = 256;
+export const CALIBRATION_SAMPLES = 136;
+/** Windows whose mean deviation sets the gain at calibration; 136 + 4 × 40 readings keep the steps after it where they were. */
+export const CALIBRATION_WINDOWS = 4;
 /**
  * Power = gain × Σ|x[i] − bias|, at most 65535; the gain, in sixteenths from 2 to 24, is set at calibration so
  * that the background's window has a power of 640.
@@ -41,16 +43,29 @@ export class PhonemeSignal {
 
   constructor(private readonly params: typeof VOICE_SIGNAL = VOICE_SIGNAL) {}
 
-  /** Measures the background once, in quiet: its level from `background`, then its own power from `window`. */
-  calibrate(background: ArrayLike<number>, window: ArrayLike<number>): void {
+  /**
+   * Measures the background once, in quiet: its level from `background`, then its own power from `windows`, the
+   * readings of one or more windows one after another. Their mean counts: one window of a noisy room can be
+   * unusually quiet, and a gain set from it would take the room's ordinary noise for hiss.
+   */
+  calibrate(background: ArrayLike<number>, windows: ArrayLike<number>): void {
     let sum = 0;
     for (let i = 0; i < background.length; i++) sum += background[i];
     const n = background.length;
     this.bias = n === 0 ? ADC_MIDPOINT : Math.trunc((sum + Math.trunc(n / 2)) / n);
     this.gain16 = GAIN_MAX;
-    const { deviation } = this.measure(window);
+    const deviation = this.meanDeviation(windows);
     if (deviation > 0) this.gain16 = Math.min(GAIN_MAX, Math.max(GAIN_MIN, Math.trunc((BACKGROUND_POWER * 16) / deviation)));
     this.backgroundPower = this.powerOf(deviation);
+  }
+
+  private meanDeviation(windows: ArrayLike<number>): number {
+    const count = Math.max(1, Math.floor(windows.length / WINDOW_SAMPLES));
+    let total = 0;
+    for (let w = 0; w < count; w++) {
+      total += this.measure(Array.prototype.slice.call(windows, w * WINDOW_SAMPLES, (w + 1) * WINDOW_SAMPLES) as number[]).deviation;
+    }
+    return Math.trunc(total / count);
   }
 
   /** Names one window of readings. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { micLevel } from '../peripherals/mic-source';
+import { heardLevel, micLevel } from '../peripherals/mic-source';
 import type { VoiceCounts } from './keyword-scoring';
 import { burst, MIC_RATE } from '../test-support/mic-bursts';
 import { VoiceModel, type HeardVoice } from './voice-model';
@@ -59,5 +59,24 @@ describe('the listening loop', () => {
     const model = listening([[100_000, burst(300, 160)]]);
     model.catchUp(3000);
     expect(heardAt(model, 103_000).result).toBe(2);
+  });
+
+  it('in a quiet room, with the microphone\'s noise floor, never hears an utterance, whenever it was started', () => {
+    const quiet = heardLevel({ kind: 'silence' }, true);
+    // Start times spread over a minute: each calibrates on other noise.
+    const starts = Array.from({ length: 60 }, (_, k) => k * 1000 + k * k * 0.37);
+    const heard = starts.map((start) => {
+      const model = new VoiceModel({ micAt: quiet, templates: () => SLOT_2_LIKE }, start);
+      let most = 0;
+      let results = 0;
+      for (let t = start; t <= start + 20_000; t += 100) {
+        const { counts, result } = heardAt(model, t);
+        most = Math.max(most, counts[0] + counts[1] + counts[2]);
+        if (result !== 0) results++;
+      }
+      return { start, most, results };
+    });
+    // A stray loud window of noise may be counted; an utterance needs more than 10, and none is scored.
+    expect(heard.filter((h) => h.most > 10 || h.results > 0)).toEqual([]);
   });
 });

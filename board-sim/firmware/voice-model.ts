@@ -1,5 +1,5 @@
 import { scoreUtterance, type VoiceCounts } from './keyword-scoring';
-import { CALIBRATION_SAMPLES, PhonemeSignal, WINDOW_SAMPLES } from './phoneme-window';
+import { CALIBRATION_SAMPLES, CALIBRATION_WINDOWS, PhonemeSignal, WINDOW_SAMPLES } from './phoneme-window';
 
 /**
  * Step timing of the board runtime's recognition loop, in µs (integers, so a long run never drifts), as
@@ -14,6 +14,9 @@ export const VOICE_TIMING = {
   stepUs: 8_470,
   scoringUs: 430_000, // an utterance's scoring blocks: three template loads, the key resets, a pause
 } as const;
+
+/** Readings of the calibration: the background's level, then its windows. */
+const CALIBRATION_READINGS = CALIBRATION_SAMPLES + CALIBRATION_WINDOWS * WINDOW_SAMPLES;
 
 /** Longer gaps between reports are skipped rather than replayed, so a late poll stays cheap. */
 export const MAX_CATCH_UP_MS = 30_000;
@@ -68,7 +71,7 @@ export class VoiceModel {
   catchUp(nowMs: number): void {
     const nowUs = Math.round(nowMs * 1000);
     if (!this.calibrated) {
-      if (nowUs < this.nextUs + (CALIBRATION_SAMPLES + WINDOW_SAMPLES) * VOICE_TIMING.sampleUs) return;
+      if (nowUs < this.nextUs + CALIBRATION_READINGS * VOICE_TIMING.sampleUs) return;
       this.calibrate();
     }
     const lag = nowUs - this.nextUs - MAX_CATCH_UP_MS * 1000;
@@ -81,10 +84,11 @@ export class VoiceModel {
 
   private calibrate(): void {
     const background = new Int16Array(CALIBRATION_SAMPLES);
+    const windows = new Int16Array(CALIBRATION_WINDOWS * WINDOW_SAMPLES);
     this.read(background, this.nextUs);
-    this.read(this.window, this.nextUs + CALIBRATION_SAMPLES * VOICE_TIMING.sampleUs);
-    this.signal.calibrate(background, this.window);
-    this.nextUs += (CALIBRATION_SAMPLES + WINDOW_SAMPLES) * VOICE_TIMING.sampleUs + VOICE_TIMING.afterCalibrationUs;
+    this.read(windows, this.nextUs + CALIBRATION_SAMPLES * VOICE_TIMING.sampleUs);
+    this.signal.calibrate(background, windows);
+    this.nextUs += CALIBRATION_READINGS * VOICE_TIMING.sampleUs + VOICE_TIMING.afterCalibrationUs;
     this.calibrated = true;
   }
 

@@ -37,7 +37,6 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
   const createdAt = clock.now();
   let toneHz = 0;
   let lastRunning = board.state().running;
-  let programSeenAt = clock.now();
   let lastEvent = { t: 0, at: createdAt };
   let flushTimer: TimerHandle | undefined;
   let pollTimer: TimerHandle | undefined;
@@ -50,7 +49,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
 
   const followRunning = (next: SimBoardView['running']): void => {
     if (next === lastRunning) return;
-    if (next === 'program') { programSeenAt = clock.now(); tracker.reset(); }
+    if (next === 'program') tracker.reset();
     if (next !== 'program') toneHz = 0;
     lastRunning = next;
   };
@@ -134,7 +133,7 @@ export function createPanelLink(options: PanelLinkOptions): PanelLink {
         case 'micSilence': mic.clear(); board.setMic({ kind: 'silence' }); break;
         case 'micSamples': {
           // A running program hears on its own clock, the test-mode model on the board's.
-          const now = board.state().running === 'program' ? clock.now() - programSeenAt : traceNow();
+          const now = board.state().programMs ?? traceNow();
           board.setMic(mic.append(input.rate, input.samples, now));
           break;
         }

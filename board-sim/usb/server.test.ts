@@ -1,19 +1,20 @@
-import { mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
 import { createSimulatedHidHost, type SimulatedHidHost } from './client';
 import { startSimulatedBoardServer, type SimulatedBoardServer } from './server';
 import { testModeMarkerHex } from '../firmware/testmode-marker';
+import { useTempDirs } from '../test-support/temp-dirs';
 
+const tempDir = useTempDirs();
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()?.(); });
 
 async function serverAndClient(): Promise<{ server: SimulatedBoardServer; host: SimulatedHidHost; clock: ReturnType<typeof createFakeClock> }> {
   const clock = createFakeClock();
-  const dir = join(mkdtempSync(join(tmpdir(), 'board-sim-srv-')), 'private');
+  const dir = join(tempDir('board-sim-srv-'), 'private');
   const server = await startSimulatedBoardServer({ auto: false, socketPath: join(dir, 'board.sock'), clock, hex: testModeMarkerHex() });
   const host = await createSimulatedHidHost({ socketPath: server.socketPath });
   cleanups.push(() => server.close(), () => host.close());
@@ -67,7 +68,7 @@ describe('simulated board server', () => {
   });
 
   it('refuses a socket folder that others can enter', async () => {
-    const dir = join(mkdtempSync(join(tmpdir(), 'board-sim-srv-')), 'shared');
+    const dir = join(tempDir('board-sim-srv-'), 'shared');
     mkdirSync(dir, { mode: 0o777 });
     await expect(startSimulatedBoardServer({ auto: false, socketPath: join(dir, 'board.sock'), clock: createFakeClock() }))
       .rejects.toThrow(/no rights for others/);

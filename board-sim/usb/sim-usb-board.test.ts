@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createFakeClock, type FakeClock } from '../../app/common/platform/testing/fake-clock';
@@ -11,7 +10,9 @@ import { createSimUsbBoard, type SimUsbBoardOptions } from './sim-usb-board';
 import { testModeMarkerHex } from '../firmware/testmode-marker';
 import { TESTMODE_USB } from './usb-ids';
 import { TEST_TRACE_LIMIT } from '../test-support/trace-limit';
+import { useTempDirs } from '../test-support/temp-dirs';
 
+const tempDir = useTempDirs();
 const redLed = buildTestHex('void setup() { analogWrite(5, 0); analogWrite(9, 255); analogWrite(10, 255); }\nvoid loop() {}');
 
 const boardWith = (extra: Partial<SimUsbBoardOptions> = {}): { clock: FakeClock; board: ReturnType<typeof createSimUsbBoard> } => {
@@ -79,6 +80,34 @@ describe('bootloader', () => {
   });
 });
 
+describe('a program on a computer that cannot keep up', () => {
+  const blink = buildTestHex('void setup() {}\nvoid loop() { analogWrite(5, 0); delay(100); analogWrite(5, 255); delay(100); }');
+
+  it('falls behind the clock instead of catching up all the time it missed (a long stall, a computer woken from sleep)', async () => {
+    const fake = createFakeClock();
+    let stalled = 0;
+    // The process got no turn for a minute: the clock moved on, no tick ran.
+    const clock = { ...fake, now: () => fake.now() + stalled };
+    const board = createSimUsbBoard({ clock, traceLimit: TEST_TRACE_LIMIT, hex: blink });
+    await fake.advance(1600);
+    const ledChanges = () => board.trace.filter((e) => 'led' in e).length;
+    const before = ledChanges();
+    expect(before).toBeGreaterThan(0);
+    stalled = 60_000;
+    // One turn runs one slice of the program: an LED change at most, not the minute's 600.
+    expect(board.state()).toMatchObject({ running: 'program' });
+    expect(ledChanges() - before).toBeLessThanOrEqual(1);
+    // The rest of the minute is skipped but the last MAX_LAG_MS, which the next turns run, then it keeps up.
+    await fake.advance(1000);
+    expect(ledChanges() - before).toBeGreaterThanOrEqual(19);
+    expect(ledChanges() - before).toBeLessThanOrEqual(21);
+    const programMs = board.state().programMs!;
+    await fake.advance(500);
+    expect(board.state().programMs! - programMs).toBeCloseTo(500, 0);
+    board.dispose();
+  });
+});
+
 describe('test-mode firmware model', () => {
   const startTestMode = async (eepromFile?: string) => {
     const { clock, board } = boardWith({ hex: testModeMarkerHex(), eepromFile });
@@ -101,7 +130,7 @@ describe('test-mode firmware model', () => {
   it('reads the keyword templates from EEPROM bytes 100–117', async () => {
     const eeprom = new Uint8Array(1024).fill(0xff);
     eeprom.set(Array.from({ length: 18 }, (_, i) => i + 1), 100);
-    const file = join(mkdtempSync(join(tmpdir(), 'board-sim-usb-')), 'eeprom.bin');
+    const file = join(tempDir('board-sim-usb-'), 'eeprom.bin');
     writeFileSync(file, eeprom);
     const { h } = await startTestMode(file);
     const view = new DataView((await h.getFeatureReport(0, 29)).buffer);

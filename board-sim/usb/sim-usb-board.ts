@@ -23,6 +23,8 @@ export interface UsbBoardState {
   speakerMode: SpeakerMode;
   /** Blocks written through the bootloader since the board was created. */
   bootloaderBlocks: number;
+  /** How long the running program has run, on its own clock (behind the board's when the computer lags); else null. */
+  programMs: number | null;
 }
 
 export interface SimUsbBoardOptions {
@@ -71,6 +73,14 @@ export interface SimUsbBoard extends HidHost, BoardControl {
 }
 
 const DEFAULTS = { bootWindowMs: 1500, autoOffAfterMs: 200, autoOnAfterMs: 500, tickMs: 20 };
+/**
+ * Board time one turn of a running program covers at most. The program runs on the process's one thread: a
+ * computer too slow to run it in real time (or one just woken from sleep) would otherwise hold the process for
+ * ever longer turns, and nothing else in it (the page's channels, Connect, Transfer) would be answered.
+ */
+export const SLICE_MS = 50;
+/** How far a running program may fall behind the clock; a longer stall is skipped, and it goes on from there. */
+export const MAX_LAG_MS = 1000;
 
 export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
   const { clock } = options;
@@ -119,15 +129,22 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     if (program.ticker) clock.clearTimeout(program.ticker);
     program = undefined;
   };
+  const behind = (): number => (program ? clock.now() - program.startedAt - program.board.timeMs : 0);
+  /** One turn: the program runs on towards the clock, by at most one slice. */
   const catchUp = (): void => {
     if (!program) return;
-    const due = clock.now() - program.startedAt - program.board.timeMs;
-    if (due > 0) program.board.runFor(due);
+    let due = behind();
+    if (due > MAX_LAG_MS) {
+      program.startedAt += due - MAX_LAG_MS;
+      due = MAX_LAG_MS;
+    }
+    if (due > 0) program.board.runFor(Math.min(due, SLICE_MS));
   };
   const tick = (): void => {
     if (!program) return;
     catchUp();
-    program.ticker = clock.setTimeout(tick, cfg.tickMs);
+    // Still behind: the next turn as soon as the process has answered what is waiting.
+    program.ticker = clock.setTimeout(tick, behind() > cfg.tickMs ? 0 : cfg.tickMs);
   };
 
   const startFirmware = (): void => {
@@ -151,14 +168,14 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     const end = lastWritten(flash);
     if (end === 0) { running = 'erased'; return; }
     running = 'program';
-    const startedAt = clock.now();
-    const offset = startedAt - createdAt;
     const board = createSimBoard({ hex: toIntelHex(flash.subarray(0, end)), eeprom, mic, micNoise: options.micNoise });
+    const started: NonNullable<typeof program> = { board, startedAt: clock.now() };
     board.onEvent((e) => {
       if ('eeprom' in e) { eeprom[e.eeprom[0]] = e.eeprom[1]; saveEeprom(); }
-      push({ ...e, t: Math.round((e.t + offset) * 1000) / 1000 });
+      // Stamped on the board's trace clock when it happens, also once the program has fallen behind.
+      push({ ...e, t: Math.round((e.t + started.startedAt - createdAt) * 1000) / 1000 });
     });
-    program = { board, startedAt };
+    program = started;
     tick();
   };
 
@@ -284,7 +301,7 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     state() {
       catchUp();
       return {
-        power, cable, running, bootloaderBlocks,
+        power, cable, running, bootloaderBlocks, programMs: program ? program.board.timeMs : null,
         led: program ? program.board.led() : testMode ? testMode.led() : [0, 0, 0],
         speakerMode: program ? program.board.speakerMode() : testMode ? testMode.speakerMode() : 'bluetooth',
       };

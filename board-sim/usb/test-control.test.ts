@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
@@ -8,7 +6,9 @@ import { burst, MIC_RATE } from '../test-support/mic-bursts';
 import { startSimulatedBoardServer } from './server';
 import { parseEepromWrite, parseMicSound } from './test-control';
 import { testModeMarkerHex } from '../firmware/testmode-marker';
+import { useTempDirs } from '../test-support/temp-dirs';
 
+const tempDir = useTempDirs();
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()?.(); });
 
@@ -19,7 +19,7 @@ const int16 = (samples: Float32Array) => Array.from(samples, (x) => Math.round(x
 describe('test control of the simulated board', () => {
   it('over the socket: templates written into EEPROM and a sound on the microphone give that keyword in the report', async () => {
     const clock = createFakeClock();
-    const dir = join(mkdtempSync(join(tmpdir(), 'board-sim-ctl-')), 'private');
+    const dir = join(tempDir('board-sim-ctl-'), 'private');
     const server = await startSimulatedBoardServer({ auto: false, socketPath: join(dir, 'board.sock'), clock, hex: testModeMarkerHex() });
     const host = await createSimulatedHidHost({ socketPath: server.socketPath });
     cleanups.push(() => server.close(), () => host.close());

@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../app/common/platform/testing/fake-clock';
@@ -9,12 +8,15 @@ import { burst, MIC_RATE } from '../test-support/mic-bursts';
 import { createSimUsbBoard } from './sim-usb-board';
 import { testModeMarkerHex } from '../firmware/testmode-marker';
 import { TESTMODE_USB } from './usb-ids';
+import { useTempDirs } from '../test-support/temp-dirs';
+
+const tempDir = useTempDirs();
 
 /** EEPROM as the runtime's learning leaves it: each trained slot's e, o, v as words from byte 100; others never written. */
 function eepromFile(slots: (VoiceCounts | null)[]): string {
   const eeprom = new Uint8Array(1024).fill(0xff);
   slots.forEach((t, s) => t?.forEach((value, f) => eeprom.set([value & 0xff, value >> 8], 100 + s * 6 + f * 2)));
-  const file = join(mkdtempSync(join(tmpdir(), 'board-sim-voice-')), 'eeprom.bin');
+  const file = join(tempDir('board-sim-voice-'), 'eeprom.bin');
   writeFileSync(file, eeprom);
   return file;
 }

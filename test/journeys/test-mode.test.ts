@@ -42,19 +42,6 @@ async function holdPushSwitch(): Promise<void> {
   await expect.poll(() => sensorReading('control'), { timeout: 10_000 }).toBe('0');
 }
 
-/**
- * The first click after Connect was seen, once on a heavily loaded machine, not to reach the board; a learner
- * whose LED stays dark clicks again, and so does this journey (once), before it counts as a failure.
- */
-async function clickUntilLed(blockId: string, rgb: string): Promise<void> {
-  await learner.clickBlock(blockId);
-  const lit = await expect.poll(() => learner.panelLed(), { timeout: 5_000 }).toBe(rgb).then(() => true, () => false);
-  if (lit) return;
-  console.warn(`test-mode journey: the LED did not turn ${rgb} after the first click; clicking again`);
-  await learner.clickBlock(blockId);
-  await expect.poll(() => learner.panelLed(), { timeout: 10_000 }).toBe(rgb);
-}
-
 describe('a learner tries blocks on the board in test mode', () => {
   it('a script clicked before Connect says to connect; Connect opens the sensor board; clicking scripts lights the panel LED in their colours; Disconnect from the Edit menu ends it', async () => {
     const bluetooth = await learner.find('workspace', 'Bluetooth mode');
@@ -76,7 +63,9 @@ describe('a learner tries blocks on the board in test mode', () => {
     await learner.choose('edit', 'connect');
     await inTestMode();
 
-    await clickUntilLed(bluetooth.id, '0,0,255');
+    // Clicked as soon as the readings show: the Bluetooth script that the board's mode has just started is run, not stopped unseen.
+    await learner.clickBlock(bluetooth.id);
+    await expect.poll(() => learner.panelLed(), { timeout: 10_000 }).toBe('0,0,255');
     await learner.clickBlock(fm.id);
     await expect.poll(() => learner.panelLed(), { timeout: 10_000 }).toBe('255,0,0');
     await holdPushSwitch();

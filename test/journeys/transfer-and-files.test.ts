@@ -149,6 +149,13 @@ describe.sequential('a learner who uses only the keyboard', () => {
     await learner.page.waitForTimeout(150);
     await press('Enter');
     await pressUntil(learner.page, 'ArrowDown', onBlock(type), `the placed ${type}`, 0);
+    // Carried loose, the block may have been marked as outside any script; until the program is made again the
+    // mark stays on it, and → would go to the mark before the block's values.
+    await learner.page.waitForFunction(() => {
+      const SB = window.sonoletEditor!.ScratchBlocks;
+      const block = SB.getFocusManager().getFocusedNode();
+      return block instanceof SB.BlockSvg && !block.getSvgRoot().classList.contains('sonolet-problem');
+    }, null, { timeout: SHORT_WAIT });
   }
 
   it('starts a new project, builds a Bluetooth script (LED colour, wait, buzzer), connects, runs a block, disconnects, transfers and saves, with no mouse event', async () => {

@@ -41,15 +41,17 @@ beforeAll(async () => {
     build({ root: join(here, 'test-page'), base: './', logLevel: 'silent', plugins: [react()], build: { outDir: out, emptyOutDir: true } }),
   ]);
   const clock = createRealClock();
-  // An erased board, switched on: its bootloader waits, and the program is written through it as a transfer does.
-  board = createSimUsbBoard({ clock });
+  // An erased board, switched off until the page shows it.
+  board = createSimUsbBoard({ clock, powered: false });
   shell = createBrowserShell({ pageDir: out, noOpen: true, print: () => undefined, profileDir: join(out, 'profile') });
   await shell.whenReady();
   bridge = startBoardPanelBridge(shell, board, clock);
   browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim() });
   page = await browser.newPage({ viewport: { width: 900, height: 620 } });
   await page.goto(shell.url());
-  await page.locator('.board-panel[data-running="bootloader"]').waitFor();
+  await page.locator('.board-panel[data-running="off"]').waitFor();
+  // Switched on, its bootloader waits 1.5 s for a host: the program is written through it at once, as a transfer does.
+  board.power(true);
   await upload(board, image.hex);
 });
 
@@ -98,6 +100,7 @@ describe('board panel on the simulated board', () => {
     await page.locator('.board-panel[data-running="off"]').waitFor({ timeout: 10_000 });
     await shot('4-off');
     await page.locator('.board-panel-power').click();
-    await page.locator('.board-panel[data-running="bootloader"]').waitFor({ timeout: 10_000 });
+    // On again: its bootloader, then after 1.5 s its program (a loaded page may show only the second).
+    await page.locator('.board-panel:is([data-running="bootloader"], [data-running="program"])').waitFor({ timeout: 10_000 });
   });
 });

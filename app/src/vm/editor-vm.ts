@@ -8,6 +8,7 @@ import { installBoardRuntimeEvents, type BoardRuntimeOperations } from '../board
 import type { ApplicationMode } from '../state/application-state';
 import type { ConvertedProgram } from '../workflow/board-workflow';
 import { installBoardBehaviour } from './board-primitives';
+import { letStartingScriptsRun, type StackClickRuntime } from './stack-click';
 import { DEVICE_SPRITE_ASSET, deviceSpriteEntry } from './start-project';
 import { isDeviceTarget, type DeviceAdapter, type DeviceTargetLike } from './device-adapter';
 import { installLoadTurns, type NextTurn } from './load-turns';
@@ -80,6 +81,7 @@ export function createEditorVm(deps: EditorVmDeps) {
     (runtime.targets.find((t) => t.isOriginal && isDeviceTarget(t)) as DeviceTargetLike | undefined) ?? null;
 
   installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait, onCommand: () => deps.onBoardCommand?.() });
+  letStartingScriptsRun(runtime as unknown as StackClickRuntime);
   installLoadTurns(vm, deps.nextTurn);
 
   // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.

@@ -4,10 +4,10 @@ import { buildProgramFile } from './board-program';
 import { eepromWith, startBoard } from './sim-run';
 import { burst, MIC_RATE, speakOnReady } from './voice-input';
 
-// A 160 ms burst at 300 Hz is heard as 20 samples of the dark vowel "o" and, at its abrupt end, one of hiss.
+// A 160 ms burst at 300 Hz is heard as 20 samples of the dark vowel "o"; its abrupt end stays below the hiss floor.
 const UTTERANCE = burst(300, 160);
 const O_COUNT = 20;
-const V_COUNT = 1;
+const V_COUNT = 0;
 const SLOT = 3;
 const SLOT_BASE = 112;
 

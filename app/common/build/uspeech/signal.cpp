@@ -12,12 +12,17 @@ void signal::calibrate() {
   // as voice whether the learner speaks close or far; then the background's own power, so that hiss is
   // told from the noise of the input.
   gain16 = USPEECH_GAIN_MAX;
-  sample();
-  if (lastDeviation > 0) {
-    unsigned long g = (USPEECH_BACKGROUND_POWER * 16UL) / lastDeviation;
+  unsigned long total = 0;
+  for (int w = 0; w < USPEECH_CALIBRATION_WINDOWS; w++) {
+    sample();
+    total += lastDeviation;
+  }
+  unsigned long deviation = total / USPEECH_CALIBRATION_WINDOWS;
+  if (deviation > 0) {
+    unsigned long g = (USPEECH_BACKGROUND_POWER * 16UL) / deviation;
     gain16 = g < USPEECH_GAIN_MIN ? USPEECH_GAIN_MIN : g > USPEECH_GAIN_MAX ? USPEECH_GAIN_MAX : (unsigned int)g;
   }
-  unsigned long power = ((unsigned long)gain16 * lastDeviation) / 16;
+  unsigned long power = ((unsigned long)gain16 * deviation) / 16;
   backgroundPower = power > 65535UL ? 65535U : (unsigned int)power;
 }
 

@@ -14,7 +14,7 @@
 // synthesized speech (bench/recognition-tune.ts), measured on another (bench/recognition.ts).
 #define USPEECH_WINDOW 40           // samples per window, about 4.4 ms at the core's ADC rate; a step is about 8.5 ms
 // power = gain * sum|x[i]-bias|, the gain (in sixteenths, 2 to 24) set at calibration so that the
-// background's window has a power of 640: silence is what stays near the room's own noise.
+// background's mean window has a power of 640: silence is what stays near the room's own noise.
 #define USPEECH_BACKGROUND_POWER 640
 #define USPEECH_GAIN_MIN 32
 #define USPEECH_GAIN_MAX 384
@@ -23,7 +23,11 @@
 #define USPEECH_RATIO_DIFF 80
 #define USPEECH_RATIO_OFFSET 30
 #define USPEECH_RATIO_DIVISOR 9
-#define USPEECH_CALIBRATION_SAMPLES 256
+// Calibration reads the background's level from the first samples, then its power as the mean of a few
+// windows: one window of a noisy room can be unusually quiet, and a gain set from it takes the room's
+// ordinary noise for voice. 136 + 4 x 40 readings in all keep the steps after it where they were.
+#define USPEECH_CALIBRATION_SAMPLES 136
+#define USPEECH_CALIBRATION_WINDOWS 4
 
 // Running sums of one batch of ADC readings.
 class statCollector {
