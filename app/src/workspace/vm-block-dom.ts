@@ -81,13 +81,20 @@ function blockElement(source: VmBlockSource, make: ElementFactory, id: string): 
   return element;
 }
 
-/** A block with the blocks after it, each nested in the one before (a stack inside a C block, say). */
-function chainElement(source: VmBlockSource, make: ElementFactory, firstId: string): Element | null {
-  let first: Element | null = null;
-  let tail: Element | null = null;
+/** The ids of a next chain from `firstId` on, each once (a loop of next links ends at its first repeat). */
+function* nextChainIds(source: VmBlockSource, firstId: string): Generator<string> {
   const seen = new Set<string>();
   for (let id: string | null = firstId; id && !seen.has(id); id = source.getBlock(id)?.next ?? null) {
     seen.add(id);
+    yield id;
+  }
+}
+
+/** The blocks of `ids`, each nested in the one before as its next; a block gone from the VM ends the chain. */
+function linkedElements(source: VmBlockSource, make: ElementFactory, ids: Iterable<string>): Element | null {
+  let first: Element | null = null;
+  let tail: Element | null = null;
+  for (const id of ids) {
     const element = blockElement(source, make, id);
     if (!element) break;
     if (tail) {
@@ -100,6 +107,11 @@ function chainElement(source: VmBlockSource, make: ElementFactory, firstId: stri
   return first;
 }
 
+/** A block with the blocks after it, each nested in the one before (a stack inside a C block, say). */
+function chainElement(source: VmBlockSource, make: ElementFactory, firstId: string): Element | null {
+  return linkedElements(source, make, nextChainIds(source, firstId));
+}
+
 /** Every top-level stack of the target, its next chain cut into pieces (only the chain's ids are read now). */
 export function scriptPieces(source: VmBlockSource, make: ElementFactory, pieceLength = PIECE_LENGTH): ScriptPieces[] {
   const scripts: ScriptPieces[] = [];
@@ -107,27 +119,12 @@ export function scriptPieces(source: VmBlockSource, make: ElementFactory, pieceL
     const top = source.getBlock(topId);
     if (!top) continue;
     const ids: string[] = [];
-    const seen = new Set<string>();
-    for (let id: string | null = topId; id && !seen.has(id);) {
-      seen.add(id);
-      const block = source.getBlock(id);
-      if (!block) break; // a dangling next ends the stack, as in the VM's own serialiser
+    for (const id of nextChainIds(source, topId)) {
+      if (!source.getBlock(id)) break; // a dangling next ends the stack, as in the VM's own serialiser
       ids.push(id);
-      id = block.next;
     }
     const piece = (index: number): Element => {
-      let first: Element | null = null;
-      let tail: Element | null = null;
-      for (const id of ids.slice(index * pieceLength, (index + 1) * pieceLength)) {
-        const element = blockElement(source, make, id);
-        if (!element) break;
-        if (tail) {
-          const next = make.createElement('next');
-          next.appendChild(element);
-          tail.appendChild(next);
-        } else first = element;
-        tail = element;
-      }
+      const first = linkedElements(source, make, ids.slice(index * pieceLength, (index + 1) * pieceLength));
       if (!first) throw new Error(`block ${ids[index * pieceLength]} is gone from the VM`);
       return first;
     };
