@@ -115,7 +115,7 @@ export async function openEditorSession(options: { root?: string; nodeOptions?: 
   const page = await context.newPage();
   const alerts: string[] = [];
   page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });
-  page.on('pageerror', (e) => { output += `page error: ${e.message}\n`; });
+  page.on('pageerror', (e) => { output += `page error: ${e.message}\n${(e.stack ?? '').split('\n').slice(1, 12).join('\n')}\n`; });
   await page.goto(url);
   await page.waitForSelector('body[data-ready=true]', { timeout: 30_000 });
 
