@@ -13,7 +13,7 @@ interface RecordsStore {
   subscribe(listener: () => void): () => void;
 }
 
-/** A watcher that follows the blocks (every project change, load and workspace rebuild) and the device records. */
+/** A watcher that follows the blocks (every project change and workspace rebuild, a load's included) and the device records. */
 export function createPageProgramWatcher(deps: {
   vm: VirtualMachine; project: () => object; store: RecordsStore; clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 }): ProgramWatcher {
@@ -25,7 +25,8 @@ export function createPageProgramWatcher(deps: {
       return { iostat, calibration };
     },
     onChange(listener) {
-      const events = ['PROJECT_CHANGED', 'PROJECT_LOADED', 'workspaceUpdate'];
+      // PROJECT_LOADED stays on the runtime (the VM does not pass it on); a load reaches the VM as a workspace update.
+      const events = ['PROJECT_CHANGED', 'workspaceUpdate'];
       for (const event of events) vm.on(event, listener);
       let records = store.getState();
       const unsubscribe = store.subscribe(() => {
