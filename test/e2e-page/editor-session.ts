@@ -83,63 +83,77 @@ export async function openEditorSession(options: { root?: string; nodeOptions?: 
   let output = '';
   child.stdout?.on('data', (d: Buffer) => { output += d.toString(); });
   child.stderr?.on('data', (d: Buffer) => { output += d.toString(); });
-  const url = await waitFor(() => /Editor at (http:\/\/127\.0\.0\.1:\d+\/index\.html\?token=\S+)/.exec(output)?.[1], `the editor address in:\n${output}`);
-  const socket = await waitFor(() => {
-    if (!older) return /simulated board socket: (\S+)/.exec(output)?.[1];
-    const first = existsSync(traceFile) ? readFileSync(traceFile, 'utf8').split('\n')[0] : '';
-    return first ? (JSON.parse(first) as { socket: string }).socket : undefined;
-  }, `the board's socket in:\n${output}`);
-  const board = await createSimulatedHidHost({ socketPath: socket });
-  const trace = followBoard(board);
-
-  const browser: Browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium']).toString().trim() });
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
-  await exposeEditorParts(context);
-  // The browser shell saves through the save picker; here it hands the file to the test instead.
-  await context.addInitScript(() => {
-    const w = window as unknown as { savedFiles: { name: string; types: unknown; bytes: number[] }[]; showSaveFilePicker: unknown };
-    w.savedFiles = [];
-    w.showSaveFilePicker = async (options: { suggestedName: string; types: unknown }) => ({
-      createWritable: async () => {
-        const parts: Blob[] = [];
-        return {
-          write: async (data: Blob) => { parts.push(data); },
-          close: async () => {
-            const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-            w.savedFiles.push({ name: options.suggestedName, types: options.types, bytes: [...bytes] });
-          },
-        };
-      },
-    });
-  });
-  const page = await context.newPage();
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });
-  page.on('pageerror', (e) => { output += `page error: ${e.message}\n${(e.stack ?? '').split('\n').slice(1, 12).join('\n')}\n`; });
-  await page.goto(url);
-  await page.waitForSelector('body[data-ready=true]', { timeout: 30_000 });
-
-  return {
-    page,
-    board,
-    alerts,
-    home,
-    env,
-    output: () => output,
-    trace: () => trace.lines,
-    endMainProcess() {
-      if (child.pid) {
-        try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
-      }
-    },
-    async close() {
-      trace.stop();
-      await browser.close().catch(() => undefined);
-      await board.close().catch(() => undefined);
-      if (child.pid) {
-        try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
-      }
-      rmSync(home, { recursive: true, force: true });
-    },
+  const endMainProcess = () => {
+    if (child.pid) {
+      try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
+    }
   };
+  let board: SimulatedHidHost | undefined;
+  let trace: { lines: TraceLine[]; stop(): void } | undefined;
+  let browser: Browser | undefined;
+  const close = async () => {
+    trace?.stop();
+    await browser?.close().catch(() => undefined);
+    await board?.close().catch(() => undefined);
+    endMainProcess();
+    rmSync(home, { recursive: true, force: true });
+  };
+  try {
+    return await startPage();
+  } catch (e) {
+    // A start that fails must not leave its app, browser or home behind for the rest of the run.
+    await close();
+    throw new Error(`the editor did not start: ${(e as Error).message}\nthe main process printed:\n${output.slice(-4000)}`, { cause: e });
+  }
+
+  async function startPage(): Promise<EditorSession> {
+    const url = await waitFor(() => /Editor at (http:\/\/127\.0\.0\.1:\d+\/index\.html\?token=\S+)/.exec(output)?.[1], `the editor address in:\n${output}`);
+    const socket = await waitFor(() => {
+      if (!older) return /simulated board socket: (\S+)/.exec(output)?.[1];
+      const first = existsSync(traceFile) ? readFileSync(traceFile, 'utf8').split('\n')[0] : '';
+      return first ? (JSON.parse(first) as { socket: string }).socket : undefined;
+    }, `the board's socket in:\n${output}`);
+    board = await createSimulatedHidHost({ socketPath: socket });
+    trace = followBoard(board);
+    const lines = trace.lines;
+
+    browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium']).toString().trim() });
+    const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    await exposeEditorParts(context);
+    // The browser shell saves through the save picker; here it hands the file to the test instead.
+    await context.addInitScript(() => {
+      const w = window as unknown as { savedFiles: { name: string; types: unknown; bytes: number[] }[]; showSaveFilePicker: unknown };
+      w.savedFiles = [];
+      w.showSaveFilePicker = async (options: { suggestedName: string; types: unknown }) => ({
+        createWritable: async () => {
+          const parts: Blob[] = [];
+          return {
+            write: async (data: Blob) => { parts.push(data); },
+            close: async () => {
+              const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+              w.savedFiles.push({ name: options.suggestedName, types: options.types, bytes: [...bytes] });
+            },
+          };
+        },
+      });
+    });
+    const page = await context.newPage();
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });
+    page.on('pageerror', (e) => { output += `page error: ${e.message}\n${(e.stack ?? '').split('\n').slice(1, 12).join('\n')}\n`; });
+    await page.goto(url);
+    await page.waitForSelector('body[data-ready=true]', { timeout: 30_000 });
+
+    return {
+      page,
+      board,
+      alerts,
+      home,
+      env,
+      output: () => output,
+      trace: () => lines,
+      endMainProcess,
+      close,
+    };
+  }
 }

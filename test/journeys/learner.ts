@@ -428,7 +428,11 @@ export function useJourney(name: string, before?: () => Promise<void>): Learner 
     current = await startJourney();
   }, 120_000);
   afterEach(async (context) => {
-    if (current && context.task.result?.state === 'fail') await current.shot(`${name}-failed-${++failures}`).catch(() => undefined);
+    if (!current || context.task.result?.state !== 'fail') return;
+    await current.shot(`${name}-failed-${++failures}`).catch(() => undefined);
+    // Where no screenshot can be looked at (a CI log), say what covered the page and what the app printed.
+    const dialog = await current.page.evaluate(() => document.querySelector('.progress-dialog')?.textContent ?? null).catch(() => null);
+    console.error(`[${name}] after "${context.task.name}": dialog ${JSON.stringify(dialog)}\n${current.session.output().slice(-3000)}`);
   });
   afterAll(async () => { await current?.session.close(); });
   return new Proxy({} as Learner, {
