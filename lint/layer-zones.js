@@ -18,7 +18,7 @@ export const ZONES = [
   },
   {
     name: 'tooling', node: true, electron: false, may: '*',
-    paths: [/^scripts\//, /^lint\//, /^[^/]+\.config\.[jt]s$/, /^app\/src\/vite\.config\.ts$/],
+    paths: [/^scripts\//, /^lint\//, /^[^/]+\.config\.[jt]s$/, /^app\/src\/vite\.config\.ts$/, /^app\/src\/bundling\//],
   },
   { name: 'build', node: true, electron: false, may: ['common'], paths: [/^app\/common\/build\//] },
   { name: 'common', node: false, electron: false, may: [], paths: [/^app\/common\//] },

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { renderQueueLoops } from './bundling/render-queue-loops.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const modulesDir = join(here, '..', '..', 'node_modules');
@@ -43,7 +44,7 @@ function blocksMedia(): Plugin {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [dropVmExtensions(), react(), blocksMedia()],
+  plugins: [dropVmExtensions(), renderQueueLoops(), react(), blocksMedia()],
   resolve: {
     alias: [
       // The VM from its sources (so unused extensions can be dropped); the renderer prebuilt for browsers.

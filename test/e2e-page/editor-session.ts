@@ -65,7 +65,16 @@ function followBoard(board: SimulatedHidHost): { lines: TraceLine[]; stop(): voi
  * The real main process in the browser-window shell with `--no-open` on its simulated board (auto mode),
  * its settings in a fresh home, and the editor page opened in headless Chromium at the printed address.
  */
-export async function openEditorSession(options: { root?: string; nodeOptions?: string } = {}): Promise<EditorSession> {
+export interface SessionOptions {
+  /** Another checkout of the app to run. */
+  root?: string;
+  /** Added to the main process's NODE_OPTIONS. */
+  nodeOptions?: string;
+  /** The page's JavaScript engine flags (Chromium's --js-flags). */
+  jsFlags?: string;
+}
+
+export async function openEditorSession(options: SessionOptions = {}): Promise<EditorSession> {
   // Another checkout of the app (a benchmark's "before"), or this one. An older checkout names its board's socket
   // in the trace file its --board-trace option writes; this one prints it.
   const appRoot = options.root ?? root;
@@ -117,7 +126,10 @@ export async function openEditorSession(options: { root?: string; nodeOptions?: 
     trace = followBoard(board);
     const lines = trace.lines;
 
-    browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium']).toString().trim() });
+    browser = await chromium.launch({
+      executablePath: execFileSync('which', ['chromium']).toString().trim(),
+      args: options.jsFlags ? [`--js-flags=${options.jsFlags}`] : [],
+    });
     const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
     await exposeEditorParts(context);
     // The browser shell saves through the save picker; here it hands the file to the test instead.

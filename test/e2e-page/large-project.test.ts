@@ -15,7 +15,9 @@ type PageWindow = Window & { sonoletEditor: NonNullable<Window['sonoletEditor']>
 type Workspace = InstanceType<PageWindow['sonoletEditor']['ScratchBlocks']['WorkspaceSvg']>;
 
 beforeAll(async () => {
-  s = await openEditorSession();
+  // A quarter of the page's usual call stack: no walk over a stack may take a call per block, and what works
+  // here works on stacks four times as long with the usual one.
+  s = await openEditorSession({ jsFlags: '--stack-size=250' });
   mkdirSync(shotDir, { recursive: true });
 }, 60_000);
 afterAll(async () => {
@@ -82,6 +84,41 @@ const blockInView = () => s.page.evaluate(() => {
   return null;
 });
 
+/** The number slot (red) of the LED block `offset` blocks below the one in the middle of the view: its box and VM id. */
+const redSlot = (offset: number) => s.page.evaluate((offset) => {
+  const { ScratchBlocks } = (window as unknown as PageWindow).sonoletEditor;
+  const workspace = ScratchBlocks.getMainWorkspace() as Workspace;
+  const area = document.querySelector('.blocklyMainBackground')!.getBoundingClientRect();
+  type Block = ReturnType<Workspace['getTopBlocks']>[number];
+  for (let b: Block | null = workspace.getTopBlocks(true)[0] ?? null; b; b = b.getNextBlock()) {
+    const r = b.getSvgRoot().querySelector('.blocklyPath')!.getBoundingClientRect();
+    if (r.height === 0 || r.top <= area.top + area.height * 0.4) continue;
+    for (let i = 0; i < offset && b; i++) b = b.getNextBlock();
+    const shadow = b?.getInput('RED')?.connection?.targetBlock() as Block | null | undefined;
+    const box = shadow?.getSvgRoot().getBoundingClientRect();
+    return shadow && box ? { id: shadow.id, x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+  }
+  return null;
+}, offset);
+
+/** What the VM holds in a number shadow, and what its slot shows on the screen. */
+const slotValue = (id: string) => s.page.evaluate((id) => {
+  const { editorVm } = (window as unknown as PageWindow).sonoletEditor;
+  const vmBlock = editorVm.deviceTarget()!.blocks.getBlock(id) as { fields: Record<string, { value: unknown }> } | undefined;
+  const shown = document.querySelector(`g[data-id="${id}"] .blocklyEditableText, g[data-id="${id}"] .blocklyEditableField`);
+  return { vm: String(Object.values(vmBlock?.fields ?? {})[0]?.value), shown: (shown?.textContent ?? '').trim() };
+}, id);
+
+async function typeInSlot(slot: { x: number; y: number }, value: string): Promise<void> {
+  await s.page.mouse.click(slot.x, slot.y);
+  const input = s.page.locator('.blocklyHtmlInput');
+  await input.waitFor({ state: 'visible', timeout: 30_000 });
+  await s.page.keyboard.press('Control+A');
+  await s.page.keyboard.type(value);
+  await s.page.keyboard.press('Enter');
+  await input.waitFor({ state: 'hidden', timeout: 30_000 });
+}
+
 async function loadThroughFileMenu(file: string): Promise<void> {
   await s.page.getByText('File', { exact: true }).click();
   const chooser = s.page.waitForEvent('filechooser', { timeout: 10_000 });
@@ -110,8 +147,20 @@ describe('a project with a long stack', () => {
     await s.page.screenshot({ path: join(shotDir, 'long-stack-loaded.png') });
   }, 240_000);
 
-  // Editing runs on a shorter stack: past about 6,000 blocks the block library's render queue, which walks a stack
-  // by calling itself once per block, can run out of call stack after an edit (its drawing then stops).
+  // After drawing an edit the block library clears the whole stack from its render queue: walked by a call per
+  // block, that ran out of call stack on this stack and left every later edit undrawn.
+  it('numbers typed into two blocks of the 10,000-block stack reach the VM and are drawn, one after the other', async () => {
+    for (const [offset, value] of [[0, '77'], [1, '66']] as const) {
+      const slot = await redSlot(offset);
+      if (!slot) throw new Error('no LED block of the stack in view');
+      await typeInSlot(slot, value);
+      await expect.poll(() => slotValue(slot.id), { timeout: 60_000, interval: 250 }).toEqual({ vm: value, shown: value });
+    }
+    expect(s.output()).not.toMatch(/page error/);
+  }, 180_000);
+
+  // Dragging, deleting and undoing take seconds on 10,000 blocks: these run on a shorter stack (with the quarter
+  // call stack, as deep as 16,000 blocks would reach with the usual one).
   it('a piece dragged off the middle of a 4,000-block stack takes the blocks under it, and dropped back joins it again', async () => {
     const project = await largeProject(EDITED, 'one-stack');
     const file = join(dir, 'Shorter stack.bsd');
