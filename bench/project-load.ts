@@ -27,7 +27,10 @@ const arg = (name: string): string | undefined => {
 const SIZES = (arg('--sizes') ?? '300,1000,2000,10000').split(',').map(Number);
 const SHAPE = (arg('--shape') ?? 'scripts') as ProjectShape;
 const PROFILE_DIR = process.env.PROFILE;
-/** TRACE=1 prints the renderer's main-thread trace events of each load by total time (style, layout, paint…). */
+/**
+ * TRACE=1 prints the renderer's main-thread trace events of each load by total time (style, layout, paint…);
+ * TRACE_FILE=PATH (SIZE in it stands for the size) keeps each whole trace for DevTools.
+ */
 const TRACE = Boolean(process.env.TRACE);
 const BEFORE = arg('--before');
 /** Loads only, no panning, scrolling or zooming (those can take minutes on a long single stack). */
@@ -199,7 +202,7 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
     await cdp.send('Profiler.start');
   }
   const browser = page.context().browser();
-  if (TRACE && browser) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
+  if (TRACE && browser) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'disabled-by-default-devtools.timeline.stack'] });
   const alertsBefore = session.alerts.length;
   await loadThroughFileMenu(page, file);
   // An app that refuses the file says so in an alert: its load is not waited for.
@@ -215,7 +218,11 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
     if (cdp) await cdp.send('Profiler.stop');
     return { refused: session.alerts[session.alerts.length - 1] };
   }
-  if (TRACE && browser) printTraceTotals(size, (await browser.stopTracing()).toString('utf8'));
+  if (TRACE && browser) {
+    const trace = (await browser.stopTracing()).toString('utf8');
+    if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE.replace('SIZE', String(size)), trace);
+    printTraceTotals(size, trace);
+  }
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync(PROFILE_DIR!, { recursive: true });

@@ -1,6 +1,6 @@
 import { KeyboardNavigation } from '@blockly/keyboard-navigation';
 import * as ScratchBlocks from 'scratch-blocks';
-import { endingDrag } from './stack-walks';
+import { endingDrag } from './chained-block-xml';
 import { labelFieldEditors } from './field-editor-labels';
 import { keyboardHint, keyboardPluginMessages } from './keyboard-plugin-messages';
 import { textLanguage } from '../../common/messages/language';

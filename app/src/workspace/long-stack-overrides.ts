@@ -1,6 +1,9 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { installShallowStacks } from './shallow-stacks';
-import { installChainedBlockDom, installChainedDelete, installDragInPlace, installStackWalks } from './stack-walks';
+import { installChainedBlockDom } from './chained-block-xml';
+import { installChainedDelete } from './chained-delete';
+import { installDragInPlace } from './drag-in-place';
+import { installStackWalks } from './stack-walks';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
