@@ -84,9 +84,11 @@ async function installLoadProbe(page: Page): Promise<void> {
 }
 
 async function loadThroughFileMenu(page: Page, file: string): Promise<void> {
-  await page.getByText('File', { exact: true }).click();
+  // By their marks, not their texts: matching a text reads every text of a big workspace in the page's own
+  // thread (seconds after a 10,000-block load), which would count as the page's work.
+  await page.click('.menu-bar-item[data-menu=file]');
   const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
-  await page.getByText('Load from your computer', { exact: true }).click();
+  await page.click('[data-menu-item=load]');
   await (await chooser).setFiles(file);
 }
 
@@ -99,10 +101,12 @@ async function waitLoaded(page: Page, editorBlocks: number, timeoutMs: number): 
     for (;;) {
       await frame();
       // Counted only once the loading flag and the cover are gone, so the probe adds no work during the load.
-      const busy = w.sonoletEditor.store.getState().modals.loadingProject || w.coverShown();
+      // The old project's blocks stay until the new one's build clears them (its first turn, after the VM's
+      // workspace update): a bigger project loaded before must not pass for this one.
+      const busy = w.sonoletEditor.store.getState().modals.loadingProject || w.coverShown() || w.loadProbe.builds === 0;
       if (busy && performance.now() < deadline) continue;
       const shown = w.sonoletEditor.ScratchBlocks.getMainWorkspace().getAllBlocks(false).length;
-      if (shown >= editorBlocks || performance.now() > deadline) {
+      if (shown === editorBlocks || performance.now() > deadline) {
         await frame();
         const end = performance.now();
         const inProject = Object.keys(w.sonoletEditor.editorVm.deviceTarget()?.blocks._blocks ?? {}).length;
@@ -202,7 +206,7 @@ async function measureLoad(session: EditorSession, size: number, file: string, e
     await cdp.send('Profiler.start');
   }
   const browser = page.context().browser();
-  if (TRACE && browser) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'disabled-by-default-devtools.timeline.stack'] });
+  if (TRACE && browser) await browser.startTracing(page, { categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,blink').split(',') });
   const alertsBefore = session.alerts.length;
   await loadThroughFileMenu(page, file);
   // An app that refuses the file says so in an alert: its load is not waited for.

@@ -58,7 +58,13 @@ const counts = () => s.page.evaluate(() => {
     depths.set(group, depth);
     deepest = Math.max(deepest, depth);
   }
+  // What the workspace's lists still hold of blocks that are gone (a load clears the workspace before it).
+  type Lists = { connectionDBList: { connections: { getSourceBlock(): { isDisposed(): boolean } }[] }[]; typedBlocksDB: Map<string, { isDisposed(): boolean }[]> };
+  const lists = workspace as unknown as Lists;
+  const staleConnections = lists.connectionDBList.flatMap((db) => db.connections).filter((c) => c.getSourceBlock().isDisposed()).length;
+  const staleTyped = [...lists.typedBlocksDB.values()].flat().filter((b) => b.isDisposed()).length;
   return {
+    stale: staleConnections + staleTyped,
     shown: workspace.getAllBlocks(false).length,
     inProject: Object.values(blocks).filter((b) => !obscured(b)).length,
     tops: tops.length,
@@ -120,9 +126,11 @@ async function typeInSlot(slot: { x: number; y: number }, value: string): Promis
 }
 
 async function loadThroughFileMenu(file: string): Promise<void> {
-  await s.page.getByText('File', { exact: true }).click();
+  // By their marks, not their texts: matching a text reads every text of a big workspace in the page's own
+  // thread (seconds after a 10,000-block load), which would count as the page's work.
+  await s.page.click('.menu-bar-item[data-menu=file]');
   const chooser = s.page.waitForEvent('filechooser', { timeout: 10_000 });
-  await s.page.getByText('Load from your computer', { exact: true }).click();
+  await s.page.click('[data-menu-item=load]');
   await (await chooser).setFiles(file);
 }
 
@@ -168,7 +176,10 @@ describe('a project with a long stack', () => {
     await loadThroughFileMenu(file);
     await expect.poll(async () => (await counts()).vmStacks, { timeout: 180_000, interval: 500 }).toEqual([EDITED]);
     await expect.poll(async () => (await counts()).cover, { timeout: 180_000, interval: 500 }).toBe(false);
-    expect((await counts()).shown).toBe(project.editorBlocks);
+    const loaded = await counts();
+    expect(loaded.shown).toBe(project.editorBlocks);
+    // Nothing of the 10,000-block stack it replaced is left in the workspace's lists of connections and blocks.
+    expect(loaded.stale).toBe(0);
     const grip = await blockInView();
     if (!grip) throw new Error('no block of the stack in view');
     const off = { x: grip.x + 160, y: grip.y + 40 };

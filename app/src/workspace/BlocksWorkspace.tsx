@@ -181,11 +181,17 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
     const onWorkspaceUpdate = (data: { xml: string }) => {
       if (currentTargetId && !build) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
       const target = vm.editingTarget;
-      rebuildToolbox();
       build?.cancel();
       // A big project is placed over several turns, so the page keeps answering; a small one in this one.
       const thisBuild = buildTargetWorkspace(workspace, data.xml, target, {
         listener: blockListener,
+        // Once the old drawing is out of the page: the toolbox's new layout moves the workspace, and with a big
+        // drawing still in the page that move took the browser seconds of layout.
+        // Loading fires no variable events, yet the project brings its own variables (placed with the clear).
+        onCleared: () => {
+          rebuildToolbox();
+          refreshForVariables();
+        },
         onProgress: (progress) => {
           offscreen.cutPlaced();
           setBuilding(progress.done < progress.total ? progress : null);
@@ -195,8 +201,6 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
         onPlacedAll: () => offscreen.refresh(),
       });
       build = thisBuild;
-      // Loading fires no variable events, yet the project brings its own variables (placed in the first turn).
-      refreshForVariables();
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
       void thisBuild.finished.then((done) => {

@@ -3,6 +3,7 @@ import { installShallowStacks } from './shallow-stacks';
 import { installChainedBlockDom } from './chained-block-xml';
 import { installChainedDelete } from './chained-delete';
 import { installDragInPlace } from './drag-in-place';
+import { installQuickClear } from './quick-clear';
 import { installStackWalks } from './stack-walks';
 
 /*
@@ -78,6 +79,7 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installShallowStacks();
   installDragInPlace(workspace);
   installNumberFieldStart();
+  installQuickClear();
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;
   patchedRenderers.add(renderer);

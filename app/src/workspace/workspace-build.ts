@@ -1,5 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
+import { drawingPieces } from './old-drawings';
 import { keepShallow } from './shallow-stacks';
 import type { ScriptPieces } from './vm-block-dom';
 
@@ -12,6 +13,8 @@ export interface BuildOptions {
   /** The VM's listener: off while the workspace is built, so the build is not echoed back. */
   listener: (e: ScratchBlocks.Events.Abstract) => void;
   onProgress?(progress: BuildProgress): void;
+  /** The old blocks are gone, the new ones not yet placed. */
+  onCleared?(): void;
   /** A new stack's first block, just placed (not yet drawn). */
   onPlaced?(top: ScratchBlocks.BlockSvg): void;
   /** A piece of a long stack, made but not drawn yet, about to join below `tail`. */
@@ -35,6 +38,9 @@ export interface WorkspaceBuild {
 
 /** Time to make blocks in one turn; drawing them at its end takes about as long again. */
 export const BUILD_BUDGET_MS = 40;
+
+/** Pieces of the old drawing that leave the page in the build's first turn without putting the cover up. */
+const LEAVING_AT_ONCE = 20;
 
 type PieceStep = { script: ScriptPieces; index: number };
 
@@ -66,6 +72,7 @@ export function buildWorkspace(
   /** Stacks started in this turn: their drawing is made shallow once they are drawn. */
   let placedTops: ScratchBlocks.BlockSvg[] = [];
   let cancelled = false;
+  let ended = false;
   let resolve: (done: boolean) => void = () => {};
   const finished = new Promise<boolean>((r) => { resolve = r; });
 
@@ -129,24 +136,42 @@ export function buildWorkspace(
     options.onPlacedAll?.();
     workspace.addChangeListener(options.listener);
     workspace.clearUndo();
+    ended = true;
     resolve(true);
   };
 
-  workspace.removeChangeListener(options.listener);
-  inTurn(() => {
-    try {
-      ScratchBlocks.clearWorkspaceAndLoadFromXml(head, workspace);
-    } catch (error) {
-      log('Workspace Update Error: ', error);
+  /** The blocks' drawings leave the page first, a few pieces a turn; then the workspace is cleared and loaded. */
+  const leaving = drawingPieces(workspace).reverse();
+  // Over more than a few pieces the cover goes up at once: the old blocks stay in the workspace, half drawn,
+  // until the clear.
+  if (leaving.length > LEAVING_AT_ONCE) options.onProgress?.({ done: 0, total: Math.max(1, steps.length) });
+  const start = (): void => {
+    if (cancelled) return;
+    const began = now();
+    while (leaving.length > 0 && now() - began < budget) leaving.pop()!.remove();
+    if (leaving.length > 0) {
+      defer(start);
+      return;
     }
-  });
-  workspace.setResizesEnabled(false);
-  turn();
+    inTurn(() => {
+      try {
+        ScratchBlocks.clearWorkspaceAndLoadFromXml(head, workspace);
+      } catch (error) {
+        log('Workspace Update Error: ', error);
+      }
+    });
+    options.onCleared?.();
+    workspace.setResizesEnabled(false);
+    turn();
+  };
+
+  workspace.removeChangeListener(options.listener);
+  start();
 
   return {
     finished,
     cancel() {
-      if (cancelled || next >= steps.length) return;
+      if (cancelled || ended) return;
       cancelled = true;
       stopCaching();
       workspace.setResizesEnabled(true);
