@@ -41,12 +41,14 @@ interface PageProbe {
   sonoletEditor: {
     store: { getState(): { modals: { loadingProject: boolean } } };
     editorVm: { vm: { on(e: string, f: () => void): void }; deviceTarget(): { blocks: { _blocks: object } } | null };
-    ScratchBlocks: { getMainWorkspace(): { getAllBlocks(ordered: boolean): unknown[] } };
+    ScratchBlocks: { getMainWorkspace(): { getAllBlocks(ordered: boolean): unknown[]; getTopBlocks(ordered: boolean): object[] } };
   };
   loadProbe: {
     start: number; longest: number; longTasks: number; progressShown: boolean; builds: number; tasks: [number, number][];
     /** When the progress cover first showed: the project read, made and installed, the first blocks placed. */
     coverAt: number;
+    /** The stacks on the workspace before the load (gone once the new project's are placed). */
+    oldTops: Set<object>;
   };
   coverShown(): boolean;
 }
@@ -56,7 +58,7 @@ async function installLoadProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as PageProbe;
     if (!w.loadProbe) {
-      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [], coverAt: 0 };
+      w.loadProbe = { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [], coverAt: 0, oldTops: new Set() };
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           if (w.loadProbe.start === 0 || e.startTime < w.loadProbe.start) continue;
@@ -79,7 +81,8 @@ async function installLoadProbe(page: Page): Promise<void> {
       };
       watch();
     }
-    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [], coverAt: 0 });
+    const oldTops = new Set(w.sonoletEditor.ScratchBlocks.getMainWorkspace().getTopBlocks(false));
+    Object.assign(w.loadProbe, { start: 0, longest: 0, longTasks: 0, progressShown: false, builds: 0, tasks: [], coverAt: 0, oldTops });
   });
 }
 
@@ -103,9 +106,11 @@ async function waitLoaded(page: Page, editorBlocks: number, timeoutMs: number): 
       // Counted only once the loading flag and the cover are gone, so the probe adds no work during the load.
       // The old project's blocks stay until the new one's build clears them (its first turn, after the VM's
       // workspace update): a bigger project loaded before must not pass for this one.
-      const busy = w.sonoletEditor.store.getState().modals.loadingProject || w.coverShown() || w.loadProbe.builds === 0;
+      const workspace = w.sonoletEditor.ScratchBlocks.getMainWorkspace();
+      const busy = w.sonoletEditor.store.getState().modals.loadingProject || w.coverShown() || w.loadProbe.builds === 0
+        || workspace.getTopBlocks(false).some((top) => w.loadProbe.oldTops.has(top));
       if (busy && performance.now() < deadline) continue;
-      const shown = w.sonoletEditor.ScratchBlocks.getMainWorkspace().getAllBlocks(false).length;
+      const shown = workspace.getAllBlocks(false).length;
       if (shown === editorBlocks || performance.now() > deadline) {
         await frame();
         const end = performance.now();
