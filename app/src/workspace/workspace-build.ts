@@ -1,5 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
+import { withGatheredTimers } from './gathered-timers';
 import { drawingPieces } from './old-drawings';
 import { keepShallow } from './shallow-stacks';
 import type { ScriptPieces } from './vm-block-dom';
@@ -79,7 +80,7 @@ export function buildWorkspace(
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
     try {
-      withoutBumps(work);
+      withGatheredTimers(() => withoutBumps(work));
     } finally {
       ScratchBlocks.Events.enable();
     }
