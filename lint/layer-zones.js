@@ -54,7 +54,8 @@ export function layerProblem(from, spec) {
   const target = toRepoPath(resolve(ROOT, dirname(from), spec));
   const zone = zoneOf(target);
   if (!zone || zone === source) return undefined;
-  if (zone.name === 'test' || zone.name === 'tooling') return `shipped ${source.name} code imports ${zone.name} code (${target})`;
+  const unshipped = (z) => z.name === 'test' || z.name === 'tooling';
+  if (unshipped(zone) && !unshipped(source)) return `shipped ${source.name} code imports ${zone.name} code (${target})`;
   if (source.may === '*' || source.may.includes(zone.name)) return undefined;
   return `${source.name} code may not import ${zone.name} code (${target}); allowed: ${[source.name, ...source.may].join(', ')}`;
 }

@@ -34,6 +34,7 @@ describe('layer zones', () => {
     ['app/sequences/planted.ts', "import { createFakeClock } from '../common/platform/testing/fake-clock';"],
     ['app/src/vm/planted.ts', "import { createFakeChannels } from '../board-link/testing/test-fakes';"],
     ['board-sim/usb/planted.ts', "import { burst } from '../test-support/mic-bursts';"],
+    ['app/src/workspace/planted.ts', "import { loopRenderQueue } from '../bundling/render-queue-loops';"],
   ])('%s: %s is reported', async (path, line) => {
     expect(await layerMessages(path, line)).toHaveLength(1);
   });
@@ -49,6 +50,7 @@ describe('layer zones', () => {
     ['board-sim/usb/planted.ts', "import type { HidHost } from '../../app/common/platform/hid-host';"],
     ['app/sequences/planted.test.ts', "import { createFakeClock } from '../common/platform/testing/fake-clock';"],
     ['test/e2e/planted.ts', "import { createMainProcess } from '../../app/main-process';"],
+    ['app/src/bundling/planted.test.ts', "import { loopRenderQueue } from './render-queue-loops';"],
   ])('%s: %s is allowed', async (path, line) => {
     expect(await layerMessages(path, line)).toEqual([]);
   });
