@@ -2,6 +2,7 @@ import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
 import { withGatheredTimers } from './gathered-timers';
 import { drawingPieces } from './old-drawings';
+import { makingGroup } from './out-of-sight';
 import { keepShallow } from './shallow-stacks';
 import type { ScriptPieces } from './vm-block-dom';
 
@@ -94,15 +95,19 @@ export function buildWorkspace(
     caching = false;
   };
 
+  const making = makingGroup(workspace);
   const addPiece = ({ script, index }: PieceStep): void => {
-    const first = ScratchBlocks.Xml.domToBlockInternal(script.piece(index), workspace) as ScratchBlocks.BlockSvg;
     const tail = tails.get(script);
+    const joins = index > 0 && tail !== undefined;
+    const make = () => ScratchBlocks.Xml.domToBlockInternal(script.piece(index), workspace) as ScratchBlocks.BlockSvg;
+    const first = joins ? making.make(make) : make();
     tails.set(script, lastOfChain(first));
-    if (index > 0 && tail) {
-      // The piece is drawn alone first, at the origin, then joined without drawing the stack above again.
+    if (joins && tail) {
+      // The piece is drawn alone first, out of sight, then joined without drawing the stack above again.
       options.onJoining?.(tail, first);
       ScratchBlocks.renderManagement.triggerQueuedRenders(workspace);
       if (joinDrawnPiece(tail, first)) return;
+      making.release(first);
       tails.set(script, tail);
     }
     // Drawn at the end of the turn, once in place (drawn at the origin, it would be checked against what lies there).
@@ -133,6 +138,7 @@ export function buildWorkspace(
       return;
     }
     stopCaching();
+    making.dispose();
     workspace.setResizesEnabled(true);
     options.onPlacedAll?.();
     workspace.addChangeListener(options.listener);
@@ -175,6 +181,7 @@ export function buildWorkspace(
       if (cancelled || ended) return;
       cancelled = true;
       stopCaching();
+      making.dispose();
       workspace.setResizesEnabled(true);
       resolve(false);
     },
