@@ -33,9 +33,10 @@ describe('a learner builds a script by dragging blocks from the flyout', () => {
     const loose = await learner.dragFromFlyout('forever', { x: 560, y: 600 });
     expect((await learner.blocks('workspace')).map((b) => b.id)).toContain(loose);
 
-    const block = await learner.find('workspace', 'forever');
+    // Where it stands once the check list below has followed the drop (the list moves the workspace).
+    const block = await learner.settledBox(learner.page.locator(`svg.blocklySvg g[data-id="${loose}"]`).first());
     const toolbox = await learner.box(learner.page.locator('.blocklyToolbox'));
-    await learner.drag({ x: block.box.x + 8, y: block.box.y + 10 }, { x: toolbox.x + 30, y: toolbox.y + 200 });
+    await learner.drag({ x: block.x + 8, y: block.y + 10 }, { x: toolbox.x + 30, y: toolbox.y + 200 });
     await learner.until(async () => !(await learner.blocks('workspace')).some((b) => b.id === loose), 'the dropped block to go', 5000);
     await learner.shot('build-script-delete');
     expect(learner.pageErrors).toEqual([]);

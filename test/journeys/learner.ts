@@ -9,6 +9,12 @@ export const SHOT_DIR = join(import.meta.dirname, '..', '..', 'test-results', 'j
 
 /** Bounds for waits on what the page shows; a journey fails with the reason instead of hanging. */
 export const SHORT_WAIT = 5_000;
+/**
+ * Something "stands still" once it is where it was for this many reads in a row, this far apart: longer than
+ * the check list below the workspace takes to follow an edit (it moves the workspace when it comes or goes).
+ */
+const STILL_READS = 3;
+const STILL_INTERVAL_MS = 150;
 export const BOARD_WAIT = 45_000;
 
 export interface Box { x: number; y: number; width: number; height: number }
@@ -261,26 +267,34 @@ export class Learner {
   /** Clicks a block's n-th editable slot (left to right), types a value over what it held, and presses Enter. */
   async typeInField(blockId: string, index: number, value: string): Promise<void> {
     const input = this.page.locator('.blocklyHtmlInput');
-    // A block just dropped may still be gliding into place: click where the slot stands still, and again if
-    // the click landed while it moved.
+    const alert = this.page.locator('.progress-dialog[data-target-state=alert]');
+    // A block just dropped may still be gliding into place, and the check list below the workspace comes and
+    // goes a moment after an edit, moving the workspace: click where the slot has stood still for a while, and
+    // again if the click landed while it moved. A click that landed on the block beside the slot runs it,
+    // and the page says so: the learner closes that alert with OK and clicks the slot again.
     for (let attempt = 1; ; attempt++) {
       let field: { text: string; box: Box } | undefined;
       let last = '';
+      let stillFor = 0;
       await this.until(async () => {
         const fields = await this.fields(blockId);
         field = fields[index];
         const now = JSON.stringify(field?.box);
-        const still = field !== undefined && now === last;
+        stillFor = field !== undefined && now === last ? stillFor + 1 : 0;
         last = now;
-        return still;
-      }, `slot ${index + 1} of the block to stand still`, SHORT_WAIT);
+        return stillFor >= STILL_READS;
+      }, `slot ${index + 1} of the block to stand still`, SHORT_WAIT, STILL_INTERVAL_MS);
       await this.page.mouse.click(centre(field!.box).x, centre(field!.box).y);
-      try {
-        await input.waitFor({ state: 'visible', timeout: 3000 });
-        break;
-      } catch (e) {
-        if (attempt === 3) throw e;
+      const opened = await Promise.race([
+        input.waitFor({ state: 'visible', timeout: 3000 }).then(() => 'editor' as const),
+        alert.waitFor({ state: 'visible', timeout: 3000 }).then(() => 'alert' as const),
+      ]).catch((e: unknown) => e);
+      if (opened === 'editor') break;
+      if (opened === 'alert') {
+        await alert.locator('button.ok').click({ timeout: SHORT_WAIT });
+        await alert.waitFor({ state: 'detached', timeout: SHORT_WAIT });
       }
+      if (attempt === 4) throw opened === 'alert' ? new Error(`each click on slot ${index + 1} ran the block instead`) : opened;
     }
     await this.page.keyboard.press('ControlOrMeta+A');
     await this.page.keyboard.type(value);
@@ -375,14 +389,15 @@ export class Learner {
   /** Where an element is once it stands still (the workspace glides after a drag and scrolls to new blocks). */
   async settledBox(locator: Locator): Promise<Box> {
     let last = '';
+    let stillFor = 0;
     let box: Box | undefined;
     await this.until(async () => {
       box = await this.box(locator);
       const now = JSON.stringify(box);
-      const still = now === last;
+      stillFor = now === last ? stillFor + 1 : 0;
       last = now;
-      return still;
-    }, 'an element to stand still', SHORT_WAIT, 50);
+      return stillFor >= STILL_READS;
+    }, 'an element to stand still', SHORT_WAIT, STILL_INTERVAL_MS);
     return box!;
   }
 
