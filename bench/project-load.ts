@@ -29,7 +29,8 @@ const SHAPE = (arg('--shape') ?? 'scripts') as ProjectShape;
 const PROFILE_DIR = process.env.PROFILE;
 /**
  * TRACE=1 prints the renderer's main-thread trace events of each load by total time (style, layout, paint…);
- * TRACE_FILE=PATH (SIZE in it stands for the size) keeps each whole trace for DevTools.
+ * TRACE_FILE=PATH (SIZE in it stands for the size) keeps each whole trace for DevTools; TRACE_CATEGORIES is the
+ * comma-separated list of trace categories (devtools.timeline,blink unless set).
  */
 const TRACE = Boolean(process.env.TRACE);
 const BEFORE = arg('--before');

@@ -9,13 +9,13 @@ export const SHOT_DIR = join(import.meta.dirname, '..', '..', 'test-results', 'j
 
 /** Bounds for waits on what the page shows; a journey fails with the reason instead of hanging. */
 export const SHORT_WAIT = 5_000;
+export const BOARD_WAIT = 45_000;
 /**
  * Something "stands still" once it is where it was for this many reads in a row, this far apart: longer than
  * the check list below the workspace takes to follow an edit (it moves the workspace when it comes or goes).
  */
 const STILL_READS = 3;
 const STILL_INTERVAL_MS = 150;
-export const BOARD_WAIT = 45_000;
 
 export interface Box { x: number; y: number; width: number; height: number }
 
@@ -273,18 +273,8 @@ export class Learner {
     // again if the click landed while it moved. A click that landed on the block beside the slot runs it,
     // and the page says so: the learner closes that alert with OK and clicks the slot again.
     for (let attempt = 1; ; attempt++) {
-      let field: { text: string; box: Box } | undefined;
-      let last = '';
-      let stillFor = 0;
-      await this.until(async () => {
-        const fields = await this.fields(blockId);
-        field = fields[index];
-        const now = JSON.stringify(field?.box);
-        stillFor = field !== undefined && now === last ? stillFor + 1 : 0;
-        last = now;
-        return stillFor >= STILL_READS;
-      }, `slot ${index + 1} of the block to stand still`, SHORT_WAIT, STILL_INTERVAL_MS);
-      await this.page.mouse.click(centre(field!.box).x, centre(field!.box).y);
+      const box = await this.still(async () => (await this.fields(blockId))[index]?.box, `slot ${index + 1} of the block`);
+      await this.page.mouse.click(centre(box).x, centre(box).y);
       const opened = await Promise.race([
         input.waitFor({ state: 'visible', timeout: 3000 }).then(() => 'editor' as const),
         alert.waitFor({ state: 'visible', timeout: 3000 }).then(() => 'alert' as const),
@@ -387,17 +377,22 @@ export class Learner {
   }
 
   /** Where an element is once it stands still (the workspace glides after a drag and scrolls to new blocks). */
-  async settledBox(locator: Locator): Promise<Box> {
+  settledBox(locator: Locator): Promise<Box> {
+    return this.still(() => this.box(locator), 'an element');
+  }
+
+  /** A box read again and again until it has been the same for `STILL_READS` reads (undefined is never still). */
+  private async still(read: () => Promise<Box | undefined>, what: string): Promise<Box> {
     let last = '';
     let stillFor = 0;
     let box: Box | undefined;
     await this.until(async () => {
-      box = await this.box(locator);
+      box = await read();
       const now = JSON.stringify(box);
-      stillFor = now === last ? stillFor + 1 : 0;
+      stillFor = box !== undefined && now === last ? stillFor + 1 : 0;
       last = now;
       return stillFor >= STILL_READS;
-    }, 'an element to stand still', SHORT_WAIT, STILL_INTERVAL_MS);
+    }, `${what} to stand still`, SHORT_WAIT, STILL_INTERVAL_MS);
     return box!;
   }
 

@@ -1,8 +1,7 @@
-import type * as ScratchBlocks from 'scratch-blocks';
+import * as ScratchBlocks from 'scratch-blocks';
 
 /** Marks the group that holds blocks while they are made (styles.css keeps it out of layout). */
-export const MAKING_ATTRIBUTE = 'data-making';
-const SVG_NS = 'http://www.w3.org/2000/svg';
+const MAKING_ATTRIBUTE = 'data-making';
 
 /**
  * A hidden group on a workspace's canvas where a build makes the pieces it joins below a stack. The block
@@ -18,7 +17,7 @@ export function makingGroup(workspace: ScratchBlocks.WorkspaceSvg) {
     make<T>(make: () => T): T {
       const canvas = workspace.getCanvas();
       if (!group || group.parentNode !== canvas) {
-        group = document.createElementNS(SVG_NS, 'g');
+        group = document.createElementNS(ScratchBlocks.utils.dom.SVG_NS, 'g');
         group.setAttribute(MAKING_ATTRIBUTE, '');
         canvas.appendChild(group);
       }

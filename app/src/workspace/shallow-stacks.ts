@@ -21,7 +21,6 @@ type Coordinate = ScratchBlocks.utils.Coordinate;
 /** Levels of blocks drawn inside one another before the next one gets a group of its own. */
 export const NESTING_LIMIT = 100;
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Marks a hop's group in the document (the offscreen culling and the tests look for it). */
 export const HOP_ATTRIBUTE = 'data-hop';
 /** Takes a group out of layout and paint (the page's style sheet says so; offscreen-stacks.ts sets it). */
@@ -94,7 +93,7 @@ function placeDrawings(start: Block): void {
         level = 0;
         let hop = hops.get(block);
         if (!hop) {
-          hop = document.createElementNS(SVG_NS, 'g');
+          hop = document.createElementNS(ScratchBlocks.utils.dom.SVG_NS, 'g');
           hop.setAttribute(HOP_ATTRIBUTE, '');
           // A drawing that was hidden (below the view) stays hidden in its hop.
           if (root.parentElement?.closest(`[${HIDDEN_ATTRIBUTE}]`)) hop.setAttribute(HIDDEN_ATTRIBUTE, '');

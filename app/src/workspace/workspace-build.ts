@@ -148,15 +148,16 @@ export function buildWorkspace(
   };
 
   /** The blocks' drawings leave the page first, a few pieces a turn; then the workspace is cleared and loaded. */
-  const leaving = drawingPieces(workspace).reverse();
+  const leaving = drawingPieces(workspace);
+  let gone = 0;
   // Over more than a few pieces the cover goes up at once: the old blocks stay in the workspace, half drawn,
   // until the clear.
   if (leaving.length > LEAVING_AT_ONCE) options.onProgress?.({ done: 0, total: Math.max(1, steps.length) });
   const start = (): void => {
     if (cancelled) return;
     const began = now();
-    while (leaving.length > 0 && now() - began < budget) leaving.pop()!.remove();
-    if (leaving.length > 0) {
+    while (gone < leaving.length && now() - began < budget) leaving[gone++].remove();
+    if (gone < leaving.length) {
       defer(start);
       return;
     }
