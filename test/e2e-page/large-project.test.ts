@@ -115,6 +115,19 @@ const slotValue = (id: string) => s.page.evaluate((id) => {
   return { vm: String(Object.values(vmBlock?.fields ?? {})[0]?.value), shown: (shown?.textContent ?? '').trim() };
 }, id);
 
+/** The browser's own counts of the page's elements and of the objects it lays out. */
+async function pageCounters(): Promise<Record<'LayoutObjects' | 'Nodes', number>> {
+  const cdp = await s.page.context().newCDPSession(s.page);
+  try {
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    return { LayoutObjects: value('LayoutObjects'), Nodes: value('Nodes') };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function typeInSlot(slot: { x: number; y: number }, value: string): Promise<void> {
   await s.page.mouse.click(slot.x, slot.y);
   const input = s.page.locator('.blocklyHtmlInput');
@@ -151,6 +164,10 @@ describe('a project with a long stack', () => {
     expect(after.vmStacks).toEqual([project.blocks]);
     // The drawing stays shallow (the page process crashed painting a stack drawn 7,500 levels deep).
     expect(after.deepest).toBeLessThan(300);
+    // What lies below the view is out of layout: hidden in groups the browser does not lay out (it went on laying
+    // out what a hidden <g> holds, about 80 % of the page, on every turn of the load).
+    const { LayoutObjects, Nodes } = await pageCounters();
+    expect(LayoutObjects).toBeLessThan(Nodes / 20);
     expect(s.output()).not.toMatch(/page error/);
     await s.page.screenshot({ path: join(shotDir, 'long-stack-loaded.png') });
   }, 240_000);
@@ -175,9 +192,13 @@ describe('a project with a long stack', () => {
     writeFileSync(file, project.bytes);
     await loadThroughFileMenu(file);
     await expect.poll(async () => (await counts()).vmStacks, { timeout: 180_000, interval: 500 }).toEqual([EDITED]);
-    await expect.poll(async () => (await counts()).cover, { timeout: 180_000, interval: 500 }).toBe(false);
+    // The VM may hold the new stack before the workspace's build has begun (and put its cover up): waited for
+    // until the workspace shows the new stack, with no cover.
+    await expect.poll(async () => {
+      const { cover, shown, chain } = await counts();
+      return { cover, shown, chain };
+    }, { timeout: 180_000, interval: 500 }).toEqual({ cover: false, shown: project.editorBlocks, chain: EDITED });
     const loaded = await counts();
-    expect(loaded.shown).toBe(project.editorBlocks);
     // Nothing of the 10,000-block stack it replaced is left in the workspace's lists of connections and blocks.
     expect(loaded.stale).toBe(0);
     const grip = await blockInView();

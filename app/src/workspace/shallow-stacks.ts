@@ -27,7 +27,7 @@ export const HOP_ATTRIBUTE = 'data-hop';
 export const HIDDEN_ATTRIBUTE = 'data-offscreen';
 
 /** A block drawn in a hop, and that hop's group (the block's drawing is its only child). */
-const hops = new WeakMap<Block, SVGGElement>();
+const hops = new WeakMap<Block, SVGSVGElement>();
 
 interface BlockInternals {
   dragging: boolean;
@@ -37,7 +37,7 @@ interface BlockInternals {
 }
 
 /** The group a block's drawing sits in when it is drawn in a hop; undefined otherwise. */
-export function hopOf(block: Block): SVGGElement | undefined {
+export function hopOf(block: Block): SVGSVGElement | undefined {
   return hops.get(block);
 }
 
@@ -70,6 +70,18 @@ function moveDrawing(element: Element, parent: Element): void {
 const translation = (x: number, y: number): string => `translate(${x}, ${y})`;
 
 /**
+ * A hop is an inner <svg>, not a <g>: the browser keeps laying out everything inside a hidden <g> (it may hold
+ * gradients and the like), so a long stack below the view cost style and layout on every turn of a build.
+ * Inside a hidden inner <svg> nothing is laid out. It clips nothing and moves by its transform like a group.
+ */
+function newHop(): SVGSVGElement {
+  const hop = document.createElementNS(ScratchBlocks.utils.dom.SVG_NS, 'svg');
+  hop.setAttribute(HOP_ATTRIBUTE, '');
+  hop.setAttribute('overflow', 'visible');
+  return hop;
+}
+
+/**
  * Puts the drawings of `start` and every block under it where they belong: inside their parent's group,
  * or, every `NESTING_LIMIT` levels, in a hop inside the stack's top block. Linear in the blocks under `start`.
  */
@@ -93,8 +105,7 @@ function placeDrawings(start: Block): void {
         level = 0;
         let hop = hops.get(block);
         if (!hop) {
-          hop = document.createElementNS(ScratchBlocks.utils.dom.SVG_NS, 'g');
-          hop.setAttribute(HOP_ATTRIBUTE, '');
+          hop = newHop();
           // A drawing that was hidden (below the view) stays hidden in its hop.
           if (root.parentElement?.closest(`[${HIDDEN_ATTRIBUTE}]`)) hop.setAttribute(HIDDEN_ATTRIBUTE, '');
           hops.set(block, hop);
