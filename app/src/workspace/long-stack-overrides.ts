@@ -3,6 +3,7 @@ import { installShallowStacks } from './shallow-stacks';
 import { installChainedBlockDom } from './chained-block-xml';
 import { installChainedDelete } from './chained-delete';
 import { installDragInPlace } from './drag-in-place';
+import { installInheritedDisabled } from './inherited-disabled';
 import { installQuickClear } from './quick-clear';
 import { installStackWalks } from './stack-walks';
 
@@ -80,6 +81,7 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installDragInPlace(workspace);
   installNumberFieldStart();
   installQuickClear();
+  installInheritedDisabled<ScratchBlocks.BlockSvg>(ScratchBlocks.BlockSvg.prototype);
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;
   patchedRenderers.add(renderer);
