@@ -264,3 +264,60 @@ describe('a project with a long stack', () => {
     expect((await counts()).shown).toBe(before.shown + 2);
   }, 60_000);
 });
+
+/** The main workspace's top stacks: on the canvas (in document order) or parked out of sight, and where. */
+const stacksOnCanvas = () => s.page.evaluate(() => {
+  const { ScratchBlocks } = (window as unknown as PageWindow).sonoletEditor;
+  const workspace = ScratchBlocks.getMainWorkspace() as Workspace;
+  const canvas = workspace.getCanvas();
+  const tops = workspace.getTopBlocks(false);
+  const onCanvas = new Set([...canvas.children]);
+  const area = document.querySelector('.blocklyMainBackground')!.getBoundingClientRect();
+  return {
+    built: tops.map((top) => top.id),
+    shown: [...canvas.children].map((child) => child.getAttribute('data-id')).filter((id) => tops.some((top) => top.id === id)),
+    // A stack in the view: on the canvas, and the block under its first block's middle is that stack's.
+    inView: tops.filter((top) => {
+      const root = top.getSvgRoot();
+      const box = root.querySelector('.blocklyPath')!.getBoundingClientRect();
+      const x = box.left + Math.min(20, box.width / 2);
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || x < area.left || x > area.right || y < area.top || y > area.bottom) return false;
+      return onCanvas.has(root) && root.contains(document.elementFromPoint(x, y));
+    }).map((top) => top.id),
+  };
+});
+
+describe('a project of many stacks', () => {
+  it('keeps the stacks far outside the view out of layout, and shows them, in their order, when the workspace is dragged to them', async () => {
+    const project = await largeProject(2_000, 'scripts');
+    const file = join(dir, 'Many stacks.bsd');
+    writeFileSync(file, project.bytes);
+    await loadThroughFileMenu(file);
+    await expect.poll(async () => {
+      const { cover, shown } = await counts();
+      return { cover, shown };
+    }, { timeout: 180_000, interval: 500 }).toEqual({ cover: false, shown: project.editorBlocks });
+    const { LayoutObjects, Nodes } = await pageCounters();
+    expect(LayoutObjects).toBeLessThan(Nodes / 4);
+    const before = await stacksOnCanvas();
+    expect(before.inView.length).toBeGreaterThan(0);
+    // The stacks stand in four columns 900 units apart: dragging the background left by about two columns
+    // brings the third column, parked at the load, into the view.
+    const area = (await s.page.locator('.blocklyMainBackground').boundingBox())!;
+    for (let drag = 0; drag < 3; drag++) {
+      const from = { x: area.x + area.width - 30, y: area.y + 40 };
+      await s.page.mouse.move(from.x, from.y);
+      await s.page.mouse.down();
+      await s.page.mouse.move(from.x - 400, from.y, { steps: 10 });
+      await s.page.mouse.up();
+    }
+    await expect.poll(async () => (await stacksOnCanvas()).inView.filter((id) => !before.inView.includes(id)).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    const after = await stacksOnCanvas();
+    // Shown again where they lay: the stacks on the canvas stand in the order they were built.
+    expect(after.shown).toEqual(after.built.filter((id) => after.shown.includes(id)));
+    await s.page.screenshot({ path: join(shotDir, 'many-stacks-dragged.png') });
+    expect(s.output()).not.toMatch(/page error/);
+  }, 300_000);
+});

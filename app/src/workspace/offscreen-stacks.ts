@@ -1,5 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { HIDDEN_ATTRIBUTE, hopOf } from './shallow-stacks';
+import { stackParking } from './stack-parking';
 
 /** Stacks this far (workspace units) beyond the view stay drawn, so a short scroll never shows a gap. */
 const MARGIN = 600;
@@ -9,15 +10,21 @@ type Box = { left: number; top: number; right: number; bottom: number };
 
 /**
  * Takes stacks that lie outside the view out of layout and paint (the browser would otherwise lay out and
- * paint every block of a big project on each frame of a scroll). Whole top-level stacks are hidden, and a
+ * paint every block of a big project on each frame of a scroll). Whole top-level stacks are parked, and a
  * long stack that reaches the view is cut where it passes below it: the block editor draws each block inside
  * the one before, so hiding the first block below the view hides all after it up to the next hop (a block
  * drawn in a group of its own, see shallow-stacks.ts), and the hops after it are hidden with it. The block editor's model,
- * connections and events are untouched, and a stack that is dragged is always shown.
+ * connections and events are untouched, and a stack that is dragged, or holds the keyboard focus, is always shown.
  */
 export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
   let boxes: Map<ScratchBlocks.BlockSvg, Box | null> | null = null;
   let frame: number | null = null;
+  const parking = stackParking(workspace);
+  /** A stack holding the focused block or field stays on the canvas (a parked drawing cannot hold the focus). */
+  const holdsFocus = (root: Element): boolean => {
+    const focused = ScratchBlocks.getFocusManager().getFocusedNode();
+    return focused !== null && root.contains(focused.getFocusableElement());
+  };
 
   const boxOf = (block: ScratchBlocks.BlockSvg): Box | null => {
     try {
@@ -71,14 +78,15 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     if (!boxes) {
       for (const hidden of workspace.getCanvas().querySelectorAll(`[${OFFSCREEN}]`)) hidden.removeAttribute(OFFSCREEN);
       cuts.clear();
+      parking.tidy();
       boxes = new Map(workspace.getTopBlocks(false).map((b) => [b, boxOf(b)]));
     }
     for (const [block, box] of boxes) {
       const root = block.getSvgRoot();
       if (block.disposed || !root) continue;
       const away = box !== null && (box.right < left || box.left > right || box.bottom < top || box.top > bottom);
-      if (away) root.setAttribute(OFFSCREEN, '');
-      else root.removeAttribute(OFFSCREEN);
+      if (away && !holdsFocus(root)) parking.park(root);
+      else parking.unpark(root);
       cut(block, away ? null : bottom);
     }
   };
@@ -106,7 +114,7 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     placed(block: ScratchBlocks.BlockSvg): void {
       const { x, y } = block.getRelativeToSurfaceXY();
       const { left, right, bottom } = near();
-      if (y > bottom || x > right || x < left - 2 * MARGIN) block.getSvgRoot().setAttribute(OFFSCREEN, '');
+      if (y > bottom || x > right || x < left - 2 * MARGIN) parking.park(block.getSvgRoot());
     },
     /**
      * A build's piece, made but not drawn yet, that joins below `tail`: hidden from the start when it lands below
@@ -123,7 +131,7 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     cutPlaced(): void {
       const { bottom } = near();
       for (const top of workspace.getTopBlocks(false)) {
-        if (!top.getSvgRoot().hasAttribute(OFFSCREEN)) cut(top, bottom);
+        if (!parking.isParked(top.getSvgRoot())) cut(top, bottom);
       }
     },
     /** Measures every stack again and hides the far ones now (after a build). */
@@ -135,6 +143,7 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     dispose(): void {
       if (frame !== null) cancelAnimationFrame(frame);
       workspace.removeChangeListener(onChange);
+      parking.unparkAll();
     },
   };
 }
