@@ -47,8 +47,12 @@ export interface ElementFactory {
   parse(xml: string): Element;
 }
 
-/** Blocks per piece: short enough for the block editor's recursive loading, long enough to keep joins few. */
-export const PIECE_LENGTH = 200;
+/**
+ * Blocks per piece: a build turn ends only between pieces, so a piece is what one turn makes at least (200
+ * blocks with their numbers took 250 ms on a slow machine); short enough for the block editor's recursive
+ * loading too, and long enough to keep joins few.
+ */
+export const PIECE_LENGTH = 50;
 
 function blockElement(source: VmBlockSource, make: ElementFactory, id: string): Element | null {
   const block = source.getBlock(id);
