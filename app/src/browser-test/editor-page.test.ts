@@ -102,6 +102,31 @@ describe('editor page in Chromium', () => {
     await expect.poll(count, { timeout: 5000 }).toBe(before + 1);
   });
 
+  it("makes a block's connection outlines only once one is looked for (a drop target, the keyboard focus), from its last drawing", async () => {
+    const outlines = await page.evaluate(() => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      // The block editor outlines a block's next, previous and input connections (a reporter's output has none:
+      // the input it goes into is outlined).
+      const connections = workspace.getAllBlocks(false).flatMap((b) => b.getConnections_(true).filter((c) => c !== b.outputConnection));
+      const before = connections.filter((c) => document.getElementById(c.id) !== null).length;
+      const made = connections.map((c) => c.getFocusableElement());
+      const shapes = made.map((m) => [m.getAttribute('d') ?? '', m.getAttribute('transform') ?? '']);
+      const inOwnBlock = connections.every((c, i) => c.getSourceBlock().getSvgRoot().contains(made[i]));
+      const first = connections[0];
+      first.highlight();
+      const shown = made[0].style.display;
+      first.unhighlight();
+      return {
+        count: connections.length, before, inOwnBlock, shown, hidden: made[0].style.display,
+        drawn: shapes.every(([d, transform]) => d.length > 0 && transform.startsWith('translate(')),
+        same: connections.every((c, i) => c.getFocusableElement() === made[i] && document.getElementById(c.id) === made[i]),
+      };
+    });
+    expect(outlines.count).toBeGreaterThan(0);
+    expect(outlines).toMatchObject({ before: 0, inOwnBlock: true, drawn: true, same: true, shown: '', hidden: 'none' });
+  });
+
   it('the colour slot edits its #rrggbb value with R, G and B sliders', async () => {
     const id = await page.evaluate(() => {
       const { ScratchBlocks } = window.sonoletEditor!;

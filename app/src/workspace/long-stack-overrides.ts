@@ -4,6 +4,7 @@ import { installChainedBlockDom } from './chained-block-xml';
 import { installChainedDelete } from './chained-delete';
 import { installDragInPlace } from './drag-in-place';
 import { installInheritedDisabled } from './inherited-disabled';
+import { installLazyConnectionHighlights } from './lazy-connection-highlights';
 import { installQuickClear } from './quick-clear';
 import { installStackWalks } from './stack-walks';
 
@@ -82,6 +83,7 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installNumberFieldStart();
   installQuickClear();
   installInheritedDisabled<ScratchBlocks.BlockSvg>(ScratchBlocks.BlockSvg.prototype);
+  installLazyConnectionHighlights();
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;
   patchedRenderers.add(renderer);
