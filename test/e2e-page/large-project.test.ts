@@ -115,10 +115,12 @@ const slotValue = (id: string) => s.page.evaluate((id) => {
   return { vm: String(Object.values(vmBlock?.fields ?? {})[0]?.value), shown: (shown?.textContent ?? '').trim() };
 }, id);
 
-/** The browser's own counts of the page's elements and of the objects it lays out. */
+/** The browser's own counts of the page's elements and of the objects it lays out (garbage collected first). */
 async function pageCounters(): Promise<Record<'LayoutObjects' | 'Nodes', number>> {
   const cdp = await s.page.context().newCDPSession(s.page);
   try {
+    // Both counts hold what a load or an edit left for the garbage collector until it runs.
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
