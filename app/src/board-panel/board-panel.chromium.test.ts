@@ -76,14 +76,14 @@ describe('board panel on the simulated board', () => {
   // Pushes are held well clear of the 800 ms long-push mark, and waits are generous: the simulation shares the
   // machine with the rest of the suite.
   it('a short push by mouse moves the board to FM', async () => {
-    await hold('.board-panel-mode-button', 300);
+    await hold('.board-panel-mode-button', 500);
     await page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 10_000 });
     await page.locator('.board-panel-led[data-rgb="255,0,0"]').waitFor({ timeout: 10_000 });
     await shot('2-fm');
   });
 
   it('a long push by keyboard in voice mode shows slot 1 in cyan', async () => {
-    await hold('.board-panel-mode-button', 300);
+    await hold('.board-panel-mode-button', 500);
     await page.locator('.board-panel-mode[data-mode="voice"]').waitFor({ timeout: 10_000 });
     await page.locator('.board-panel-mode-button').focus();
     await page.keyboard.down(' ');
