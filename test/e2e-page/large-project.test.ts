@@ -149,12 +149,18 @@ async function loadThroughFileMenu(file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
+/** A generated project saved under `name` and chosen through the File menu. */
+async function loadGenerated(name: string, ...shape: Parameters<typeof largeProject>): Promise<Awaited<ReturnType<typeof largeProject>>> {
+  const project = await largeProject(...shape);
+  const file = join(dir, name);
+  writeFileSync(file, project.bytes);
+  await loadThroughFileMenu(file);
+  return project;
+}
+
 describe('a project with a long stack', () => {
   it('loaded through the File menu, shows every block of a 10,000-block stack, joined as one stack', async () => {
-    const project = await largeProject(10_000, 'one-stack');
-    const file = join(dir, 'Long stack.bsd');
-    writeFileSync(file, project.bytes);
-    await loadThroughFileMenu(file);
+    const project = await loadGenerated('Long stack.bsd', 10_000, 'one-stack');
     // Placed over several turns: the cover says so meanwhile, and the page keeps painting.
     await s.page.locator('.workspace-build-progress').waitFor({ timeout: 20_000 });
     await s.page.screenshot({ path: join(shotDir, 'long-stack-loading.png') });
@@ -189,10 +195,7 @@ describe('a project with a long stack', () => {
   // Dragging, deleting and undoing take seconds on 10,000 blocks: these run on a shorter stack (with the quarter
   // call stack, as deep as 16,000 blocks would reach with the usual one).
   it('a piece dragged off the middle of a 4,000-block stack takes the blocks under it, and dropped back joins it again', async () => {
-    const project = await largeProject(EDITED, 'one-stack');
-    const file = join(dir, 'Shorter stack.bsd');
-    writeFileSync(file, project.bytes);
-    await loadThroughFileMenu(file);
+    const project = await loadGenerated('Shorter stack.bsd', EDITED, 'one-stack');
     await expect.poll(async () => (await counts()).vmStacks, { timeout: 180_000, interval: 500 }).toEqual([EDITED]);
     // The VM may hold the new stack before the workspace's build has begun (and put its cover up): waited for
     // until the workspace shows the new stack, with no cover.
@@ -292,10 +295,7 @@ const stacksOnCanvas = () => s.page.evaluate(() => {
 
 describe('a project of many stacks', () => {
   it('keeps the stacks far outside the view out of layout, and shows them, in their order, when the workspace is dragged to them', async () => {
-    const project = await largeProject(2_000, 'scripts');
-    const file = join(dir, 'Many stacks.bsd');
-    writeFileSync(file, project.bytes);
-    await loadThroughFileMenu(file);
+    const project = await loadGenerated('Many stacks.bsd', 2_000, 'scripts');
     await expect.poll(async () => {
       const { cover, shown } = await counts();
       return { cover, shown };
