@@ -4,6 +4,11 @@ import { stackParking } from './stack-parking';
 
 /** Stacks this far (workspace units) beyond the view stay drawn, so a short scroll never shows a gap. */
 const MARGIN = 600;
+/**
+ * Parked stacks that come into the margin, not the view, shown per frame: each is styled and laid out as it
+ * comes back, and a long jump of the scrollbar brought a dozen at once (a frame of more than a second).
+ */
+const MARGIN_SHOWS_PER_FRAME = 4;
 const OFFSCREEN = HIDDEN_ATTRIBUTE;
 
 type Box = { left: number; top: number; right: number; bottom: number };
@@ -66,29 +71,40 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
     else cuts.delete(top);
   };
 
-  const near = (): Box => {
+  const around = (margin: number): Box => {
     const view = workspace.getMetricsManager().getViewMetrics(true);
-    return { left: view.left - MARGIN, top: view.top - MARGIN, right: view.left + view.width + MARGIN, bottom: view.top + view.height + MARGIN };
+    return { left: view.left - margin, top: view.top - margin, right: view.left + view.width + margin, bottom: view.top + view.height + margin };
   };
+  const near = (): Box => around(MARGIN);
+  const outside = (box: Box | null, area: Box): boolean =>
+    box !== null && (box.right < area.left || box.left > area.right || box.bottom < area.top || box.top > area.bottom);
 
   const apply = (): void => {
     frame = null;
     if (workspace.isDragging()) return;
-    const { left, top, right, bottom } = near();
+    const margin = near();
+    const view = around(0);
     if (!boxes) {
       for (const hidden of workspace.getCanvas().querySelectorAll(`[${OFFSCREEN}]`)) hidden.removeAttribute(OFFSCREEN);
       cuts.clear();
       parking.tidy();
       boxes = new Map(workspace.getTopBlocks(false).map((b) => [b, boxOf(b)]));
     }
+    let marginShows = 0;
+    let later = false;
     for (const [block, box] of boxes) {
       const root = block.getSvgRoot();
       if (block.disposed || !root) continue;
-      const away = box !== null && (box.right < left || box.left > right || box.bottom < top || box.top > bottom);
+      const away = outside(box, margin);
       if (away && !holdsFocus(root)) parking.park(root);
-      else parking.unpark(root);
-      cut(block, away ? null : bottom);
+      else if (!parking.isParked(root) || !outside(box, view)) parking.unpark(root);
+      else if (marginShows < MARGIN_SHOWS_PER_FRAME) {
+        marginShows++;
+        parking.unpark(root);
+      } else later = true;
+      cut(block, away ? null : margin.bottom);
     }
+    if (later) schedule();
   };
 
   const schedule = (): void => {
