@@ -108,6 +108,37 @@ describe('a program on a computer that cannot keep up', () => {
   });
 });
 
+describe('a person pushing the board while the program runs behind the clock', () => {
+  // The red LED shows how long the mode button was held: a quarter of the milliseconds, at most 255.
+  const heldTime = buildTestHex(`
+    unsigned long downAt = 0; bool was = false;
+    void setup() { pinMode(15, INPUT); analogWrite(5, 255); }
+    void loop() {
+      bool now = digitalRead(15);
+      if (now && !was) downAt = millis();
+      if (!now && was) { unsigned long held = (millis() - downAt) / 4; analogWrite(5, 255 - (held > 255 ? 255 : held)); }
+      was = now;
+    }`);
+
+  it('a held mode button lasts on the board as long as on the clock, though the program was 900 ms behind', async () => {
+    const fake = createFakeClock();
+    let stalled = 0;
+    const clock = { ...fake, now: () => fake.now() + stalled };
+    const board = createSimUsbBoard({ clock, traceLimit: TEST_TRACE_LIMIT, hex: heldTime });
+    await fake.advance(1600);
+    expect(board.state()).toMatchObject({ running: 'program', led: [0, 0, 0] });
+    // The process got no turn for 900 ms; the push comes before the program has caught up.
+    stalled = 900;
+    board.holdModeButton(true);
+    await fake.advance(500);
+    board.holdModeButton(false);
+    await fake.advance(1500);
+    expect(board.state().led[0]).toBeGreaterThanOrEqual(123);
+    expect(board.state().led[0]).toBeLessThanOrEqual(127);
+    board.dispose();
+  });
+});
+
 describe('test-mode firmware model', () => {
   const startTestMode = async (eepromFile?: string) => {
     const { clock, board } = boardWith({ hex: testModeMarkerHex(), eepromFile });

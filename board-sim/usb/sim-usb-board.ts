@@ -140,6 +140,12 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     }
     if (due > 0) program.board.runFor(Math.min(due, SLICE_MS));
   };
+  /**
+   * The board time that stands for the clock's now: a program running behind the clock gets a person's push when
+   * it reaches that time, so the push lasts on the board as long as it was held (stamped with the board's own
+   * time, a push held while the program could not keep up was shortened, or missed).
+   */
+  const boardNow = (board: SimBoardInternals): number => board.timeMs + Math.max(0, behind());
   const tick = (): void => {
     if (!program) return;
     catchUp();
@@ -268,19 +274,19 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       generation++;
     },
     pressModeButton(durMs) {
-      if (program) { catchUp(); program.board.pressModeButton(program.board.timeMs, durMs); }
+      if (program) { catchUp(); program.board.pressModeButton(boardNow(program.board), durMs); }
       else testMode?.pressModeButton();
     },
     pressSwitch(durMs) {
-      if (program) { catchUp(); program.board.pressSwitch(program.board.timeMs, durMs); }
+      if (program) { catchUp(); program.board.pressSwitch(boardNow(program.board), durMs); }
       switchDownUntil = clock.now() + durMs;
     },
     holdModeButton(down) {
-      if (program) { catchUp(); program.board.holdModeButton(program.board.timeMs, down); }
+      if (program) { catchUp(); program.board.holdModeButton(boardNow(program.board), down); }
       else if (down) testMode?.pressModeButton();
     },
     holdSwitch(down) {
-      if (program) { catchUp(); program.board.holdSwitch(program.board.timeMs, down); }
+      if (program) { catchUp(); program.board.holdSwitch(boardNow(program.board), down); }
       switchHeld = down;
     },
     setMic(source) {
