@@ -34,6 +34,33 @@ const hold = async (selector: string, ms: number) => {
   await page.mouse.up();
 };
 
+/** The firmware's long-push mark: a push held this long does nothing in Bluetooth or FM mode. */
+const LONG_MARK_MS = 800;
+
+/**
+ * A short push on the panel's mode button until the board is in `mode`. Under a busy machine the mouse's down and
+ * up can come seconds apart (a long push, which Bluetooth and FM ignore): the page's own times of the two say
+ * so, and the learner pushes again.
+ */
+async function shortPushTo(mode: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { pushTimes?: number[] };
+      if (!w.pushTimes) {
+        for (const type of ['pointerdown', 'pointerup']) document.addEventListener(type, () => w.pushTimes!.push(performance.now()), true);
+      }
+      w.pushTimes = [];
+    });
+    await hold('.board-panel-mode-button', 300);
+    const [down, up] = await page.evaluate(() => (window as unknown as { pushTimes: number[] }).pushTimes);
+    if (up - down < LONG_MARK_MS - 100) {
+      await page.locator(`.board-panel-mode[data-mode="${mode}"]`).waitFor({ timeout: 10_000 });
+      return;
+    }
+  }
+  throw new Error(`no short push reached the board in four tries (the mode stays ${await page.locator('.board-panel-mode').getAttribute('data-mode')})`);
+}
+
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'board-panel-page-'));
   const [image] = await Promise.all([
@@ -73,18 +100,16 @@ describe('board panel on the simulated board', () => {
     await shot('1-green');
   });
 
-  // Pushes are held well clear of the 800 ms long-push mark, and waits are generous: the simulation shares the
-  // machine with the rest of the suite.
+  // Pushes are held well clear of the 800 ms long-push mark (and made again when the machine stretched one past
+  // it), and waits are generous: the simulation shares the machine with the rest of the suite.
   it('a short push by mouse moves the board to FM', async () => {
-    await hold('.board-panel-mode-button', 500);
-    await page.locator('.board-panel-mode[data-mode="fm"]').waitFor({ timeout: 10_000 });
+    await shortPushTo('fm');
     await page.locator('.board-panel-led[data-rgb="255,0,0"]').waitFor({ timeout: 10_000 });
     await shot('2-fm');
   });
 
   it('a long push by keyboard in voice mode shows slot 1 in cyan', async () => {
-    await hold('.board-panel-mode-button', 500);
-    await page.locator('.board-panel-mode[data-mode="voice"]').waitFor({ timeout: 10_000 });
+    await shortPushTo('voice');
     await page.locator('.board-panel-mode-button').focus();
     await page.keyboard.down(' ');
     await page.waitForTimeout(1500);
