@@ -38,11 +38,12 @@ const hold = async (selector: string, ms: number) => {
 const LONG_MARK_MS = 800;
 
 /**
- * A short push on the panel's mode button until the board is in `mode`. Under a busy machine the mouse's down and
- * up can come seconds apart (a long push, which Bluetooth and FM ignore): the page's own times of the two say
- * so, and the learner pushes again.
+ * A short push on the panel's mode button until the board is in `mode`. On a busy machine the mouse's down and
+ * up can come seconds apart (a long push, which Bluetooth and FM ignore): when the page's own times of the two
+ * say the push may have been long and the mode has not changed, the learner pushes again.
  */
 async function shortPushTo(mode: string): Promise<void> {
+  const reached = page.locator(`.board-panel-mode[data-mode="${mode}"]`);
   for (let attempt = 0; attempt < 4; attempt++) {
     await page.evaluate(() => {
       const w = window as unknown as { pushTimes?: number[] };
@@ -53,9 +54,12 @@ async function shortPushTo(mode: string): Promise<void> {
     });
     await hold('.board-panel-mode-button', 300);
     const [down, up] = await page.evaluate(() => (window as unknown as { pushTimes: number[] }).pushTimes);
-    if (up - down < LONG_MARK_MS - 100) {
-      await page.locator(`.board-panel-mode[data-mode="${mode}"]`).waitFor({ timeout: 10_000 });
+    const maybeLong = up - down >= LONG_MARK_MS - 150;
+    try {
+      await reached.waitFor({ timeout: maybeLong ? 5_000 : 10_000 });
       return;
+    } catch (error) {
+      if (!maybeLong) throw error;
     }
   }
   throw new Error(`no short push reached the board in four tries (the mode stays ${await page.locator('.board-panel-mode').getAttribute('data-mode')})`);
