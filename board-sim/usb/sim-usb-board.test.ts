@@ -80,20 +80,26 @@ describe('bootloader', () => {
   });
 });
 
+/** A board running `hex` (past its bootloader) on a clock that can jump ahead of its ticks, as for a stalled process. */
+async function stallingBoard(hex: string) {
+  const fake = createFakeClock();
+  let stalled = 0;
+  const clock = { ...fake, now: () => fake.now() + stalled };
+  const board = createSimUsbBoard({ clock, traceLimit: TEST_TRACE_LIMIT, hex });
+  await fake.advance(1600);
+  return { fake, board, stall: (ms: number) => { stalled = ms; } };
+}
+
 describe('a program on a computer that cannot keep up', () => {
   const blink = buildTestHex('void setup() {}\nvoid loop() { analogWrite(5, 0); delay(100); analogWrite(5, 255); delay(100); }');
 
   it('falls behind the clock instead of catching up all the time it missed (a long stall, a computer woken from sleep)', async () => {
-    const fake = createFakeClock();
-    let stalled = 0;
-    // The process got no turn for a minute: the clock moved on, no tick ran.
-    const clock = { ...fake, now: () => fake.now() + stalled };
-    const board = createSimUsbBoard({ clock, traceLimit: TEST_TRACE_LIMIT, hex: blink });
-    await fake.advance(1600);
+    const { fake, board, stall } = await stallingBoard(blink);
     const ledChanges = () => board.trace.filter((e) => 'led' in e).length;
     const before = ledChanges();
     expect(before).toBeGreaterThan(0);
-    stalled = 60_000;
+    // The process got no turn for a minute: the clock moved on, no tick ran.
+    stall(60_000);
     // One turn runs one slice of the program: an LED change at most, not the minute's 600.
     expect(board.state()).toMatchObject({ running: 'program' });
     expect(ledChanges() - before).toBeLessThanOrEqual(1);
@@ -121,14 +127,10 @@ describe('a person pushing the board while the program runs behind the clock', (
     }`);
 
   it('a held mode button lasts on the board as long as on the clock, though the program was 900 ms behind', async () => {
-    const fake = createFakeClock();
-    let stalled = 0;
-    const clock = { ...fake, now: () => fake.now() + stalled };
-    const board = createSimUsbBoard({ clock, traceLimit: TEST_TRACE_LIMIT, hex: heldTime });
-    await fake.advance(1600);
+    const { fake, board, stall } = await stallingBoard(heldTime);
     expect(board.state()).toMatchObject({ running: 'program', led: [0, 0, 0] });
     // The process got no turn for 900 ms; the push comes before the program has caught up.
-    stalled = 900;
+    stall(900);
     board.holdModeButton(true);
     await fake.advance(500);
     board.holdModeButton(false);
