@@ -141,11 +141,15 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
     if (due > 0) program.board.runFor(Math.min(due, SLICE_MS));
   };
   /**
-   * The board time that stands for the clock's now: a program running behind the clock gets a person's push when
-   * it reaches that time, so the push lasts on the board as long as it was held (stamped with the board's own
-   * time, a push held while the program could not keep up was shortened, or missed).
+   * The program run on towards the clock, and the board time that stands for the clock's now: a program running
+   * behind the clock gets a person's push when it reaches that time, so the push lasts on the board as long as it
+   * was held (stamped with the board's own time, a push held while the program could not keep up was shortened,
+   * or missed).
    */
-  const boardNow = (board: SimBoardInternals): number => board.timeMs + Math.max(0, behind());
+  const inputTime = (board: SimBoardInternals): number => {
+    catchUp();
+    return board.timeMs + Math.max(0, behind());
+  };
   const tick = (): void => {
     if (!program) return;
     catchUp();
@@ -274,19 +278,19 @@ export function createSimUsbBoard(options: SimUsbBoardOptions): SimUsbBoard {
       generation++;
     },
     pressModeButton(durMs) {
-      if (program) { catchUp(); program.board.pressModeButton(boardNow(program.board), durMs); }
+      if (program) program.board.pressModeButton(inputTime(program.board), durMs);
       else testMode?.pressModeButton();
     },
     pressSwitch(durMs) {
-      if (program) { catchUp(); program.board.pressSwitch(boardNow(program.board), durMs); }
+      if (program) program.board.pressSwitch(inputTime(program.board), durMs);
       switchDownUntil = clock.now() + durMs;
     },
     holdModeButton(down) {
-      if (program) { catchUp(); program.board.holdModeButton(boardNow(program.board), down); }
+      if (program) program.board.holdModeButton(inputTime(program.board), down);
       else if (down) testMode?.pressModeButton();
     },
     holdSwitch(down) {
-      if (program) { catchUp(); program.board.holdSwitch(boardNow(program.board), down); }
+      if (program) program.board.holdSwitch(inputTime(program.board), down);
       switchHeld = down;
     },
     setMic(source) {

@@ -23,14 +23,13 @@ export function installLazyConnectionHighlights(): void {
   };
   const add = pathProto.addConnectionHighlight;
   const remove = pathProto.removeConnectionHighlight;
-  /** Connections whose outline is made. */
-  const made = new WeakSet<Connection>();
+  /** The outlines a block's drawing has made (the block editor's own record). */
+  const madeIn = (pathObject: PathObject) => (pathObject as unknown as { connectionHighlights: WeakMap<Connection, SVGElement> }).connectionHighlights;
   /** The last drawn shape of each outline not made yet. */
   const drawn = new WeakMap<Connection, { pathObject: PathObject; path: string; offset: Coordinate; rtl: boolean }>();
 
   pathProto.addConnectionHighlight = function (connection, path, offset, rtl) {
-    if (made.has(connection) || connection.isHighlighted()) {
-      made.add(connection);
+    if (madeIn(this).has(connection) || connection.isHighlighted()) {
       drawn.delete(connection);
       return add.call(this, connection, path, offset, rtl);
     }
@@ -40,7 +39,6 @@ export function installLazyConnectionHighlights(): void {
   };
   pathProto.removeConnectionHighlight = function (connection) {
     drawn.delete(connection);
-    made.delete(connection);
     remove.call(this, connection);
   };
 
@@ -51,7 +49,6 @@ export function installLazyConnectionHighlights(): void {
     const shape = found ? undefined : drawn.get(this);
     if (!shape) return found;
     drawn.delete(this);
-    made.add(this);
     return add.call(shape.pathObject, this, shape.path, shape.offset, shape.rtl);
   };
 }

@@ -25,10 +25,13 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
   let boxes: Map<ScratchBlocks.BlockSvg, Box | null> | null = null;
   let frame: number | null = null;
   const parking = stackParking(workspace);
-  /** A stack holding the focused block or field stays on the canvas (a parked drawing cannot hold the focus). */
-  const holdsFocus = (root: Element): boolean => {
-    const focused = ScratchBlocks.getFocusManager().getFocusedNode();
-    return focused !== null && root.contains(focused.getFocusableElement());
+  /** The element of the focused block, field or connection, if any: its stack stays on the canvas (a parked drawing cannot hold the focus). */
+  const focusedElement = (): Element | null => {
+    try {
+      return ScratchBlocks.getFocusManager().getFocusedNode()?.getFocusableElement() ?? null;
+    } catch {
+      return null; // a node with no element of its own (a reporter's output connection)
+    }
   };
 
   const boxOf = (block: ScratchBlocks.BlockSvg): Box | null => {
@@ -90,13 +93,14 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
       parking.tidy();
       boxes = new Map(workspace.getTopBlocks(false).map((b) => [b, boxOf(b)]));
     }
+    const focused = focusedElement();
     let marginShows = 0;
     let later = false;
     for (const [block, box] of boxes) {
       const root = block.getSvgRoot();
       if (block.disposed || !root) continue;
       const away = outside(box, margin);
-      if (away && !holdsFocus(root)) parking.park(root);
+      if (away && !(focused && root.contains(focused))) parking.park(root);
       else if (!parking.isParked(root) || !outside(box, view)) parking.unpark(root);
       else if (marginShows < MARGIN_SHOWS_PER_FRAME) {
         marginShows++;
