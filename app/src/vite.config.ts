@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { renderQueueLoops } from './bundling/render-queue-loops.ts';
+import { textWidthFonts } from './bundling/text-width-fonts.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const modulesDir = join(here, '..', '..', 'node_modules');
@@ -44,7 +45,7 @@ function blocksMedia(): Plugin {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [dropVmExtensions(), renderQueueLoops(), react(), blocksMedia()],
+  plugins: [dropVmExtensions(), renderQueueLoops(), textWidthFonts(), react(), blocksMedia()],
   resolve: {
     alias: [
       // The VM from its sources (so unused extensions can be dropped); the renderer prebuilt for browsers.

@@ -127,6 +127,48 @@ describe('editor page in Chromium', () => {
     expect(outlines).toMatchObject({ before: 0, inOwnBlock: true, drawn: true, same: true, shown: '', hidden: 'none' });
   });
 
+  it("keeps a filled slot's shadow as XML through a load, and saves it as the block editor does once asked", async () => {
+    const result = await page.evaluate(async () => {
+      const { ScratchBlocks, vm } = window.sonoletEditor!;
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      const v = '<field name="VARIABLE" id="var-slot" variabletype="">slot</field>';
+      const stack = (id: (name: string) => string) => `<block type="data_setvariableto" id="${id('set')}" x="40" y="40">${v}` +
+        `<value name="VALUE"><shadow type="text" id="${id('s1')}"><field name="TEXT">7</field></shadow>` +
+        `<block type="operator_add" id="${id('add')}"><value name="NUM1"><shadow type="math_number" id="${id('s2')}">` +
+        `<field name="NUM">3</field></shadow><block type="data_variable" id="${id('rep')}">${v}</block></value>` +
+        '<value name="NUM2"><shadow type="math_number"><field name="NUM">4</field></shadow></value></block></value></block>';
+      const xml = '<xml><variables><variable type="" id="var-slot" islocal="false" iscloud="false">slot</variable></variables>' +
+        `${stack((name) => name)}</xml>`;
+      vm.emit('workspaceUpdate', { xml });
+      const deadline = Date.now() + 5000;
+      while (!workspace.getBlockById('rep') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      type Record = { shadowState: unknown; shadowDom: Element | null };
+      const own = (c: unknown) => c as Record;
+      const set = workspace.getBlockById('set')!;
+      const add = workspace.getBlockById('add')!;
+      const slots = [set.getInput('VALUE')!.connection!, add.getInput('NUM1')!.connection!];
+      const keptAsXml = slots.map((c) => own(c).shadowState === null && own(c).shadowDom !== null);
+      const blocksBefore = workspace.getAllBlocks(false).length;
+      const noIds = (state: unknown) => JSON.parse(JSON.stringify(state, (k, value: unknown) => (k === 'id' ? undefined : value)));
+      const saved = noIds(ScratchBlocks.serialization.blocks.save(set));
+      const savedOnce = slots.map((c) => own(c).shadowState !== null);
+      const blocksAfter = workspace.getAllBlocks(false).length;
+      // The same stack made the block editor's own way, outside a build.
+      const reference = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(stack((name) => `ref-${name}`)), workspace);
+      const expected = noIds(ScratchBlocks.serialization.blocks.save(reference));
+      reference.dispose(false);
+      workspace.getBlockById('rep')!.unplug();
+      const back = add.getInputTargetBlock('NUM1');
+      return { keptAsXml, savedOnce, same: JSON.stringify(saved) === JSON.stringify(expected), blocksBefore, blocksAfter,
+        back: back && { shadow: back.isShadow(), type: back.type, value: back.getFieldValue('NUM') } };
+    });
+    expect(result.keptAsXml).toEqual([true, true]);
+    expect(result.savedOnce).toEqual([true, true]);
+    expect(result.same).toBe(true);
+    expect(result.blocksAfter).toBe(result.blocksBefore);
+    expect(result.back).toEqual({ shadow: true, type: 'math_number', value: '3' });
+  });
+
   it('the colour slot edits its #rrggbb value with R, G and B sliders', async () => {
     const id = await page.evaluate(() => {
       const { ScratchBlocks } = window.sonoletEditor!;

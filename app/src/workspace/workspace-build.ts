@@ -1,5 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
+import { withFilledSlotShadows } from './filled-slot-shadows';
 import { withGatheredTimers } from './gathered-timers';
 import { drawingPieces } from './old-drawings';
 import { makingGroup } from './out-of-sight';
@@ -81,7 +82,7 @@ export function buildWorkspace(
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
     try {
-      withGatheredTimers(() => withoutBumps(work));
+      withFilledSlotShadows(() => withGatheredTimers(() => withoutBumps(work)));
     } finally {
       ScratchBlocks.Events.enable();
     }
