@@ -169,6 +169,38 @@ describe('editor page in Chromium', () => {
     expect(result.back).toEqual({ shadow: true, type: 'math_number', value: '3' });
   });
 
+  it('colours the blocks of a load as the block editor colours blocks it makes itself', async () => {
+    const looks = await page.evaluate(async () => {
+      const { ScratchBlocks, vm } = window.sonoletEditor!;
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      const v = '<field name="VARIABLE" id="var-col" variabletype="">col</field>';
+      const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
+      const stack = (id: string) => `<block type="event_whenBluetooth" id="${id}" x="40" y="300"><next>` +
+        `<block type="looks_ledrgb"><value name="RED">${num(10)}</value><value name="GREEN">${num(20)}</value>` +
+        `<value name="BLUE">${num(30)}<block type="data_variable">${v}</block></value><next>` +
+        `<block type="data_setvariableto">${v}<value name="VALUE"><shadow type="text"><field name="TEXT">0</field></shadow>` +
+        '</value></block></next></block></next></block>';
+      vm.emit('workspaceUpdate', { xml: '<xml><variables><variable type="" id="var-col" islocal="false" iscloud="false">col</variable>' +
+        `</variables>${stack('col-top')}</xml>` });
+      const deadline = Date.now() + 5000;
+      while (!workspace.getBlockById('col-top') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      const reference = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(stack('col-ref')), workspace);
+      await new Promise((r) => requestAnimationFrame(r));
+      const look = (top: InstanceType<typeof ScratchBlocks.BlockSvg>) => top.getDescendants(false).map((b) => {
+        const path = b.getSvgRoot().querySelector(':scope > path.blocklyPath')!;
+        const rects = [...b.getSvgRoot().querySelectorAll(':scope > g > rect.blocklyFieldRect')] as SVGRectElement[];
+        return [b.type, path.getAttribute('fill'), path.getAttribute('stroke'), b.getSvgRoot().getAttribute('class'),
+          rects.map((r) => `${r.style.display}/${r.getAttribute('stroke') ?? ''}`).join(',')].join(' ');
+      });
+      const built = look(workspace.getBlockById('col-top') as InstanceType<typeof ScratchBlocks.BlockSvg>);
+      const made = look(reference as InstanceType<typeof ScratchBlocks.BlockSvg>);
+      reference.dispose(false);
+      return { built, made };
+    });
+    expect(looks.built.length).toBe(7);
+    expect(looks.built).toEqual(looks.made);
+  });
+
   it('the colour slot edits its #rrggbb value with R, G and B sliders', async () => {
     const id = await page.evaluate(() => {
       const { ScratchBlocks } = window.sonoletEditor!;

@@ -1,5 +1,6 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
+import { withDeferredColours } from './deferred-colours';
 import { withFilledSlotShadows } from './filled-slot-shadows';
 import { withGatheredTimers } from './gathered-timers';
 import { drawingPieces } from './old-drawings';
@@ -82,7 +83,7 @@ export function buildWorkspace(
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
     try {
-      withFilledSlotShadows(() => withGatheredTimers(() => withoutBumps(work)));
+      withDeferredColours(() => withFilledSlotShadows(() => withGatheredTimers(() => withoutBumps(work))));
     } finally {
       ScratchBlocks.Events.enable();
     }
@@ -171,6 +172,13 @@ export function buildWorkspace(
     });
     options.onCleared?.();
     workspace.setResizesEnabled(false);
+    // The clear and the toolbox's new layout can take a turn's budget themselves (a big project's toolbox
+    // refresh, a big workspace cleared): the first blocks then come in a turn of their own, under the cover.
+    if (steps.length > 0 && now() - began >= budget) {
+      options.onProgress?.({ done: 0, total: steps.length });
+      defer(turn);
+      return;
+    }
     turn();
   };
 
