@@ -127,7 +127,7 @@ describe('editor page in Chromium', () => {
     expect(outlines).toMatchObject({ before: 0, inOwnBlock: true, drawn: true, same: true, shown: '', hidden: 'none' });
   });
 
-  it("keeps a filled slot's shadow as XML through a load, and saves it as the block editor does once asked", async () => {
+  it("keeps slots' shadows as XML through a load, and writes their records as the block editor does once asked", async () => {
     const result = await page.evaluate(async () => {
       const { ScratchBlocks, vm } = window.sonoletEditor!;
       const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
@@ -146,27 +146,38 @@ describe('editor page in Chromium', () => {
       const own = (c: unknown) => c as Record;
       const set = workspace.getBlockById('set')!;
       const add = workspace.getBlockById('add')!;
-      const slots = [set.getInput('VALUE')!.connection!, add.getInput('NUM1')!.connection!];
+      // Two slots holding reporters, one holding its shadow.
+      const slots = [set.getInput('VALUE')!.connection!, add.getInput('NUM1')!.connection!, add.getInput('NUM2')!.connection!];
       const keptAsXml = slots.map((c) => own(c).shadowState === null && own(c).shadowDom !== null);
       const blocksBefore = workspace.getAllBlocks(false).length;
       const noIds = (state: unknown) => JSON.parse(JSON.stringify(state, (k, value: unknown) => (k === 'id' ? undefined : value)));
       const saved = noIds(ScratchBlocks.serialization.blocks.save(set));
-      const savedOnce = slots.map((c) => own(c).shadowState !== null);
+      const written = slots.map((c) => own(c).shadowState !== null);
       const blocksAfter = workspace.getAllBlocks(false).length;
       // The same stack made the block editor's own way, outside a build.
       const reference = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(stack((name) => `ref-${name}`)), workspace);
       const expected = noIds(ScratchBlocks.serialization.blocks.save(reference));
       reference.dispose(false);
+      // A reporter leaves a filled slot; another covers the shadow of the third slot, then leaves it.
       workspace.getBlockById('rep')!.unplug();
-      const back = add.getInputTargetBlock('NUM1');
-      return { keptAsXml, savedOnce, same: JSON.stringify(saved) === JSON.stringify(expected), blocksBefore, blocksAfter,
-        back: back && { shadow: back.isShadow(), type: back.type, value: back.getFieldValue('NUM') } };
+      const reporter = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(`<block type="data_variable">${v}</block>`), workspace);
+      slots[2].connect(reporter.outputConnection!);
+      const covered = add.getInputTargetBlock('NUM2')?.isShadow();
+      reporter.unplug();
+      const shadowIn = (name: string) => {
+        const b = add.getInputTargetBlock(name);
+        return b && { shadow: b.isShadow(), type: b.type, value: b.getFieldValue('NUM') };
+      };
+      return { keptAsXml, written, same: JSON.stringify(saved) === JSON.stringify(expected), blocksBefore, blocksAfter,
+        covered, back: [shadowIn('NUM1'), shadowIn('NUM2')] };
     });
-    expect(result.keptAsXml).toEqual([true, true]);
-    expect(result.savedOnce).toEqual([true, true]);
+    expect(result.keptAsXml).toEqual([true, true, true]);
+    // Saving reads the records of the filled slots only; the shadow in place is saved from the block itself.
+    expect(result.written).toEqual([true, true, false]);
     expect(result.same).toBe(true);
     expect(result.blocksAfter).toBe(result.blocksBefore);
-    expect(result.back).toEqual({ shadow: true, type: 'math_number', value: '3' });
+    expect(result.covered).toBe(false);
+    expect(result.back).toEqual([{ shadow: true, type: 'math_number', value: '3' }, { shadow: true, type: 'math_number', value: '4' }]);
   });
 
   it('colours the blocks of a load as the block editor colours blocks it makes itself', async () => {

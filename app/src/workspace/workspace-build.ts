@@ -1,7 +1,7 @@
 import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
 import { withDeferredColours } from './deferred-colours';
-import { withFilledSlotShadows } from './filled-slot-shadows';
+import { withLazyShadowRecords } from './lazy-shadow-records';
 import { withGatheredTimers } from './gathered-timers';
 import { drawingPieces } from './old-drawings';
 import { makingGroup } from './out-of-sight';
@@ -83,7 +83,7 @@ export function buildWorkspace(
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
     try {
-      withDeferredColours(() => withFilledSlotShadows(() => withGatheredTimers(() => withoutBumps(work))));
+      withDeferredColours(() => withLazyShadowRecords(() => withGatheredTimers(() => withoutBumps(work))));
     } finally {
       ScratchBlocks.Events.enable();
     }
