@@ -5,7 +5,7 @@ import { createBuildFailures } from './build-failure';
 import { firstCompilerError } from './compiler-messages';
 import { commentStarts, highlightLine } from './cpp-highlight';
 import { blockOfLine, blockWithLines, buildProgramModel } from './program-model';
-import { createProgramWatcher, REFRESH_PAUSE_MS } from './program-watcher';
+import { BUSY_WAIT_MAX_MS, createProgramWatcher, REFRESH_PAUSE_MS } from './program-watcher';
 import { createSentProgram } from './sent-program';
 
 const CALIBRATION = { dc: [100, 100] };
@@ -114,6 +114,32 @@ describe('program watcher', () => {
     expect(made).toHaveLength(1);
     expect(made[0]).toBeGreaterThan(reads[1]);
     expect(watcher.current()?.lines.length).toBeGreaterThan(0);
+  });
+
+  it('waits while the page is busy placing a loaded project, then makes the program; a page busy for too long waits no more', async () => {
+    const clock = createFakeClock();
+    let change = () => {};
+    let busy = true;
+    let made = 0;
+    createProgramWatcher({
+      project: () => { made++; return ledScript().project; },
+      records: () => ({ iostat: {}, calibration: CALIBRATION }),
+      onChange: (listener) => { change = listener; return () => {}; },
+      busy: () => busy,
+    }, clock);
+    change();
+    await clock.advance(REFRESH_PAUSE_MS * 20);
+    expect(made).toBe(0);
+    busy = false;
+    await clock.advance(REFRESH_PAUSE_MS);
+    expect(made).toBe(1);
+
+    busy = true;
+    change();
+    await clock.advance(BUSY_WAIT_MAX_MS);
+    expect(made).toBe(1);
+    await clock.advance(REFRESH_PAUSE_MS * 2);
+    expect(made).toBe(2);
   });
 });
 

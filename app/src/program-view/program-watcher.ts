@@ -8,6 +8,8 @@ import { buildProgramModel, type ProgramModel } from './program-model';
 
 /** Quiet time after the last change before the program is made again. */
 export const REFRESH_PAUSE_MS = 250;
+/** Longest the program waits for a busy page (a build that never ends must not stop the program view). */
+export const BUSY_WAIT_MAX_MS = 60_000;
 
 export interface ProgramSource {
   /** The project in its saved form, as Transfer translates it. */
@@ -15,6 +17,8 @@ export interface ProgramSource {
   records(): { iostat: unknown; calibration: FrameCalibration };
   /** Calls back on every change that may change the program; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
+  /** True while the page is placing a loaded project's blocks: the program waits, so as not to slow that down. */
+  busy?(): boolean;
 }
 
 export interface ProgramWatcher {
@@ -31,6 +35,8 @@ export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, '
   let timer: TimerHandle | null = null;
   /** When the pause after the latest change ends. */
   let due = 0;
+  /** When the page was first found busy at the end of a pause, while it still is. */
+  let busySince: number | null = null;
   const listeners = new Set<() => void>();
   let disposed = false;
 
@@ -64,6 +70,14 @@ export function createProgramWatcher(source: ProgramSource, clock: Pick<Clock, '
         wake(left);
         return;
       }
+      if (source.busy?.()) {
+        busySince ??= clock.now();
+        if (clock.now() - busySince < BUSY_WAIT_MAX_MS) {
+          wake(REFRESH_PAUSE_MS);
+          return;
+        }
+      }
+      busySince = null;
       const readFor = due;
       let project: object | null = null;
       // The next turn is set first, so a change while reading finds it and sets no second timer.

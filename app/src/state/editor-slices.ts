@@ -1,4 +1,4 @@
-/** Slices the block editor itself keeps: toolbox, editing target, locale, active tab, network dialog. */
+/** Slices the block editor itself keeps: toolbox, editing target, locale, active tab, network dialog, workspace build. */
 export interface EditingTargetInfo {
   id: string | null;
   isStage: boolean;
@@ -11,6 +11,8 @@ export interface EditorState {
   locale: string;
   activeTabIndex: number;
   networkGroupDialogOpen: boolean;
+  /** A loaded project's blocks are being placed on the workspace, a few turns at a time. */
+  workspaceBuilding: boolean;
 }
 
 export const initialEditorState = (toolboxXml = ''): EditorState => ({
@@ -19,6 +21,7 @@ export const initialEditorState = (toolboxXml = ''): EditorState => ({
   locale: 'ja',
   activeTabIndex: 0,
   networkGroupDialogOpen: false,
+  workspaceBuilding: false,
 });
 
 export type EditorAction =
@@ -27,7 +30,8 @@ export type EditorAction =
   | { type: 'SET_LOCALE'; locale: string }
   | { type: 'ACTIVATE_TAB'; activeTabIndex: number }
   | { type: 'OPEN_NETWORK_GROUP_DIALOG' }
-  | { type: 'CLOSE_NETWORK_GROUP_DIALOG' };
+  | { type: 'CLOSE_NETWORK_GROUP_DIALOG' }
+  | { type: 'SET_WORKSPACE_BUILDING'; building: boolean };
 
 export const editorActions = {
   updateToolbox: (toolboxXml: string) => ({ type: 'UPDATE_TOOLBOX', toolboxXml }) as const,
@@ -36,6 +40,7 @@ export const editorActions = {
   activateTab: (activeTabIndex: number) => ({ type: 'ACTIVATE_TAB', activeTabIndex }) as const,
   openNetworkGroupDialog: () => ({ type: 'OPEN_NETWORK_GROUP_DIALOG' }) as const,
   closeNetworkGroupDialog: () => ({ type: 'CLOSE_NETWORK_GROUP_DIALOG' }) as const,
+  setWorkspaceBuilding: (building: boolean) => ({ type: 'SET_WORKSPACE_BUILDING', building }) as const,
 };
 
 export function editorReducer(state: EditorState = initialEditorState(), action: { type: string } | EditorAction): EditorState {
@@ -47,6 +52,7 @@ export function editorReducer(state: EditorState = initialEditorState(), action:
     case 'ACTIVATE_TAB': return { ...state, activeTabIndex: a.activeTabIndex };
     case 'OPEN_NETWORK_GROUP_DIALOG': return { ...state, networkGroupDialogOpen: true };
     case 'CLOSE_NETWORK_GROUP_DIALOG': return { ...state, networkGroupDialogOpen: false };
+    case 'SET_WORKSPACE_BUILDING': return a.building === state.workspaceBuilding ? state : { ...state, workspaceBuilding: a.building };
     default: return state;
   }
 }

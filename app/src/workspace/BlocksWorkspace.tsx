@@ -178,35 +178,45 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
     };
     let build: WorkspaceBuild | null = null;
     const offscreen = hideOffscreenStacks(workspace);
+    const startBuild = (xml: string, target: typeof vm.editingTarget) => buildTargetWorkspace(workspace, xml, target, {
+      listener: blockListener,
+      // Once the old drawing is out of the page: the toolbox's new layout moves the workspace, and with a big
+      // drawing still in the page that move took the browser seconds of layout.
+      // Loading fires no variable events, yet the project brings its own variables (placed with the clear).
+      onCleared: () => {
+        rebuildToolbox();
+        refreshForVariables();
+      },
+      onProgress: (progress) => {
+        offscreen.cutPlaced();
+        setBuilding(progress.done < progress.total ? progress : null);
+      },
+      onPlaced: (top) => offscreen.placed(top),
+      onJoining: (tail, piece) => offscreen.joining(tail, piece),
+      onPlacedAll: () => offscreen.refresh(),
+    });
     const onWorkspaceUpdate = (data: { xml: string }) => {
       if (currentTargetId && !build) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
       const target = vm.editingTarget;
       build?.cancel();
+      dispatch(editorActions.setWorkspaceBuilding(true));
       // A big project is placed over several turns, so the page keeps answering; a small one in this one.
-      const thisBuild = buildTargetWorkspace(workspace, data.xml, target, {
-        listener: blockListener,
-        // Once the old drawing is out of the page: the toolbox's new layout moves the workspace, and with a big
-        // drawing still in the page that move took the browser seconds of layout.
-        // Loading fires no variable events, yet the project brings its own variables (placed with the clear).
-        onCleared: () => {
-          rebuildToolbox();
-          refreshForVariables();
-        },
-        onProgress: (progress) => {
-          offscreen.cutPlaced();
-          setBuilding(progress.done < progress.total ? progress : null);
-        },
-        onPlaced: (top) => offscreen.placed(top),
-        onJoining: (tail, piece) => offscreen.joining(tail, piece),
-        onPlacedAll: () => offscreen.refresh(),
-      });
+      let thisBuild: WorkspaceBuild;
+      try {
+        thisBuild = startBuild(data.xml, target);
+      } catch (error) {
+        dispatch(editorActions.setWorkspaceBuilding(false));
+        throw error;
+      }
       build = thisBuild;
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
       void thisBuild.finished.then((done) => {
+        // A cancelled build was replaced by a newer one, or the workspace went away.
         if (!done) return;
         build = null;
         setBuilding(null);
+        dispatch(editorActions.setWorkspaceBuilding(false));
         if (saved) {
           workspace.setScale(saved.scale);
           workspace.scroll(saved.scrollX, saved.scrollY);
@@ -261,6 +271,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
 
     return () => {
       build?.cancel();
+      dispatch(editorActions.setWorkspaceBuilding(false));
       offscreen.dispose();
       vm.removeListener('workspaceUpdate', onWorkspaceUpdate);
       vm.removeListener('EXTENSION_ADDED', onExtensionAdded);
