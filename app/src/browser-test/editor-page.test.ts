@@ -158,18 +158,24 @@ describe('editor page in Chromium', () => {
       const reference = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(stack((name) => `ref-${name}`)), workspace);
       const expected = noIds(ScratchBlocks.serialization.blocks.save(reference));
       reference.dispose(false);
-      // A reporter leaves a filled slot; another covers the shadow of the third slot, then leaves it.
+      // A reporter leaves a filled slot; another covers the shadow of the third slot, then leaves it. The VM does
+      // not hold these blocks, so it is not told.
+      ScratchBlocks.Events.disable();
       workspace.getBlockById('rep')!.unplug();
       const reporter = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(`<block type="data_variable">${v}</block>`), workspace);
       slots[2].connect(reporter.outputConnection!);
       const covered = add.getInputTargetBlock('NUM2')?.isShadow();
       reporter.unplug();
+      ScratchBlocks.Events.enable();
       const shadowIn = (name: string) => {
         const b = add.getInputTargetBlock(name);
         return b && { shadow: b.isShadow(), type: b.type, value: b.getFieldValue('NUM') };
       };
+      const back = [shadowIn('NUM1'), shadowIn('NUM2')];
+      // The workspace shows the VM's own project again.
+      vm.emitWorkspaceUpdate();
       return { keptAsXml, written, same: JSON.stringify(saved) === JSON.stringify(expected), blocksBefore, blocksAfter,
-        covered, back: [shadowIn('NUM1'), shadowIn('NUM2')] };
+        covered, back };
     });
     expect(result.keptAsXml).toEqual([true, true, true]);
     // Saving reads the records of the filled slots only; the shadow in place is saved from the block itself.
@@ -206,6 +212,8 @@ describe('editor page in Chromium', () => {
       const built = look(workspace.getBlockById('col-top') as InstanceType<typeof ScratchBlocks.BlockSvg>);
       const made = look(reference as InstanceType<typeof ScratchBlocks.BlockSvg>);
       reference.dispose(false);
+      // The workspace shows the VM's own project again.
+      vm.emitWorkspaceUpdate();
       return { built, made };
     });
     expect(looks.built.length).toBe(7);

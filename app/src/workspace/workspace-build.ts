@@ -2,6 +2,7 @@ import * as ScratchBlocks from 'scratch-blocks';
 import { joinDrawnPiece, withoutBumps } from './long-stack-overrides';
 import { withDeferredColours } from './deferred-colours';
 import { withLazyShadowRecords } from './lazy-shadow-records';
+import { withSharedDefaultStyle } from './shared-default-style';
 import { withGatheredTimers } from './gathered-timers';
 import { drawingPieces } from './old-drawings';
 import { makingGroup } from './out-of-sight';
@@ -83,7 +84,9 @@ export function buildWorkspace(
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
     try {
-      withDeferredColours(() => withLazyShadowRecords(() => withGatheredTimers(() => withoutBumps(work))));
+      // Each holds back, for the turn, work the block editor repeats for every block it makes.
+      withDeferredColours(() => withLazyShadowRecords(() =>
+        withSharedDefaultStyle(workspace, () => withGatheredTimers(() => withoutBumps(work)))));
     } finally {
       ScratchBlocks.Events.enable();
     }
