@@ -308,7 +308,17 @@ describe('a project of many stacks', () => {
     // brings the third column, parked at the load, into the view.
     const area = (await s.page.locator('.blocklyMainBackground').boundingBox())!;
     for (let drag = 0; drag < 3; drag++) {
-      const from = { x: area.x + area.width - 30, y: area.y + 40 };
+      // From an empty spot of the background near its right edge: pressed on a block, the drag would move (or a
+      // click run) that block instead of the workspace.
+      const from = await s.page.evaluate(({ left, right, top, bottom }) => {
+        for (let y = top + 40; y < bottom - 40; y += 30) {
+          for (let x = right - 40; x > left + 420; x -= 30) {
+            if (document.elementFromPoint(x, y)?.classList.contains('blocklyMainBackground')) return { x, y };
+          }
+        }
+        return null;
+      }, { left: area.x, right: area.x + area.width, top: area.y, bottom: area.y + area.height });
+      if (!from) throw new Error('no empty spot of the background to drag the workspace by');
       await s.page.mouse.move(from.x, from.y);
       await s.page.mouse.down();
       await s.page.mouse.move(from.x - 400, from.y, { steps: 10 });

@@ -196,7 +196,8 @@ describe('editor page in Chromium', () => {
         `<block type="looks_ledrgb"><value name="RED">${num(10)}</value><value name="GREEN">${num(20)}</value>` +
         `<value name="BLUE">${num(30)}<block type="data_variable">${v}</block></value><next>` +
         `<block type="data_setvariableto">${v}<value name="VALUE"><shadow type="text"><field name="TEXT">0</field></shadow>` +
-        '</value></block></next></block></next></block>';
+        `<block type="operator_add"><value name="NUM1">${num(1)}<block type="data_variable">${v}</block></value>` +
+        `<value name="NUM2">${num(2)}</value></block></value></block></next></block></next></block>`;
       vm.emit('workspaceUpdate', { xml: '<xml><variables><variable type="" id="var-col" islocal="false" iscloud="false">col</variable>' +
         `</variables>${stack('col-top')}</xml>` });
       const deadline = Date.now() + 5000;
@@ -216,7 +217,7 @@ describe('editor page in Chromium', () => {
       vm.emitWorkspaceUpdate();
       return { built, made };
     });
-    expect(looks.built.length).toBe(7);
+    expect(looks.built.length).toBe(9);
     expect(looks.built).toEqual(looks.made);
   });
 

@@ -12,6 +12,7 @@ import { letStartingScriptsRun, type StackClickRuntime } from './stack-click';
 import { DEVICE_SPRITE_ASSET, deviceSpriteEntry } from './start-project';
 import { isDeviceTarget, type DeviceAdapter, type DeviceTargetLike } from './device-adapter';
 import { installLoadTurns, type NextTurn } from './load-turns';
+import { installScriptsLeftOut } from './scripts-left-out';
 
 export interface EditorVmDeps {
   vm: VirtualMachine;
@@ -82,6 +83,8 @@ export function createEditorVm(deps: EditorVmDeps) {
 
   installBoardBehaviour(runtime, { device: deviceTarget, wait: deps.wait ?? defaultWait, onCommand: () => deps.onBoardCommand?.() });
   letStartingScriptsRun(runtime as unknown as StackClickRuntime);
+  // First: the load's turns hold back the update this writes.
+  installScriptsLeftOut(vm);
   installLoadTurns(vm, deps.nextTurn);
 
   // The VM's deserializer drops the device's fields, so the device target is made as the targets go in.

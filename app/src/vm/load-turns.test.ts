@@ -9,6 +9,7 @@ import { block, createProjectBuilder, listReporter, num, text, variable } from '
 import { createDeviceAdapter } from './device-adapter';
 import { createEditorVm } from './editor-vm';
 import { installLoadTurns, type NextTurn } from './load-turns';
+import { installScriptsLeftOut, SCRIPTS_LEFT_OUT_MIN_BLOCKS, type WorkspaceUpdate } from './scripts-left-out';
 import { startProjectBytes, startProjectJson } from './start-project';
 
 // The VM's Node bundle does not load on this Node; its sources do.
@@ -220,4 +221,38 @@ describe('a project load spread over turns', () => {
     (vm.emitWorkspaceUpdate as () => void)();
     expect(sent).toEqual(['x1', 'x2', 'x3']);
   });
+});
+
+describe('a target of very many blocks', () => {
+  const scriptTags = /<(block|shadow)[\s>]/;
+
+  it('is sent to the workspace without its scripts, saying so; the head stays, and the VM writes its scripts again after', async () => {
+    const vm = bareVm();
+    installScriptsLeftOut(vm, 40);
+    const sent: WorkspaceUpdate[] = [];
+    vm.on('workspaceUpdate', (data: WorkspaceUpdate) => sent.push(data));
+    await vm.loadProject(await projectFile(manyScripts(1)));
+    await vm.loadProject(await projectFile(manyScripts(6)));
+    expect(sent).toHaveLength(2);
+    expect(sent[0].scriptsLeftOut).toBeUndefined();
+    expect(sent[0].xml).toMatch(scriptTags);
+    expect(sent[1].scriptsLeftOut).toBe(true);
+    expect(sent[1].xml).not.toMatch(scriptTags);
+    expect(sent[1].xml).toContain('>v</variable>');
+    expect(sent[1].xml).toContain('note');
+    expect(vm.editingTarget!.blocks.toXML()).toMatch(scriptTags);
+    expect(Object.hasOwn(vm, 'emit')).toBe(false);
+  });
+
+  it("is left out past the usual count through the editor's load in turns, which sends the update once", async () => {
+    const vm = bareVm();
+    const editorVm = editorVmOn(vm);
+    const sent: WorkspaceUpdate[] = [];
+    vm.on('workspaceUpdate', (data: WorkspaceUpdate) => sent.push(data));
+    await editorVm.loadProject(await projectFile(manyScripts(600)));
+    expect(Object.keys(vm.editingTarget!.blocks._blocks).length).toBeGreaterThan(SCRIPTS_LEFT_OUT_MIN_BLOCKS);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].scriptsLeftOut).toBe(true);
+    expect(sent[0].xml).not.toMatch(scriptTags);
+  }, 30_000);
 });

@@ -16,6 +16,7 @@ import { ProcedureEditor, type ProcedureRequest } from './ProcedureEditor';
 import { VariablePrompt, type PromptRequest } from './VariablePrompt';
 import { hideOffscreenStacks } from './offscreen-stacks';
 import { buildTargetWorkspace } from './target-workspace';
+import type { WorkspaceUpdate } from '../vm/scripts-left-out';
 import type { BuildProgress, WorkspaceBuild } from './workspace-build';
 import { WorkspaceBuildProgress } from './WorkspaceBuildProgress';
 import { injectWorkspace, setBlocksLocale } from './workspace-setup';
@@ -178,7 +179,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
     };
     let build: WorkspaceBuild | null = null;
     const offscreen = hideOffscreenStacks(workspace);
-    const startBuild = (xml: string, target: typeof vm.editingTarget) => buildTargetWorkspace(workspace, xml, target, {
+    const startBuild = (update: WorkspaceUpdate, target: typeof vm.editingTarget) => buildTargetWorkspace(workspace, update, target, {
       listener: blockListener,
       // Once the old drawing is out of the page: the toolbox's new layout moves the workspace, and with a big
       // drawing still in the page that move took the browser seconds of layout.
@@ -195,7 +196,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       onJoining: (tail, piece) => offscreen.joining(tail, piece),
       onPlacedAll: () => offscreen.refresh(),
     });
-    const onWorkspaceUpdate = (data: { xml: string }) => {
+    const onWorkspaceUpdate = (data: WorkspaceUpdate) => {
       if (currentTargetId && !build) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
       const target = vm.editingTarget;
       build?.cancel();
@@ -203,7 +204,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       // A big project is placed over several turns, so the page keeps answering; a small one in this one.
       let thisBuild: WorkspaceBuild;
       try {
-        thisBuild = startBuild(data.xml, target);
+        thisBuild = startBuild(data, target);
       } catch (error) {
         dispatch(editorActions.setWorkspaceBuilding(false));
         throw error;

@@ -1,5 +1,6 @@
 import type { VmTarget } from '@scratch/scratch-vm';
 import * as ScratchBlocks from 'scratch-blocks';
+import type { WorkspaceUpdate } from '../vm/scripts-left-out';
 import { scriptPieces, workspaceHeadXml, type ScriptPieces, type VmBlockSource } from './vm-block-dom';
 import { buildWorkspace, type BuildOptions, type WorkspaceBuild } from './workspace-build';
 
@@ -50,14 +51,16 @@ function fromVmBlocks(xml: string, target: VmTarget | null): { head: Element; sc
 
 /**
  * Builds the workspace for the VM's editing target from the VM's workspace XML, or, where that XML is too
- * deeply nested for the browser to read whole or too long to read in one go, from the VM's block records.
+ * deeply nested for the browser to read whole or too long to read in one go (or the VM left the scripts out of
+ * it for their number), from the VM's block records.
  */
 export function buildTargetWorkspace(
   workspace: ScratchBlocks.WorkspaceSvg,
-  xml: string,
+  update: WorkspaceUpdate,
   target: VmTarget | null,
   options: BuildOptions,
 ): WorkspaceBuild {
-  const { head, scripts } = fromXml(xml) ?? fromVmBlocks(xml, target);
+  const { xml } = update;
+  const { head, scripts } = (!update.scriptsLeftOut && fromXml(xml)) || fromVmBlocks(xml, target);
   return buildWorkspace(workspace, head, scripts, options);
 }
