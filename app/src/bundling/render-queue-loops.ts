@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { scratchBlocksRewrite } from './scratch-blocks-bundle.ts';
 
 /*
  * The block library's render queue walks a stack by calling itself once per block: marking a block's parents
@@ -74,13 +75,5 @@ export function loopRenderQueue(source: string): string {
   return out;
 }
 
-/** Applies `loopRenderQueue` to the Scratch blocks' bundle (which carries the block library inside it). */
-export function renderQueueLoops(): Plugin {
-  return {
-    name: 'render-queue-loops',
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]scratch-blocks[\\/]dist[\\/]main\.mjs$/.test(id)) return null;
-      return { code: loopRenderQueue(code), map: null };
-    },
-  };
-}
+/** Applies `loopRenderQueue` to the Scratch blocks' bundle while the page is built. */
+export const renderQueueLoops = (): Plugin => scratchBlocksRewrite('render-queue-loops', loopRenderQueue);

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { scratchBlocksRewrite } from './scratch-blocks-bundle.ts';
 
 /*
  * The block library measures a field's text from the text element's computed font, keeping widths by text and
@@ -45,13 +46,5 @@ export function keepTextFonts(source: string): string {
   return source.replace(match, () => measuring(f!, cache!, fast!));
 }
 
-/** Applies `keepTextFonts` to the Scratch blocks' bundle (which carries the block library inside it). */
-export function textWidthFonts(): Plugin {
-  return {
-    name: 'text-width-fonts',
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]scratch-blocks[\\/]dist[\\/]main\.mjs$/.test(id)) return null;
-      return { code: keepTextFonts(code), map: null };
-    },
-  };
-}
+/** Applies `keepTextFonts` to the Scratch blocks' bundle while the page is built. */
+export const textWidthFonts = (): Plugin => scratchBlocksRewrite('text-width-fonts', keepTextFonts);
