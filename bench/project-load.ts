@@ -145,16 +145,31 @@ async function frameGaps(page: Page, move: () => Promise<void>): Promise<{ p90: 
   return { p90: gaps[Math.floor(gaps.length * 0.9)] ?? NaN, max: gaps[gaps.length - 1] ?? NaN, frames: times.length };
 }
 
+/**
+ * A spot of the workspace's background with no block on it (the browser's own hit test), right of the middle: a
+ * press on a block would drag that block, and the "pan" would measure a block drag instead.
+ */
 async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.locator('.blocklyMainBackground').boundingBox();
   if (!box) throw new Error('no workspace');
-  return { x: box.x + box.width * 0.6, y: box.y + box.height * 0.5 };
+  const spot = await page.evaluate(({ x, y, width, height }) => {
+    for (let dy = 0; dy < height * 0.4; dy += 20) {
+      for (let dx = 0; dx < width * 0.35; dx += 20) {
+        for (const [px, py] of [[x + width * 0.6 + dx, y + height * 0.5 + dy], [x + width * 0.6 + dx, y + height * 0.5 - dy]]) {
+          if (document.elementFromPoint(px, py)?.classList.contains('blocklyMainBackground')) return { x: px, y: py };
+        }
+      }
+    }
+    return null;
+  }, box);
+  if (!spot) throw new Error('no empty spot of the workspace background');
+  return spot;
 }
 
 async function pan(page: Page): Promise<void> {
-  const { x, y } = await emptySpot(page);
-  // The background under the pointer: the drag starts on it only when no block is there, so move the view first.
   for (let round = 0; round < 3; round++) {
+    // Found again each round: the drag before it moved the view, and a block may now lie under the last spot.
+    const { x, y } = await emptySpot(page);
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let i = 1; i <= 30; i++) await page.mouse.move(x - i * 10, y - i * 8);
