@@ -221,6 +221,35 @@ describe('editor page in Chromium', () => {
     expect(looks.built).toEqual(looks.made);
   });
 
+  it('bumps a loose block and a short stack it lies on apart, found from the joined connections of the stack', async () => {
+    const moved = await page.evaluate(async () => {
+      const { ScratchBlocks } = window.sonoletEditor!;
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      const make = (xml: string) => ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(xml), workspace) as InstanceType<typeof ScratchBlocks.BlockSvg>;
+      const loose = make('<block type="sound_buzzeroff" x="100" y="100"/>');
+      const stack = make('<block type="event_whenBluetooth" x="600" y="600"><next><block type="sound_buzzeroff"/></next></block>');
+      // Drawn, and their connections tracked (the block editor switches tracking on a moment after making).
+      await ScratchBlocks.renderManagement.finishQueuedRenders();
+      await new Promise((r) => setTimeout(r, 50));
+      // Moved right onto the second block, without a bump of its own: its previous connection lies on the
+      // joined one above, and only the stack's joined connections can find it.
+      const at = stack.getNextBlock()!.getRelativeToSurfaceXY();
+      const from = loose.getRelativeToSurfaceXY();
+      loose.moveBy(at.x - from.x, at.y - from.y);
+      const before = loose.getRelativeToSurfaceXY();
+      const stackBefore = stack.getRelativeToSurfaceXY();
+      stack.bumpNeighbours();
+      const after = loose.getRelativeToSurfaceXY();
+      const stackAfter = stack.getRelativeToSurfaceXY();
+      stack.dispose(false);
+      loose.dispose(false);
+      // Which of the two moves follows the order the connections are visited in, as in the block editor.
+      const apart = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
+      return { before: apart(before, stackBefore), after: apart(after, stackAfter) };
+    });
+    expect(moved.after).toBeGreaterThan(moved.before);
+  });
+
   it('the colour slot edits its #rrggbb value with R, G and B sliders', async () => {
     const id = await page.evaluate(() => {
       const { ScratchBlocks } = window.sonoletEditor!;

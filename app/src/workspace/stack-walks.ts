@@ -21,6 +21,41 @@ interface DragState {
 
 let installed = false;
 
+/** Up to this many blocks under a bumped block, each of their connections looks for neighbours itself. */
+export const BUMP_EVERY_CONNECTION_MAX_BLOCKS = 1000;
+
+type Outline = { top: number; bottom: number; left: number; right: number };
+/**
+ * Stacks' outlines, kept until the current callback ends (the render queue bumps every stack it has drawn, one
+ * after another, in one callback); dropped whenever a bump moves something.
+ */
+let outlines: Map<BlockSvg, Outline> | null = null;
+
+function outlineOf(stack: BlockSvg): Outline {
+  if (!outlines) {
+    const kept = (outlines = new Map());
+    queueMicrotask(() => { if (outlines === kept) outlines = null; });
+  }
+  let outline = outlines.get(stack);
+  if (!outline) {
+    outline = stack.getBoundingRectangle();
+    outlines.set(stack, outline);
+  }
+  return outline;
+}
+
+/** The other stacks whose outline comes within `radius` of this one's. */
+function nearStacks(top: BlockSvg, radius: number): BlockSvg[] {
+  // The bumped stack's own outline is read afresh: it is the one that may just have moved or changed.
+  outlines?.delete(top);
+  const a = outlineOf(top);
+  return top.workspace.getTopBlocks(false).filter((other) => {
+    if (other === top || other.isDeadOrDying()) return false;
+    const b = outlineOf(other);
+    return b.left <= a.right + radius && b.right >= a.left - radius && b.top <= a.bottom + radius && b.bottom >= a.top - radius;
+  });
+}
+
 export function installStackWalks(): void {
   if (installed) return;
   installed = true;
@@ -71,28 +106,40 @@ export function installStackWalks(): void {
 
   // Bumps away the blocks of other stacks that lie near a connection of this block or a block under it, unless
   // both connections are connected. The block editor asked the connection lists for the neighbours of every
-  // connection under the block (a second per 10,000 blocks, after each drag); here only the free connections
-  // ask: this stack's own, and those of the other stacks (few), whose neighbours on this stack are connected.
+  // connection under the block (a second per 10,000 blocks, after each drag). Under a block of a long stack, only
+  // the free connections ask: this stack's own, and those of the other stacks (few beside a long stack), whose
+  // neighbours on this stack are connected. Under a shorter one, every connection asks, as in the block editor:
+  // walking all other stacks for each of many short ones (the render queue bumps every stack it draws) took
+  // 25 s when the problem marks came onto the 200 stacks of a 10,000-block project.
+  // A stack whose outline, widened by the snap radius, meets no other stack's has no neighbours to bump: that
+  // is most stacks of a big project, and the test is a few comparisons against outlines kept for the pass.
   svg.bumpNeighbours = function (this: BlockSvg) {
     const top = this.getRootBlock();
     if (this.isDeadOrDying() || this.workspace.isDragging() || top.isInFlyout) return;
     const radius = ScratchBlocks.config.snapRadius;
+    const near = nearStacks(top, radius);
+    if (near.length === 0) return;
     const under = this.getDescendants(false).filter((b) => !b.isDeadOrDying());
     const own = new Set<BlockSvg>(under);
     const bump = (conn: ScratchBlocks.RenderedConnection, neighbour: ScratchBlocks.RenderedConnection): void => {
+      // Something moves: the outlines kept for the pass are stale.
+      outlines = null;
       if (conn.isSuperior()) neighbour.bumpAwayFrom(conn, false);
       else conn.bumpAwayFrom(neighbour, true);
     };
+    const everyConnectionAsks = under.length <= BUMP_EVERY_CONNECTION_MAX_BLOCKS;
     for (const block of under) {
       for (const conn of block.getConnections_(false)) {
-        if (conn.isConnected()) continue;
+        if (conn.isConnected() && !everyConnectionAsks) continue;
         for (const neighbour of conn.neighbours(radius)) {
-          if (neighbour.getSourceBlock().getRootBlock() !== top) bump(conn, neighbour);
+          if (neighbour.getSourceBlock().getRootBlock() === top) continue;
+          if (conn.isConnected() && neighbour.isConnected()) continue;
+          bump(conn, neighbour);
         }
       }
     }
-    for (const other of this.workspace.getTopBlocks(false)) {
-      if (other === top) continue;
+    if (everyConnectionAsks) return;
+    for (const other of near) {
       for (const block of other.getDescendants(false)) {
         for (const free of block.getConnections_(false)) {
           if (free.isConnected()) continue;
