@@ -1,4 +1,5 @@
 import type VirtualMachine from '@scratch/scratch-vm';
+import { withWorkspaceUpdateHandled } from './workspace-update-intercept';
 
 /** Runs the rest of a load in a later turn of the event loop; the page's is a zero timeout. */
 export type NextTurn = () => Promise<void>;
@@ -10,19 +11,10 @@ type EmitArgs = unknown[];
 /** Calls `run` with the VM's `workspaceUpdate` kept back; returns what it would have sent, if it sent it. */
 function holdingWorkspaceUpdate(vm: VirtualMachine, run: () => void): EmitArgs | null {
   let held: EmitArgs | null = null;
-  const hadOwnEmit = Object.hasOwn(vm, 'emit');
-  const emit = vm.emit;
-  vm.emit = ((event: string | symbol, ...args: unknown[]) => {
-    if (event !== 'workspaceUpdate') return emit.call(vm, event, ...args);
+  withWorkspaceUpdateHandled(vm, (args) => {
     held = args;
-    return vm.listenerCount(event) > 0;
-  }) as VirtualMachine['emit'];
-  try {
-    run();
-  } finally {
-    if (hadOwnEmit) vm.emit = emit;
-    else delete (vm as Partial<Pick<VirtualMachine, 'emit'>>).emit;
-  }
+    return vm.listenerCount('workspaceUpdate') > 0;
+  }, run);
   return held;
 }
 

@@ -1,4 +1,5 @@
 import type VirtualMachine from '@scratch/scratch-vm';
+import { withWorkspaceUpdateHandled } from './workspace-update-intercept';
 
 /*
  * On every load (and every switch of the edited target), the VM writes the whole target as one XML text for the
@@ -34,20 +35,12 @@ export function installScriptsLeftOut(vm: VirtualMachine, minBlocks = SCRIPTS_LE
       emitWorkspaceUpdate();
       return;
     }
-    const hadOwnEmit = Object.hasOwn(vm, 'emit');
-    const emit = vm.emit;
-    vm.emit = ((event: string | symbol, ...args: unknown[]) => {
-      if (event !== 'workspaceUpdate') return emit.call(vm, event, ...args);
-      const [data, ...rest] = args as [WorkspaceUpdate, ...unknown[]];
-      return emit.call(vm, event, { ...data, scriptsLeftOut: true }, ...rest);
-    }) as VirtualMachine['emit'];
     blocks.toXML = () => '';
     try {
-      emitWorkspaceUpdate();
+      withWorkspaceUpdateHandled(vm, ([data, ...rest], emit) =>
+        emit('workspaceUpdate', { ...(data as WorkspaceUpdate), scriptsLeftOut: true }, ...rest), emitWorkspaceUpdate);
     } finally {
       delete (blocks as Partial<BlockRecords>).toXML;
-      if (hadOwnEmit) vm.emit = emit;
-      else delete (vm as Partial<Pick<VirtualMachine, 'emit'>>).emit;
     }
   };
 }
