@@ -9,7 +9,7 @@ export { createSentProgram } from './sent-program';
 export { createViewOpenState } from './ProgramView';
 
 interface RecordsStore {
-  getState(): { iostat: unknown; calibration: FrameCalibration; editor: { workspaceBuilding: boolean } };
+  getState(): { iostat: unknown; calibration: FrameCalibration; editor: { workspaceBuild: unknown } };
   subscribe(listener: () => void): () => void;
 }
 
@@ -25,7 +25,7 @@ export function createPageProgramWatcher(deps: {
       return { iostat, calibration };
     },
     // A load's blocks are placed over many turns; translating the project meanwhile would take turns from them.
-    busy: () => store.getState().editor.workspaceBuilding,
+    busy: () => store.getState().editor.workspaceBuild !== null,
     onChange(listener) {
       // PROJECT_LOADED stays on the runtime (the VM does not pass it on); a load reaches the VM as a workspace update.
       const events = ['PROJECT_CHANGED', 'workspaceUpdate'];

@@ -1,4 +1,11 @@
 /** Slices the block editor itself keeps: toolbox, editing target, locale, active tab, network dialog, workspace build. */
+
+/** How far a loaded project's blocks are placed: pieces done of all. */
+export interface WorkspaceBuildProgress {
+  done: number;
+  total: number;
+}
+
 export interface EditingTargetInfo {
   id: string | null;
   isStage: boolean;
@@ -11,8 +18,8 @@ export interface EditorState {
   locale: string;
   activeTabIndex: number;
   networkGroupDialogOpen: boolean;
-  /** A loaded project's blocks are being placed on the workspace, a few turns at a time. */
-  workspaceBuilding: boolean;
+  /** While a loaded project's blocks are placed a few turns at a time (the cover shows it), how far they are. */
+  workspaceBuild: WorkspaceBuildProgress | null;
 }
 
 export const initialEditorState = (toolboxXml = ''): EditorState => ({
@@ -21,7 +28,7 @@ export const initialEditorState = (toolboxXml = ''): EditorState => ({
   locale: 'ja',
   activeTabIndex: 0,
   networkGroupDialogOpen: false,
-  workspaceBuilding: false,
+  workspaceBuild: null,
 });
 
 export type EditorAction =
@@ -31,7 +38,7 @@ export type EditorAction =
   | { type: 'ACTIVATE_TAB'; activeTabIndex: number }
   | { type: 'OPEN_NETWORK_GROUP_DIALOG' }
   | { type: 'CLOSE_NETWORK_GROUP_DIALOG' }
-  | { type: 'SET_WORKSPACE_BUILDING'; building: boolean };
+  | { type: 'SET_WORKSPACE_BUILD'; progress: WorkspaceBuildProgress | null };
 
 export const editorActions = {
   updateToolbox: (toolboxXml: string) => ({ type: 'UPDATE_TOOLBOX', toolboxXml }) as const,
@@ -40,7 +47,7 @@ export const editorActions = {
   activateTab: (activeTabIndex: number) => ({ type: 'ACTIVATE_TAB', activeTabIndex }) as const,
   openNetworkGroupDialog: () => ({ type: 'OPEN_NETWORK_GROUP_DIALOG' }) as const,
   closeNetworkGroupDialog: () => ({ type: 'CLOSE_NETWORK_GROUP_DIALOG' }) as const,
-  setWorkspaceBuilding: (building: boolean) => ({ type: 'SET_WORKSPACE_BUILDING', building }) as const,
+  setWorkspaceBuild: (progress: WorkspaceBuildProgress | null) => ({ type: 'SET_WORKSPACE_BUILD', progress }) as const,
 };
 
 export function editorReducer(state: EditorState = initialEditorState(), action: { type: string } | EditorAction): EditorState {
@@ -52,7 +59,7 @@ export function editorReducer(state: EditorState = initialEditorState(), action:
     case 'ACTIVATE_TAB': return { ...state, activeTabIndex: a.activeTabIndex };
     case 'OPEN_NETWORK_GROUP_DIALOG': return { ...state, networkGroupDialogOpen: true };
     case 'CLOSE_NETWORK_GROUP_DIALOG': return { ...state, networkGroupDialogOpen: false };
-    case 'SET_WORKSPACE_BUILDING': return a.building === state.workspaceBuilding ? state : { ...state, workspaceBuilding: a.building };
+    case 'SET_WORKSPACE_BUILD': return a.progress === null && state.workspaceBuild === null ? state : { ...state, workspaceBuild: a.progress };
     default: return state;
   }
 }

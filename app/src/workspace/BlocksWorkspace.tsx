@@ -17,7 +17,7 @@ import { VariablePrompt, type PromptRequest } from './VariablePrompt';
 import { hideOffscreenStacks } from './offscreen-stacks';
 import { buildTargetWorkspace } from './target-workspace';
 import type { WorkspaceUpdate } from '../vm/scripts-left-out';
-import type { BuildProgress, WorkspaceBuild } from './workspace-build';
+import type { WorkspaceBuild } from './workspace-build';
 import { WorkspaceBuildProgress } from './WorkspaceBuildProgress';
 import { injectWorkspace, setBlocksLocale } from './workspace-setup';
 
@@ -86,7 +86,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
   handlers.current = { onConnectionStatus, onRecordSound };
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
   const [procedure, setProcedure] = useState<ProcedureRequest | null>(null);
-  const [building, setBuilding] = useState<BuildProgress | null>(null);
+  const building = useSelector((s: RootState) => s.editor.workspaceBuild);
 
   useEffect(() => {
     const { vm } = editorVm;
@@ -190,7 +190,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       },
       onProgress: (progress) => {
         offscreen.cutPlaced();
-        setBuilding(progress.done < progress.total ? progress : null);
+        dispatch(editorActions.setWorkspaceBuild(progress.done < progress.total ? progress : null));
       },
       onPlaced: (top) => offscreen.placed(top),
       onJoining: (tail, piece) => offscreen.joining(tail, piece),
@@ -200,15 +200,8 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
       if (currentTargetId && !build) metrics.set(currentTargetId, { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
       const target = vm.editingTarget;
       build?.cancel();
-      dispatch(editorActions.setWorkspaceBuilding(true));
       // A big project is placed over several turns, so the page keeps answering; a small one in this one.
-      let thisBuild: WorkspaceBuild;
-      try {
-        thisBuild = startBuild(data, target);
-      } catch (error) {
-        dispatch(editorActions.setWorkspaceBuilding(false));
-        throw error;
-      }
+      const thisBuild = startBuild(data, target);
       build = thisBuild;
       currentTargetId = target?.id ?? null;
       const saved = currentTargetId ? metrics.get(currentTargetId) : undefined;
@@ -216,8 +209,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
         // A cancelled build was replaced by a newer one, or the workspace went away.
         if (!done) return;
         build = null;
-        setBuilding(null);
-        dispatch(editorActions.setWorkspaceBuilding(false));
+        dispatch(editorActions.setWorkspaceBuild(null));
         if (saved) {
           workspace.setScale(saved.scale);
           workspace.scroll(saved.scrollX, saved.scrollY);
@@ -272,7 +264,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
 
     return () => {
       build?.cancel();
-      dispatch(editorActions.setWorkspaceBuilding(false));
+      dispatch(editorActions.setWorkspaceBuild(null));
       offscreen.dispose();
       vm.removeListener('workspaceUpdate', onWorkspaceUpdate);
       vm.removeListener('EXTENSION_ADDED', onExtensionAdded);

@@ -8,11 +8,9 @@ import { drawingPieces } from './old-drawings';
 import { makingGroup } from './out-of-sight';
 import { keepShallow } from './shallow-stacks';
 import type { ScriptPieces } from './vm-block-dom';
+import type { WorkspaceBuildProgress } from '../state/editor-slices';
 
-export interface BuildProgress {
-  done: number;
-  total: number;
-}
+export type BuildProgress = WorkspaceBuildProgress;
 
 export interface BuildOptions {
   /** The VM's listener: off while the workspace is built, so the build is not echoed back. */
