@@ -78,9 +78,8 @@ function install(): void {
     serializeShadow.call(this, shadow);
   };
   proto.getShadowState = function (this: ScratchBlocks.Connection, returnCurrent?: boolean) {
-    const target = this.targetBlock();
     // Asked for the shadow in the slot, the block editor saves that block and reads no record.
-    if (unwritten.has(this) && !(returnCurrent && target?.isShadow())) {
+    if (unwritten.has(this) && !(returnCurrent && this.targetBlock()?.isShadow())) {
       unwritten.delete(this);
       writeRecords(this);
     }
