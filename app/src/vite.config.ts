@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { renderQueueLoops } from './bundling/render-queue-loops.ts';
 import { textWidthFonts } from './bundling/text-width-fonts.ts';
+import { delegatedTooltips } from './bundling/delegated-tooltips.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const modulesDir = join(here, '..', '..', 'node_modules');
@@ -45,7 +46,7 @@ function blocksMedia(): Plugin {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [dropVmExtensions(), renderQueueLoops(), textWidthFonts(), react(), blocksMedia()],
+  plugins: [dropVmExtensions(), renderQueueLoops(), textWidthFonts(), delegatedTooltips(), react(), blocksMedia()],
   resolve: {
     alias: [
       // The VM from its sources (so unused extensions can be dropped); the renderer prebuilt for browsers.
