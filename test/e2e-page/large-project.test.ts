@@ -76,6 +76,34 @@ const counts = () => s.page.evaluate(() => {
   };
 });
 
+/**
+ * Blocks whose drawing is not where the blocks' own offsets put it: the place read from the document (through
+ * the groups a long stack is drawn in) against its stack's top plus each block's offset from its parent. Every
+ * block drawn in a group of its own is checked, and every 25th of the others.
+ */
+const misplacedDrawings = () => s.page.evaluate(() => {
+  const { ScratchBlocks } = (window as unknown as PageWindow).sonoletEditor;
+  const workspace = ScratchBlocks.getMainWorkspace() as Workspace;
+  type Block = ReturnType<Workspace['getTopBlocks']>[number];
+  const misplaced: string[] = [];
+  let checked = 0;
+  let seen = 0;
+  for (const top of workspace.getTopBlocks(false)) {
+    const origin = top.getRelativeToSurfaceXY();
+    const pending: [Block, number, number][] = [[top, origin.x, origin.y]];
+    while (pending.length > 0) {
+      const [block, x, y] = pending.pop()!;
+      if (block.getSvgRoot().parentElement?.hasAttribute('data-hop') || seen++ % 25 === 0) {
+        checked++;
+        const drawn = block.getRelativeToSurfaceXY();
+        if (Math.abs(drawn.x - x) > 0.5 || Math.abs(drawn.y - y) > 0.5) misplaced.push(`${block.type} at ${drawn.x},${drawn.y}, not ${x},${y}`);
+      }
+      for (const child of block.getChildren(false)) pending.push([child, x + child.relativeCoords.x, y + child.relativeCoords.y]);
+    }
+  }
+  return { checked, misplaced: misplaced.slice(0, 5) };
+});
+
 /** A block of the stack drawn in the middle of the view, where the mouse takes it: its place on the screen. */
 const blockInView = () => s.page.evaluate(() => {
   const { ScratchBlocks } = (window as unknown as PageWindow).sonoletEditor;
@@ -170,6 +198,9 @@ describe('a project with a long stack', () => {
     expect(after.inProject).toBe(project.editorBlocks);
     expect([after.tops, after.chain]).toEqual([1, project.blocks]);
     expect(after.vmStacks).toEqual([project.blocks]);
+    const placed = await misplacedDrawings();
+    expect(placed.checked).toBeGreaterThan(project.editorBlocks / 25);
+    expect(placed.misplaced).toEqual([]);
     // The drawing stays shallow (the page process crashed painting a stack drawn 7,500 levels deep).
     expect(after.deepest).toBeLessThan(300);
     // What lies below the view is out of layout: hidden in groups the browser does not lay out (it went on laying
@@ -226,6 +257,7 @@ describe('a project with a long stack', () => {
     const back = await counts();
     expect(back.stacks).toEqual([EDITED]);
     expect(back.shown).toBe(back.inProject);
+    expect((await misplacedDrawings()).misplaced).toEqual([]);
     expect(s.output()).not.toMatch(/page error/);
     await s.page.screenshot({ path: join(shotDir, 'long-stack-piece-back.png') });
   }, 300_000);

@@ -86,12 +86,20 @@ function newHop(): SVGSVGElement {
  * or, every `NESTING_LIMIT` levels, in a hop inside the stack's top block. Linear in the blocks under `start`.
  */
 function placeDrawings(start: Block): void {
-  const top = start.getRootBlock();
-  if (start === top) dropHop(start);
-  const topRoot = top.getSvgRoot();
   const startParent = start.getParent();
-  const at = start === top ? { x: 0, y: 0 } : offsetInStack(start);
-  const pending: [Block, number, number, number][] = [[start, startParent ? levelOf(startParent) + 1 : 0, at.x, at.y]];
+  if (!startParent) dropHop(start);
+  // Where the stack's top is, and where `start` lies below it, are looked for only when a block needs a hop:
+  // most blocks (every shadow, every block of a short stack) need none, and both are walks up the whole stack.
+  let stack: { topRoot: SVGElement; x: number; y: number } | null = null;
+  const inStack = () => {
+    if (!stack) {
+      const at = startParent ? offsetInStack(start) : { x: 0, y: 0 };
+      stack = { topRoot: start.getRootBlock().getSvgRoot(), x: at.x, y: at.y };
+    }
+    return stack;
+  };
+  // Offsets below are relative to `start`.
+  const pending: [Block, number, number, number][] = [[start, startParent ? levelOf(startParent) + 1 : 0, 0, 0]];
   while (pending.length > 0) {
     const [block, wanted, x, y] = pending.pop()!;
     let level = wanted;
@@ -110,7 +118,8 @@ function placeDrawings(start: Block): void {
           if (root.parentElement?.closest(`[${HIDDEN_ATTRIBUTE}]`)) hop.setAttribute(HIDDEN_ATTRIBUTE, '');
           hops.set(block, hop);
         }
-        hop.setAttribute('transform', translation(x - block.relativeCoords.x, y - block.relativeCoords.y));
+        const { topRoot, x: startX, y: startY } = inStack();
+        hop.setAttribute('transform', translation(startX + x - block.relativeCoords.x, startY + y - block.relativeCoords.y));
         if (hop.parentNode !== topRoot) topRoot.appendChild(hop);
         if (root.parentNode !== hop) moveDrawing(root, hop);
       }
@@ -162,9 +171,15 @@ export function installShallowStacks(): void {
   // level: a stack of about 10,000 exhausts the call stack); here it is a loop, and each hop is moved to
   // where its block's parent lies in the stack.
   proto.updateComponentLocations = function (this: Block, origin: Coordinate) {
-    const inStack = offsetInStack(this);
-    const topX = origin.x - inStack.x;
-    const topY = origin.y - inStack.y;
+    // The stack's top, found only when a hop is met (a walk up the whole stack).
+    let top: { x: number; y: number } | null = null;
+    const topAt = () => {
+      if (!top) {
+        const inStack = offsetInStack(this);
+        top = { x: origin.x - inStack.x, y: origin.y - inStack.y };
+      }
+      return top;
+    };
     const pending: [Block, number, number][] = [[this, origin.x, origin.y]];
     while (pending.length > 0) {
       const [block, x, y] = pending.pop()!;
@@ -175,6 +190,7 @@ export function installShallowStacks(): void {
       parts.updateFieldLocations(at);
       const hop = hops.get(block);
       if (hop) {
+        const { x: topX, y: topY } = topAt();
         const shift = translation(x - block.relativeCoords.x - topX, y - block.relativeCoords.y - topY);
         if (hop.getAttribute('transform') !== shift) hop.setAttribute('transform', shift);
       }

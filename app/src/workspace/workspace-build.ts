@@ -44,6 +44,8 @@ export const BUILD_BUDGET_MS = 40;
 
 /** Pieces of the old drawing that leave the page in the build's first turn without putting the cover up. */
 const LEAVING_AT_ONCE = 20;
+/** The event group of a build turn (no event is fired in one). */
+const BUILD_EVENT_GROUP = 'workspace-build';
 
 type PieceStep = { script: ScriptPieces; index: number };
 
@@ -81,11 +83,16 @@ export function buildWorkspace(
 
   const inTurn = (work: () => void): void => {
     ScratchBlocks.Events.disable();
+    // With no event group, the block editor makes a random group id for each connection and field value it sets
+    // (2 % of a build), although no event is fired in the turn; one group serves the whole turn.
+    const group = ScratchBlocks.Events.getGroup();
+    if (!group) ScratchBlocks.Events.setGroup(BUILD_EVENT_GROUP);
     try {
       // Each holds back, for the turn, work the block editor repeats for every block it makes.
       withDeferredColours(() => withLazyShadowRecords(() =>
         withSharedDefaultStyle(workspace, () => withGatheredTimers(() => withoutBumps(work)))));
     } finally {
+      if (!group) ScratchBlocks.Events.setGroup(false);
       ScratchBlocks.Events.enable();
     }
   };
