@@ -365,3 +365,38 @@ describe('a project of many stacks', () => {
     expect(s.output()).not.toMatch(/page error/);
   }, 300_000);
 });
+
+describe('the block palette after a load', () => {
+  /** Every text of the palette, and the names of the variables the workspace holds. */
+  const palette = () => s.page.evaluate(() => {
+    const { ScratchBlocks } = (window as unknown as PageWindow).sonoletEditor;
+    const workspace = ScratchBlocks.getMainWorkspace() as Workspace;
+    const texts = [...document.querySelectorAll('.blocklyFlyout .blocklyText')].map((n) => (n.textContent ?? '').replace(/\u00a0/g, ' '));
+    return { texts, variables: workspace.getAllVariables().map((v) => v.getName()) };
+  });
+  const withoutVariables = ({ texts }: { texts: string[] }, names: string[]) => texts.filter((t) => !names.includes(t));
+
+  it('shows the loaded project\'s variables and not the ones made before, and every other block as it was', async () => {
+    await s.page.locator('.blocklyToolboxCategory', { hasText: 'Variables' }).click();
+    await s.page.locator('.blocklyFlyoutButton', { hasText: 'Make a Variable' }).click();
+    await s.page.locator('.prompt-input').waitFor();
+    await s.page.keyboard.type('score');
+    await s.page.keyboard.press('Enter');
+    await expect.poll(async () => (await palette()).texts.includes('score'), { timeout: 10_000 }).toBe(true);
+    const before = await palette();
+
+    const project = await loadGenerated('Palette.bsd', 300, 'scripts');
+    await expect.poll(async () => {
+      const { cover, shown } = await counts();
+      return { cover, shown };
+    }, { timeout: 120_000, interval: 250 }).toEqual({ cover: false, shown: project.editorBlocks });
+    await expect.poll(async () => (await palette()).texts.includes('v'), { timeout: 10_000 }).toBe(true);
+    const after = await palette();
+    expect(after.texts).not.toContain('score');
+    expect(after.variables).toEqual(['v']);
+    const names = [...before.variables, ...after.variables];
+    expect(withoutVariables(after, names)).toEqual(withoutVariables(before, names));
+    await s.page.screenshot({ path: join(shotDir, 'palette-after-load.png') });
+    expect(s.output()).not.toMatch(/page error/);
+  }, 180_000);
+});
