@@ -325,6 +325,34 @@ const stacksOnCanvas = () => s.page.evaluate(() => {
   };
 });
 
+/**
+ * The workspace's lists of connections against its blocks: every connection that is tracked is found at its
+ * height in its list, each list is sorted by height, and the lists hold nothing else.
+ */
+const connectionLists = () => s.page.evaluate(() => {
+  const { ScratchBlocks } = (window as unknown as PageWindow).sonoletEditor;
+  const workspace = ScratchBlocks.getMainWorkspace() as Workspace;
+  type Tracked = { y: number; trackedState: number; db: { connections: Tracked[]; findIndexOfConnection(c: Tracked, y: number): number } };
+  type WithConnections = { getConnections_(all: boolean): Tracked[] };
+  let tracked = 0;
+  let missing = 0;
+  for (const block of workspace.getAllBlocks(false)) {
+    for (const c of (block as unknown as WithConnections).getConnections_(true)) {
+      if (c.trackedState !== 1) continue;
+      tracked++;
+      if (c.db.findIndexOfConnection(c, c.y) === -1) missing++;
+    }
+  }
+  const lists = (workspace as unknown as { connectionDBList: { connections: Tracked[] }[] }).connectionDBList;
+  const listed = lists.reduce((n, db) => n + db.connections.length, 0);
+  const unsorted = lists.reduce((n, db) => n + db.connections.filter((c, i, all) => i > 0 && all[i - 1]!.y > c.y).length, 0);
+  return { tracked, listed, missing, unsorted };
+});
+const listsHold = (lists: Awaited<ReturnType<typeof connectionLists>>) => {
+  expect(lists.tracked).toBeGreaterThan(0);
+  expect(lists).toEqual({ tracked: lists.tracked, listed: lists.tracked, missing: 0, unsorted: 0 });
+};
+
 describe('a project of many stacks', () => {
   it('keeps the stacks far outside the view out of layout, and shows them, in their order, when the workspace is dragged to them', async () => {
     const project = await loadGenerated('Many stacks.bsd', 2_000, 'scripts');
@@ -334,6 +362,9 @@ describe('a project of many stacks', () => {
     }, { timeout: 180_000, interval: 500 }).toEqual({ cover: false, shown: project.editorBlocks });
     const { LayoutObjects, Nodes } = await pageCounters();
     expect(LayoutObjects).toBeLessThan(Nodes / 4);
+    // The check list marks the stacks outside a hat, and they are drawn again with their marks.
+    await expect.poll(() => s.page.locator('.sonolet-problem').count(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0);
+    listsHold(await connectionLists());
     const before = await stacksOnCanvas();
     expect(before.inView.length).toBeGreaterThan(0);
     // The stacks stand in four columns 900 units apart: dragging the background left by about two columns
@@ -359,6 +390,7 @@ describe('a project of many stacks', () => {
     await expect.poll(async () => (await stacksOnCanvas()).inView.filter((id) => !before.inView.includes(id)).length, { timeout: 20_000 })
       .toBeGreaterThan(0);
     const after = await stacksOnCanvas();
+    listsHold(await connectionLists());
     // Shown again where they lay: the stacks on the canvas stand in the order they were built.
     expect(after.shown).toEqual(after.built.filter((id) => after.shown.includes(id)));
     await s.page.screenshot({ path: join(shotDir, 'many-stacks-dragged.png') });

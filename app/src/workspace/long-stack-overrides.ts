@@ -7,6 +7,7 @@ import { installInheritedDisabled } from './inherited-disabled';
 import { installLazyConnectionHighlights } from './lazy-connection-highlights';
 import { installQuickClear } from './quick-clear';
 import { installStackWalks } from './stack-walks';
+import { installUnmovedConnections } from './unmoved-connections';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
@@ -84,6 +85,7 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installQuickClear();
   installInheritedDisabled<ScratchBlocks.BlockSvg>(ScratchBlocks.BlockSvg.prototype);
   installLazyConnectionHighlights();
+  installUnmovedConnections();
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;
   patchedRenderers.add(renderer);
