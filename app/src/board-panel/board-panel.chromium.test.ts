@@ -36,6 +36,8 @@ const hold = async (selector: string, ms: number) => {
 
 /** The firmware's long-push mark: a push held this long does nothing in Bluetooth or FM mode. */
 const LONG_MARK_MS = 800;
+/** Pushes a learner would try before giving up. */
+const SHORT_PUSH_TRIES = 6;
 
 /**
  * A short push on the panel's mode button until the board is in `mode`. On a busy machine the mouse's down and
@@ -44,7 +46,7 @@ const LONG_MARK_MS = 800;
  */
 async function shortPushTo(mode: string): Promise<void> {
   const reached = page.locator(`.board-panel-mode[data-mode="${mode}"]`);
-  for (let attempt = 0; attempt < 4; attempt++) {
+  for (let attempt = 0; attempt < SHORT_PUSH_TRIES; attempt++) {
     await page.evaluate(() => {
       const w = window as unknown as { pushTimes?: number[] };
       if (!w.pushTimes) {
@@ -52,7 +54,8 @@ async function shortPushTo(mode: string): Promise<void> {
       }
       w.pushTimes = [];
     });
-    await hold('.board-panel-mode-button', 300);
+    // Well under the firmware's 500 ms short-push limit, which leaves a busy machine room to delay the release.
+    await hold('.board-panel-mode-button', 120);
     const [down, up] = await page.evaluate(() => (window as unknown as { pushTimes: number[] }).pushTimes);
     const maybeLong = up - down >= LONG_MARK_MS - 150;
     try {
@@ -62,7 +65,7 @@ async function shortPushTo(mode: string): Promise<void> {
       if (!maybeLong) throw error;
     }
   }
-  throw new Error(`no short push reached the board in four tries (the mode stays ${await page.locator('.board-panel-mode').getAttribute('data-mode')})`);
+  throw new Error(`no short push reached the board in ${SHORT_PUSH_TRIES} tries (the mode stays ${await page.locator('.board-panel-mode').getAttribute('data-mode')})`);
 }
 
 beforeAll(async () => {
