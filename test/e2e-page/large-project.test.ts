@@ -387,7 +387,9 @@ describe('a project of many stacks', () => {
       await s.page.mouse.move(from.x - 400, from.y, { steps: 10 });
       await s.page.mouse.up();
     }
-    await expect.poll(async () => (await stacksOnCanvas()).inView.filter((id) => !before.inView.includes(id)).length, { timeout: 20_000 })
+    // Shown once the drag ends, with nothing else moving (the end of a pan brings no viewport change of its own:
+    // the stacks stayed parked until something else changed, which within 20 s it often did).
+    await expect.poll(async () => (await stacksOnCanvas()).inView.filter((id) => !before.inView.includes(id)).length, { timeout: 5_000 })
       .toBeGreaterThan(0);
     const after = await stacksOnCanvas();
     listsHold(await connectionLists());

@@ -84,7 +84,12 @@ export function hideOffscreenStacks(workspace: ScratchBlocks.WorkspaceSvg) {
 
   const apply = (): void => {
     frame = null;
-    if (workspace.isDragging()) return;
+    // Nothing is parked or shown while a drag goes on; looked at again each frame until it ends, since the end
+    // of a pan brings no viewport change of its own (the stacks it brought into view stayed parked).
+    if (workspace.isDragging()) {
+      schedule();
+      return;
+    }
     const margin = near();
     const view = around(0);
     if (!boxes) {
