@@ -5,6 +5,7 @@ import { installChainedDelete } from './chained-delete';
 import { installDragInPlace } from './drag-in-place';
 import { installInheritedDisabled } from './inherited-disabled';
 import { installLazyConnectionHighlights } from './lazy-connection-highlights';
+import { installNestedTrees, type NestingBlock, type NestingIcon, type NestingWorkspace } from './nested-trees';
 import { installQuickClear } from './quick-clear';
 import { installStackWalks } from './stack-walks';
 import { installUnmovedConnections } from './unmoved-connections';
@@ -86,6 +87,11 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installInheritedDisabled<ScratchBlocks.BlockSvg>(ScratchBlocks.BlockSvg.prototype);
   installLazyConnectionHighlights();
   installUnmovedConnections();
+  type Workspace = ScratchBlocks.WorkspaceSvg;
+  installNestedTrees<NestingBlock<Workspace>, Workspace>(
+    ScratchBlocks.WorkspaceSvg.prototype as unknown as NestingWorkspace<Workspace>,
+    ScratchBlocks.icons.MutatorIcon.prototype as unknown as NestingIcon<NestingBlock<Workspace>, Workspace>,
+  );
   const renderer = workspace.getRenderer() as unknown as DrawerMaker;
   if (patchedRenderers.has(renderer)) return;
   patchedRenderers.add(renderer);
