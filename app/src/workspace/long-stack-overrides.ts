@@ -8,7 +8,6 @@ import { installLazyConnectionHighlights } from './lazy-connection-highlights';
 import { installNestedTrees, type NestingBlock, type NestingIcon, type NestingWorkspace } from './nested-trees';
 import { installQuickClear } from './quick-clear';
 import { installStackWalks } from './stack-walks';
-import { installUnmovedConnections } from './unmoved-connections';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
@@ -86,7 +85,6 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installQuickClear();
   installInheritedDisabled<ScratchBlocks.BlockSvg>(ScratchBlocks.BlockSvg.prototype);
   installLazyConnectionHighlights();
-  installUnmovedConnections();
   type Workspace = ScratchBlocks.WorkspaceSvg;
   installNestedTrees<NestingBlock<Workspace>, Workspace>(
     ScratchBlocks.WorkspaceSvg.prototype as unknown as NestingWorkspace<Workspace>,
