@@ -22,8 +22,6 @@ import { WorkspaceBuildProgress } from './WorkspaceBuildProgress';
 import { injectWorkspace, setBlocksLocale } from './workspace-setup';
 
 type Metrics = { scrollX: number; scrollY: number; scale: number };
-/** Which flyout blocks the next refresh builds anew: all, those a variable change needs, or none. */
-type FreshBlocks = 'all' | 'variables' | null;
 interface ContinuousToolbox {
   getSelectedItem(): { getName?(): string } | null;
   getToolboxItems(): { getName?(): string }[];
@@ -82,12 +80,8 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
   const host = useRef<HTMLDivElement>(null);
   const workspaceRef = useRef<ScratchBlocks.WorkspaceSvg | null>(null);
   const refresherRef = useRef<ReturnType<typeof createToolboxRefresher> | null>(null);
-  /**
-   * Set when the next refresh must build flyout blocks anew: every one for texts of another language; for other
-   * variables only when the toolbox changes too (the flyout never reuses a block that shows a variable, and every
-   * other block it reuses then comes from the same toolbox).
-   */
-  const freshBlocksRef = useRef<FreshBlocks>(null);
+  /** Set when the next refresh must build every flyout block anew (texts of another language, other variables). */
+  const freshBlocksRef = useRef(false);
   const handlers = useRef({ onConnectionStatus, onRecordSound });
   handlers.current = { onConnectionStatus, onRecordSound };
   const [prompt, setPrompt] = useState<PromptRequest | null>(null);
@@ -111,17 +105,14 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
     const flyout = () => toolbox()?.getFlyout();
     const categoryStart = (name: string) => flyout()?.getCategoryScrollPosition(name) ?? null;
     const categoryNames = () => (toolbox()?.getToolboxItems() ?? []).map((item) => item.getName?.() ?? '').filter(Boolean);
-    /** The toolbox the flyout was last built from. */
-    let shownToolboxXml: string | null = null;
     const refresher = createToolboxRefresher({
       selectedCategory: () => toolbox()?.getSelectedItem()?.getName?.() ?? null,
       offsetInCategory: (name) => -(flyout()?.getWorkspace().scrollY ?? 0) / workspace.scale - (categoryStart(name) ?? 0),
       apply: (xml) => {
         workspace.updateToolbox(xml);
-        // The flyout reuses blocks of a type it showed before, with their old texts and values.
-        const fresh = freshBlocksRef.current === 'all' || (freshBlocksRef.current === 'variables' && xml !== shownToolboxXml);
-        freshBlocksRef.current = null;
-        shownToolboxXml = xml;
+        // The flyout reuses blocks of a type it showed before, with their old texts and variables.
+        const fresh = freshBlocksRef.current;
+        freshBlocksRef.current = false;
         if (fresh) flyout()?.setRecyclingEnabled(false);
         try {
           toolbox()?.forceRerender();
@@ -170,7 +161,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
     workspace.addChangeListener(blockListener);
     workspace.getFlyout()?.getWorkspace().addChangeListener(vm.flyoutBlockListener);
     const refreshForVariables = () => {
-      freshBlocksRef.current ??= 'variables';
+      freshBlocksRef.current = true;
       refresher.schedule(store.getState().editor.toolboxXml);
     };
     const variableListener = (e: ScratchBlocks.Events.Abstract) => { if (VARIABLE_EVENTS.has(e.type)) refreshForVariables(); };
@@ -298,7 +289,7 @@ export function BlocksWorkspace({ editorVm, mediaPath, onConnectionStatus, onRec
   useEffect(() => {
     setBlocksLocale(locale);
     void editorVm.vm.setLocale(locale).then(() => {
-      freshBlocksRef.current = 'all';
+      freshBlocksRef.current = true;
       refresherRef.current?.schedule(store.getState().editor.toolboxXml);
       if (editorVm.vm.editingTarget) editorVm.vm.emitWorkspaceUpdate();
     });
