@@ -10,12 +10,11 @@ import { keepShallow } from './shallow-stacks';
 import type { ScriptPieces } from './vm-block-dom';
 import type { WorkspaceBuildProgress } from '../state/editor-slices';
 
-export type BuildProgress = WorkspaceBuildProgress;
 
 export interface BuildOptions {
   /** The VM's listener: off while the workspace is built, so the build is not echoed back. */
   listener: (e: ScratchBlocks.Events.Abstract) => void;
-  onProgress?(progress: BuildProgress): void;
+  onProgress?(progress: WorkspaceBuildProgress): void;
   /** The old blocks are gone, the new ones not yet placed. */
   onCleared?(): void;
   /** A new stack's first block, just placed (not yet drawn). */
