@@ -323,6 +323,48 @@ describe('editor page in Chromium', () => {
     expect(reached).toBe('looks_ledmatrixoffall');
   });
 
+  // A drawing that threw in a build turn ended the build there: the cover stayed up and edits no longer reached
+  // the VM.
+  it('a block whose drawing fails in a load is logged, the load ends and later blocks still reach the VM', async () => {
+    const logged: string[] = [];
+    const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error') logged.push(m.text()); };
+    page.on('console', onConsole);
+    const result = await page.evaluate(async () => {
+      const { ScratchBlocks, vm } = window.sonoletEditor!;
+      type Block = InstanceType<typeof ScratchBlocks.BlockSvg>;
+      const proto = ScratchBlocks.BlockSvg.prototype as unknown as { renderEfficiently(this: Block): void };
+      const render = proto.renderEfficiently;
+      let failed = false;
+      // Its first drawing, in the load's turn, fails.
+      proto.renderEfficiently = function (this: Block) {
+        if (this.id === 'broken-draw' && !failed) {
+          failed = true;
+          throw new Error('drawing failed');
+        }
+        render.call(this);
+      };
+      const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
+      try {
+        vm.emit('workspaceUpdate', { xml: '<xml><block type="looks_ledmatrixoffall" id="broken-draw" x="40" y="40"/>' +
+          '<block type="looks_ledmatrixoffall" id="fine-draw" x="40" y="200"/></xml>' });
+        const deadline = Date.now() + 5000;
+        while (!workspace.getBlockById('fine-draw') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+        await new Promise((r) => setTimeout(r, 200));
+      } finally {
+        proto.renderEfficiently = render;
+      }
+      const block = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom('<block type="looks_ledmatrixoffall"/>'), workspace);
+      const end = Date.now() + 5000;
+      while (!vm.editingTarget?.blocks.getBlock(block.id) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      const reached = vm.editingTarget?.blocks.getBlock(block.id)?.opcode;
+      vm.emitWorkspaceUpdate();
+      return { reached, cover: document.querySelector('.workspace-build-progress') !== null };
+    });
+    page.off('console', onConsole);
+    expect(logged.some((text) => text.startsWith('Workspace Update Error: ') && text.includes('drawing failed'))).toBe(true);
+    expect(result).toEqual({ reached: 'looks_ledmatrixoffall', cover: false });
+  });
+
   it('the network group prompt stores 0 when OK is pressed on the untouched field', async () => {
     await page.evaluate(() => {
       const e = window.sonoletEditor!;

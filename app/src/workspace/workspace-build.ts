@@ -137,8 +137,13 @@ export function buildWorkspace(
           log('Workspace Update Error: ', error);
         }
       }
-      ScratchBlocks.renderManagement.triggerQueuedRenders(workspace);
-      for (const top of placedTops) keepShallow(top);
+      // A drawing that fails is logged like a piece that fails: the build goes on and the cover comes down.
+      try {
+        ScratchBlocks.renderManagement.triggerQueuedRenders(workspace);
+        for (const top of placedTops) keepShallow(top);
+      } catch (error) {
+        log('Workspace Update Error: ', error);
+      }
       placedTops = [];
     });
     options.onProgress?.({ done: next, total: steps.length });
