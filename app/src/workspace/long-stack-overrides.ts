@@ -3,6 +3,7 @@ import { installShallowStacks } from './shallow-stacks';
 import { installChainedBlockDom } from './chained-block-xml';
 import { installChainedDelete } from './chained-delete';
 import { installDragInPlace } from './drag-in-place';
+import { installForgivingRemoval, type RemovableList } from './forgiving-connection-removal';
 import { installInheritedDisabled } from './inherited-disabled';
 import { installLazyConnectionHighlights } from './lazy-connection-highlights';
 import { installNestedTrees, type NestingBlock, type NestingIcon, type NestingWorkspace } from './nested-trees';
@@ -83,6 +84,7 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installDragInPlace(workspace);
   installNumberFieldStart();
   installQuickClear();
+  installForgivingRemoval(ScratchBlocks.ConnectionDB.prototype as unknown as RemovableList, (message) => console.warn(message));
   installInheritedDisabled<ScratchBlocks.BlockSvg>(ScratchBlocks.BlockSvg.prototype);
   installLazyConnectionHighlights();
   type Workspace = ScratchBlocks.WorkspaceSvg;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installQuickClear, type ClearableWorkspace, type ConnectionList } from './quick-clear';
 
-interface FakeConnection { name: string; y: number }
+interface FakeConnection { name: string; y: number; disposed?: boolean }
 
 /** Builds a fresh set of prototypes, so each case installs on its own. */
 function blockEditor() {
@@ -42,12 +42,14 @@ function blockEditor() {
     list = new List();
     connectionDBList: ConnectionList[] = [this.list];
     blocks: Block[] = [];
+    all: Block[] = [];
     /** Runs once half the blocks are gone, as a draw or a move elsewhere might while the clear goes on. */
     midway = (): void => {};
     add(type: string, ...heights: number[]): Block {
       const block = { type, connections: heights.map((y, i) => ({ name: `${type}${this.blocks.length}.${i}`, y })) };
       for (const c of block.connections) this.list.addConnection(c, c.y);
       this.blocks.push(block);
+      this.all.push(block);
       this.typedBlocksDB.set(type, [...(this.typedBlocksDB.get(type) ?? []), block]);
       return block;
     }
@@ -61,7 +63,10 @@ function blockEditor() {
       const gone = this.blocks.splice(0);
       gone.forEach((block, i) => {
         if (i === gone.length >> 1) this.midway();
-        for (const c of block.connections) this.list.removeConnection(c, c.y);
+        for (const c of block.connections) {
+          this.list.removeConnection(c, c.y);
+          c.disposed = true;
+        }
         this.removeTypedBlock(block);
       });
     }
@@ -77,6 +82,7 @@ function blockEditor() {
     workspace: Typed.prototype,
     renderedWorkspace: Workspace.prototype,
     focusedElement: () => null,
+    isDisposed: (c) => (c as FakeConnection).disposed === true,
   });
   return { Workspace };
 }
@@ -116,6 +122,18 @@ describe('the quick clear of a workspace', () => {
     expect(names(other.list)).toEqual(['wait0.0', 'wait0.1']);
     expect(sorted(other.list)).toBe(true);
     expect(() => other.move(kept[0]!, 5)).not.toThrow();
+    expect(main.list.connections).toEqual([]);
+  });
+
+  it('drops entries of blocks that are gone which an earlier fault left in the list', () => {
+    const { Workspace } = blockEditor();
+    const main = new Workspace();
+    const before = main.add('led', 10, 20);
+    main.clear();
+    // Listed again behind the clear's back (as a fault elsewhere might), though its block is gone.
+    for (const c of before.connections) main.list.addConnection(c, c.y);
+    main.add('wait', 15);
+    main.clear();
     expect(main.list.connections).toEqual([]);
   });
 

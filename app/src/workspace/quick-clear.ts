@@ -34,6 +34,8 @@ export interface ClearParts<B> {
   workspace: TypedBlocks<B>;
   renderedWorkspace: ClearableWorkspace<B>;
   focusedElement(): Element | null;
+  /** Whether a connection's block is gone (disposed). */
+  isDisposed(connection: unknown): boolean;
 }
 
 interface Clearing<B> {
@@ -48,12 +50,17 @@ function blockEditorParts(): ClearParts<ScratchBlocks.Block> {
     workspace: ScratchBlocks.Workspace.prototype as unknown as TypedBlocks<ScratchBlocks.Block>,
     renderedWorkspace: ScratchBlocks.WorkspaceSvg.prototype as unknown as ClearableWorkspace<ScratchBlocks.Block>,
     focusedElement: () => ScratchBlocks.getFocusManager().getFocusedNode()?.getFocusableElement() ?? null,
+    isDisposed: (connection) => (connection as ScratchBlocks.RenderedConnection).getSourceBlock().isDisposed(),
   };
 }
 
-/** Takes the noted connections and blocks out of their lists, each list once. */
-function removeNoted<B>({ workspace, connections, blocks }: Clearing<B>): void {
-  for (const [list, gone] of connections) list.connections = list.connections.filter((c) => !gone.has(c));
+/**
+ * Takes the noted connections and blocks out of their lists, each list once; with them any entry of a block that
+ * is gone, which only a fault elsewhere leaves behind (seen once under heavy load: tens of thousands of a
+ * cleared stack's connections still listed, slowing every later search and failing the next clear).
+ */
+function removeNoted<B>({ workspace, connections, blocks }: Clearing<B>, isDisposed: (c: unknown) => boolean): void {
+  for (const [list, gone] of connections) list.connections = list.connections.filter((c) => !gone.has(c) && !isDisposed(c));
   const typed = (workspace as TypedBlocks<B>).typedBlocksDB;
   for (const [type, list] of typed) {
     const left = list.filter((b) => !blocks.has(b));
@@ -108,7 +115,7 @@ export function installQuickClear<B>(parts: ClearParts<B> = blockEditorParts() a
       clear.call(this);
     } finally {
       clearing = null;
-      removeNoted(current);
+      removeNoted(current, parts.isDisposed);
     }
   };
 }
