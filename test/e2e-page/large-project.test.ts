@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openEditorSession, type EditorSession } from './editor-session';
 import { largeProject } from './large-project';
 
 const shotDir = join(import.meta.dirname, '..', '..', 'test-results', 'e2e-page');
 const dir = mkdtempSync(join(tmpdir(), 'sonolet-large-project-'));
 let s: EditorSession;
+const faults: string[] = [];
 /** Blocks in the stack the editing cases work on. */
 const EDITED = 4_000;
 
@@ -18,8 +19,15 @@ beforeAll(async () => {
   // A quarter of the page's usual call stack: no walk over a stack may take a call per block, and what works
   // here works on stacks four times as long with the usual one.
   s = await openEditorSession({ jsFlags: '--stack-size=250' });
+  // A load that failed part of the way, or a connection list mended after a fault, shows only in the console.
+  s.page.on('console', (m) => {
+    if (/Workspace Update Error|list is mended/.test(m.text())) faults.push(m.text().split('\n').slice(0, 8).join('\n'));
+  });
   mkdirSync(shotDir, { recursive: true });
 }, 60_000);
+afterEach(() => {
+  expect(faults).toEqual([]);
+});
 afterAll(async () => {
   await s?.close();
   rmSync(dir, { recursive: true, force: true });

@@ -71,8 +71,12 @@ interface DeleteFields {
 }
 type DeleteClass = new (block?: Block) => DeleteFields;
 
-/** Blocks deep in a disposal from which the blocks under one are disposed after it, not inside it. */
-const DISPOSE_DEPTH = 500;
+/**
+ * Blocks deep in a disposal from which the blocks under one are disposed after it, not inside it. Each level
+ * takes several calls, larger while the code is not yet compiled: 500 levels overflowed a quarter of the usual
+ * call stack on a busy machine (the clear stopped half done, the rest of the stack left listed).
+ */
+const DISPOSE_DEPTH = 100;
 
 /**
  * Deleting a long stack: the block editor's delete event writes the stack's XML and state by calling itself once
