@@ -9,6 +9,7 @@ import { installLazyConnectionHighlights } from './lazy-connection-highlights';
 import { installNestedTrees, type NestingBlock, type NestingIcon, type NestingWorkspace } from './nested-trees';
 import { installQuickClear } from './quick-clear';
 import { installStackWalks } from './stack-walks';
+import { installUnmovedConnections, type PlacedConnection } from './unmoved-connections';
 
 /*
  * Run-time overrides of two block-editor methods whose cost grows with a stack's length. The block editor
@@ -87,6 +88,10 @@ export function installLongStackOverrides(workspace: ScratchBlocks.WorkspaceSvg)
   installForgivingRemoval(ScratchBlocks.ConnectionDB.prototype as unknown as RemovableList, (message) => console.warn(message));
   installInheritedDisabled<ScratchBlocks.BlockSvg>(ScratchBlocks.BlockSvg.prototype);
   installLazyConnectionHighlights();
+  installUnmovedConnections(
+    ScratchBlocks.RenderedConnection.prototype as unknown as PlacedConnection,
+    ScratchBlocks.RenderedConnection.TrackedState.TRACKED as number,
+  );
   type Workspace = ScratchBlocks.WorkspaceSvg;
   installNestedTrees<NestingBlock<Workspace>, Workspace>(
     ScratchBlocks.WorkspaceSvg.prototype as unknown as NestingWorkspace<Workspace>,
