@@ -1,33 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { installQuickClear, type ClearableWorkspace, type ConnectionList } from './quick-clear';
+import { seeded } from './testing/seeded';
+import { isSorted, SortedConnectionList } from './testing/sorted-connection-list';
 
 interface FakeConnection { name: string; y: number; disposed?: boolean }
 
 /** Builds a fresh set of prototypes, so each case installs on its own. */
 function blockEditor() {
-  /** As the block editor's list: sorted by height, found by a search on the height, then among equal heights. */
-  class List implements ConnectionList {
-    connections: FakeConnection[] = [];
-    private indexFor(y: number): number {
-      let low = 0;
-      let high = this.connections.length;
-      while (low < high) {
-        const mid = (low + high) >> 1;
-        if (this.connections[mid]!.y < y) low = mid + 1;
-        else high = mid;
-      }
-      return low;
-    }
-    addConnection(connection: FakeConnection, y: number): void {
-      this.connections.splice(this.indexFor(y), 0, connection);
-    }
-    removeConnection(connection: FakeConnection, y: number): void {
-      let i = this.indexFor(y);
-      while (i < this.connections.length && this.connections[i]!.y === connection.y && this.connections[i] !== connection) i++;
-      if (this.connections[i] !== connection) throw Error('Unable to find connection in connectionDB.');
-      this.connections.splice(i, 1);
-    }
-  }
+  class List extends SortedConnectionList<FakeConnection> implements ConnectionList {}
   interface Block { type: string; connections: FakeConnection[] }
   class Typed {
     typedBlocksDB = new Map<string, Block[]>();
@@ -88,16 +68,6 @@ function blockEditor() {
 }
 
 const names = (list: { connections: FakeConnection[] }) => list.connections.map((c) => c.name).sort();
-const sorted = (list: { connections: FakeConnection[] }) => list.connections.every((c, i, all) => i === 0 || all[i - 1]!.y <= c.y);
-
-/** A small seeded generator, so a failing case can be run again. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 describe('the quick clear of a workspace', () => {
   it('empties the workspace\'s connection and block lists', () => {
@@ -120,7 +90,7 @@ describe('the quick clear of a workspace', () => {
     main.midway = () => other.move(kept[0]!, 90);
     main.clear();
     expect(names(other.list)).toEqual(['wait0.0', 'wait0.1']);
-    expect(sorted(other.list)).toBe(true);
+    expect(isSorted(other.list)).toBe(true);
     expect(() => other.move(kept[0]!, 5)).not.toThrow();
     expect(main.list.connections).toEqual([]);
   });
@@ -154,7 +124,7 @@ describe('the quick clear of a workspace', () => {
       };
       main.clear();
       expect(names(main.list), `seed ${seed}`).toEqual(['kept0', 'kept1', 'kept2', 'kept3', 'kept4']);
-      expect(sorted(main.list), `seed ${seed}`).toBe(true);
+      expect(isSorted(main.list), `seed ${seed}`).toBe(true);
       for (const block of keptBlocks) expect(() => main.move(block.connections[0]!, 1), `seed ${seed}`).not.toThrow();
     }
   });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { seeded } from './testing/seeded';
+import { isSorted, SortedConnectionList } from './testing/sorted-connection-list';
 import { installUnmovedConnections, type PlacedConnection } from './unmoved-connections';
 
 const WILL_TRACK = -1;
@@ -6,36 +8,7 @@ const TRACKED = 1;
 
 /** A fresh list and connection class with the block editor's rules: sorted by height, out and back in on a move. */
 function blockEditor() {
-  class List {
-    connections: Connection[] = [];
-    splices = 0;
-    private indexFor(y: number): number {
-      let low = 0;
-      let high = this.connections.length;
-      while (low < high) {
-        const mid = (low + high) >> 1;
-        if (this.connections[mid]!.y < y) low = mid + 1;
-        else high = mid;
-      }
-      return low;
-    }
-    findIndexOfConnection(connection: PlacedConnection, y: number): number {
-      for (let i = this.indexFor(y); i < this.connections.length && this.connections[i]!.y === connection.y; i++) {
-        if (this.connections[i] === connection) return i;
-      }
-      return -1;
-    }
-    addConnection(connection: Connection, y: number): void {
-      this.splices++;
-      this.connections.splice(this.indexFor(y), 0, connection);
-    }
-    removeConnection(connection: Connection, y: number): void {
-      const i = this.findIndexOfConnection(connection, y);
-      if (i === -1) throw Error('Unable to find connection in connectionDB.');
-      this.splices++;
-      this.connections.splice(i, 1);
-    }
-  }
+  class List extends SortedConnectionList<Connection> {}
   class Connection implements PlacedConnection {
     x = 0;
     y = 0;
@@ -60,14 +33,6 @@ function blockEditor() {
   return { List, Connection };
 }
 
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 describe('a connection told the height it already has', () => {
   it('leaves the list as the block editor would, sorted and finding each connection, with fewer splices (seeded)', () => {
     for (const seed of [11, 12, 13, 14, 15]) {
@@ -89,7 +54,7 @@ describe('a connection told the height it already has', () => {
       }
       const names = (list: { connections: { name: string }[] }) => list.connections.map((c) => c.name).sort();
       expect(names(quickList), `seed ${seed}`).toEqual(names(plainList));
-      expect(quickList.connections.every((c, i, all) => i === 0 || all[i - 1]!.y <= c.y), `seed ${seed}`).toBe(true);
+      expect(isSorted(quickList), `seed ${seed}`).toBe(true);
       for (const c of quickOnes) expect(quickList.findIndexOfConnection(c, c.y), `${c.name}, seed ${seed}`).not.toBe(-1);
       expect(quickList.splices).toBeLessThan(plainList.splices / 2);
     }
