@@ -18,6 +18,18 @@ let editor: StaticEditor | undefined;
 const blockTexts = (selector: string) => page.$$eval(`${selector} .blocklyText`,
   (nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\u00a0/g, ' ')));
 
+/** The page's console errors while `work` runs, and what it returned. */
+async function consoleErrorsDuring<T>(work: () => Promise<T>): Promise<{ logged: string[]; result: T }> {
+  const logged: string[] = [];
+  const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error') logged.push(m.text()); };
+  page.on('console', onConsole);
+  try {
+    return { logged, result: await work() };
+  } finally {
+    page.off('console', onConsole);
+  }
+}
+
 const dispatch = (action: Record<string, unknown>) => page.evaluate((a) => { window.sonoletEditor!.store.dispatch(a as never); }, action);
 
 beforeAll(async () => {
@@ -306,10 +318,7 @@ describe('editor page in Chromium', () => {
   });
 
   it('a broken workspace update is logged and the workspace still reaches the VM afterwards', async () => {
-    const logged: string[] = [];
-    const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error') logged.push(m.text()); };
-    page.on('console', onConsole);
-    const reached = await page.evaluate(async () => {
+    const { logged, result: reached } = await consoleErrorsDuring(() => page.evaluate(async () => {
       const { ScratchBlocks, vm } = window.sonoletEditor!;
       vm.emit('workspaceUpdate', { xml: '<xml><block type="no_such_block"/></xml>' });
       const workspace = ScratchBlocks.getMainWorkspace() as InstanceType<typeof ScratchBlocks.WorkspaceSvg>;
@@ -317,8 +326,7 @@ describe('editor page in Chromium', () => {
       const deadline = Date.now() + 5000;
       while (!vm.editingTarget?.blocks.getBlock(block.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
       return vm.editingTarget?.blocks.getBlock(block.id)?.opcode;
-    });
-    page.off('console', onConsole);
+    }));
     expect(logged.some((text) => text.startsWith('Workspace Update Error: '))).toBe(true);
     expect(reached).toBe('looks_ledmatrixoffall');
   });
@@ -326,10 +334,7 @@ describe('editor page in Chromium', () => {
   // A drawing that threw in a build turn ended the build there: the cover stayed up and edits no longer reached
   // the VM.
   it('a block whose drawing fails in a load is logged, the load ends and later blocks still reach the VM', async () => {
-    const logged: string[] = [];
-    const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error') logged.push(m.text()); };
-    page.on('console', onConsole);
-    const result = await page.evaluate(async () => {
+    const { logged, result } = await consoleErrorsDuring(() => page.evaluate(async () => {
       const { ScratchBlocks, vm } = window.sonoletEditor!;
       type Block = InstanceType<typeof ScratchBlocks.BlockSvg>;
       const proto = ScratchBlocks.BlockSvg.prototype as unknown as { renderEfficiently(this: Block): void };
@@ -359,8 +364,7 @@ describe('editor page in Chromium', () => {
       const reached = vm.editingTarget?.blocks.getBlock(block.id)?.opcode;
       vm.emitWorkspaceUpdate();
       return { reached, cover: document.querySelector('.workspace-build-progress') !== null };
-    });
-    page.off('console', onConsole);
+    }));
     expect(logged.some((text) => text.startsWith('Workspace Update Error: ') && text.includes('drawing failed'))).toBe(true);
     expect(result).toEqual({ reached: 'looks_ledmatrixoffall', cover: false });
   });

@@ -1,9 +1,9 @@
 /*
  * The block editor throws when a connection it takes out of a sorted list is not found at the height the
  * connection has: the draw, clear or delete that asked then stops half done (blocks left undrawn, a load's clear
- * undone, the cover up for good). Under heavy load, after long edits of big stacks, a list was seen without a
- * connection its block still had, cause not found. Such a connection is then looked for anywhere in the list and
- * taken out if it is there (a move puts it back in its place), and the first such miss is logged as a warning.
+ * undone, the cover up for good). A clear that overflowed the call stack once left lists like that; should another
+ * fault do so, such a connection is looked for anywhere in the list and taken out if it is there (a move puts it
+ * back in its place), and the first such miss is logged as a warning.
  */
 
 export interface RemovableList {

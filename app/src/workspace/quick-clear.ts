@@ -56,8 +56,8 @@ function blockEditorParts(): ClearParts<ScratchBlocks.Block> {
 
 /**
  * Takes the noted connections and blocks out of their lists, each list once; with them any entry of a block that
- * is gone, which only a fault elsewhere leaves behind (seen once under heavy load: tens of thousands of a
- * cleared stack's connections still listed, slowing every later search and failing the next clear).
+ * is gone, which only a fault elsewhere leaves behind (and which would slow every later search and fail the next
+ * move of that connection).
  */
 function removeNoted<B>({ workspace, connections, blocks }: Clearing<B>, isDisposed: (c: unknown) => boolean): void {
   for (const [list, gone] of connections) list.connections = list.connections.filter((c) => !gone.has(c) && !isDisposed(c));
